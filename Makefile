@@ -1,0 +1,70 @@
+# The README's two commands are `make demo` and `make test`; both install what they need.
+SHELL := /bin/bash
+.DEFAULT_GOAL := help
+
+NPM_STAMP := node_modules/.install-stamp
+SANDBOX_TESTS = $(shell find sandbox -name '*.test.ts' -not -path '*/node_modules/*' | sort)
+
+.PHONY: help install demo test check typecheck lint unit sandbox-test e2e web chromium sandbox clean
+
+help:
+	@echo "make demo    - build the web app and serve it with the local sandbox cloud at http://127.0.0.1:8080"
+	@echo "make test    - install, then typecheck, lint, unit/component, sandbox and browser tests"
+	@echo "make check   - typecheck and lint"
+	@echo "make web     - the web export only (dist/)"
+
+# Reinstall from the lockfile whenever it is newer than the last install.
+$(NPM_STAMP): package.json package-lock.json
+	npm ci --no-audit --no-fund
+	@touch $@
+
+install: $(NPM_STAMP)
+
+chromium:
+	@if [ -n "$$CHROMIUM_PATH" ] || command -v chromium >/dev/null 2>&1 || command -v chromium-browser >/dev/null 2>&1; then \
+	  exit 0; \
+	elif [ "$$(id -u)" = 0 ]; then \
+	  echo "Installing Debian's chromium for the browser tests"; \
+	  (apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium) >/tmp/zelvantora-apt.log 2>&1 \
+	    || { tail -20 /tmp/zelvantora-apt.log; exit 1; }; \
+	else \
+	  echo "The browser tests need chromium: run 'sudo apt-get install chromium' or set CHROMIUM_PATH." >&2; exit 1; \
+	fi
+
+typecheck: install
+	npx tsc --noEmit
+
+lint: install
+	npx eslint . --max-warnings 0
+	npx prettier --check . --log-level warn
+
+check: typecheck lint
+
+unit: install
+	npx jest --ci
+
+sandbox-test: install
+	node --import tsx --test $(SANDBOX_TESTS)
+
+e2e: install chromium
+	npx tsx e2e/run.ts
+
+web: install
+	npx expo export --platform web --output-dir dist
+
+test: check unit sandbox-test e2e
+	@echo "All tests passed."
+
+sandbox: install
+	npx tsx sandbox/src/server.ts
+
+demo: web
+	@echo
+	@echo "  Zelvantora is at  http://127.0.0.1:8080"
+	@echo "  Sign in with      demo@zelvantora.test / Zelvantora-demo-1"
+	@echo "  (Ctrl-C stops the sandbox; its data stays in .sandbox/)"
+	@echo
+	npx tsx sandbox/src/server.ts
+
+clean:
+	rm -rf dist e2e/artifacts .expo

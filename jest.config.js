@@ -1,0 +1,16 @@
+/** App unit and component tests; the sandbox and browser tests run under node's own runner. */
+module.exports = {
+  preset: 'jest-expo',
+  roots: ['<rootDir>/src'],
+  setupFiles: ['<rootDir>/jest.setup.js'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-ble-plx|react-native-modal|react-native-animatable|react-native-modal-datetime-picker|@react-native-picker|react-redux|immer|msw|@mswjs|rettime|until-async|@open-draft|@aws-amplify|aws-amplify|d3-shape|d3-path|base-64))',
+  ],
+  transform: {
+    '\\.mjs$': 'babel-jest',
+  },
+  moduleNameMapper: {
+    '^msw/node$': '<rootDir>/node_modules/msw/lib/node/index.js',
+  },
+  testPathIgnorePatterns: ['/node_modules/', '/sandbox/', '/e2e/'],
+};

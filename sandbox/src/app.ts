@@ -1,0 +1,73 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+
+import { isFresh, openDb, type Db } from './db';
+import type { SandboxSettings } from './settings';
+
+export type Sandbox = {
+  settings: SandboxSettings;
+  db: Db;
+  cloud: FastifyInstance;
+  web: FastifyInstance;
+  /** Origins the browser build is served from; filled in once the web server listens. */
+  webOrigins: Set<string>;
+};
+
+// The identifiers the app's sandbox defaults name; tools read them from /sandbox/health.
+export const POOL = {
+  userPoolId: 'us-east-1_sandbox',
+  clientId: 'sandboxclient',
+  identityPoolId: 'us-east-1:00000000-0000-4000-8000-000000000000',
+} as const;
+
+function logOptions(quiet: boolean): FastifyServerOptions['logger'] {
+  return quiet ? false : { level: 'info', base: { service: 'sandbox' } };
+}
+
+/** Builds both servers without listening, so tests can inject requests. */
+export async function buildSandbox(settings: SandboxSettings, opts: { quiet?: boolean } = {}): Promise<Sandbox> {
+  const db = openDb(settings.db);
+  const cloud = Fastify({ logger: logOptions(!!opts.quiet) });
+  const web = Fastify({ logger: logOptions(!!opts.quiet) });
+  const webOrigins = new Set([`http://127.0.0.1:${settings.webPort}`, `http://localhost:${settings.webPort}`]);
+  const sandbox: Sandbox = { settings, db, cloud, web, webOrigins };
+
+  await cloud.register(cors, {
+    // Requests without an Origin (tools, tests, phones) are not browser requests: CORS does not apply.
+    origin: (origin, cb) => cb(null, !origin || sandbox.webOrigins.has(origin)),
+    allowedHeaders: [
+      'Authorization',
+      'IdentityId',
+      'Content-Type',
+      'X-Amz-Target',
+      'X-Amz-User-Agent',
+      'Cache-Control',
+    ],
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+  });
+
+  cloud.get('/sandbox/health', async () => ({ ok: true, ...POOL }));
+
+  if (isFresh(db)) {
+    db.prepare(`INSERT INTO meta (key, value) VALUES ('scenario', ?)`).run(settings.scenario);
+  }
+
+  await serveWebBuild(web, settings.webRoot);
+  return sandbox;
+}
+
+async function serveWebBuild(web: FastifyInstance, root: string): Promise<void> {
+  if (!fs.existsSync(path.join(root, 'index.html'))) {
+    web.get('/*', async (_req, reply) =>
+      reply.code(503).type('text/plain').send(`No web build in ${root}: run "make web" first.\n`),
+    );
+    return;
+  }
+  await web.register(fastifyStatic, { root, wildcard: false });
+  // A single-page app: any unknown path gets the page itself.
+  web.setNotFoundHandler((_req, reply) => reply.type('text/html').sendFile('index.html'));
+}

@@ -1,0 +1,54 @@
+import type { AddressInfo } from 'node:net';
+
+import { buildSandbox, type Sandbox } from './app';
+import { readSandboxSettings, type SandboxSettings } from './settings';
+
+export type RunningSandbox = Sandbox & { webUrl: string; apiUrl: string; stop: () => Promise<void> };
+
+/** Starts both servers on loopback. Ports of 0 pick free ones; the URLs say which. */
+export async function startSandbox(settings: SandboxSettings, opts: { quiet?: boolean } = {}): Promise<RunningSandbox> {
+  const sandbox = await buildSandbox(settings, opts);
+  await sandbox.cloud.listen({ host: settings.host, port: settings.apiPort });
+  await sandbox.web.listen({ host: settings.host, port: settings.webPort });
+  const webPort = (sandbox.web.server.address() as AddressInfo).port;
+  const apiPort = (sandbox.cloud.server.address() as AddressInfo).port;
+  sandbox.webOrigins.add(`http://127.0.0.1:${webPort}`);
+  sandbox.webOrigins.add(`http://localhost:${webPort}`);
+  let stopped = false;
+  return {
+    ...sandbox,
+    webUrl: `http://127.0.0.1:${webPort}`,
+    apiUrl: `http://127.0.0.1:${apiPort}`,
+    stop: async () => {
+      if (stopped) return;
+      stopped = true;
+      await Promise.all([sandbox.web.close(), sandbox.cloud.close()]);
+      sandbox.db.close();
+    },
+  };
+}
+
+async function main(): Promise<void> {
+  const running = await startSandbox(readSandboxSettings());
+  const log = running.cloud.log;
+  log.info({ webUrl: running.webUrl, apiUrl: running.apiUrl, db: running.settings.db }, 'sandbox ready');
+  const shutdown = (signal: string) => {
+    log.info({ signal }, 'sandbox stopping');
+    running.stop().then(
+      () => process.exit(0),
+      (error) => {
+        log.error({ err: error }, 'sandbox stop failed');
+        process.exit(1);
+      },
+    );
+  };
+  process.once('SIGINT', () => shutdown('SIGINT'));
+  process.once('SIGTERM', () => shutdown('SIGTERM'));
+}
+
+if (require.main === module) {
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

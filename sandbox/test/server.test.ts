@@ -1,0 +1,98 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+
+import { readSandboxSettings, SandboxSettingsError } from '../src/settings';
+import { startSandbox } from '../src/server';
+
+describe('sandbox settings', () => {
+  const cases: [string, Record<string, string>, RegExp][] = [
+    ['a port that is not a number', { SANDBOX_API_PORT: 'eighty' }, /SANDBOX_API_PORT/],
+    ['a port out of range', { SANDBOX_WEB_PORT: '70000' }, /SANDBOX_WEB_PORT/],
+    ['a speed of zero', { SANDBOX_SPEED: '0' }, /SANDBOX_SPEED/],
+  ];
+  for (const [name, env, message] of cases) {
+    it(`rejects ${name}`, () => {
+      assert.throws(
+        () => readSandboxSettings(env),
+        (e: unknown) => e instanceof SandboxSettingsError && message.test(e.message),
+      );
+    });
+  }
+
+  it('defaults to the documented ports', () => {
+    const s = readSandboxSettings({});
+    assert.equal(s.webPort, 8080);
+    assert.equal(s.apiPort, 8081);
+    assert.equal(s.scenario, 'demo');
+  });
+});
+
+describe('sandbox server', () => {
+  it('answers health on loopback and serves the page for any path', async () => {
+    const sb = await startSandbox(
+      {
+        ...readSandboxSettings({}),
+        webPort: 0,
+        apiPort: 0,
+        db: ':memory:',
+        webRoot: path.join(__dirname, 'fixtures', 'web'),
+      },
+      { quiet: true },
+    );
+    try {
+      const health = await fetch(`${sb.apiUrl}/sandbox/health`).then((r) => r.json());
+      assert.equal(health.ok, true);
+      assert.ok(health.userPoolId && health.clientId && health.identityPoolId);
+      const page = await fetch(`${sb.webUrl}/some/deep/link`);
+      assert.equal(page.status, 200);
+      assert.match(await page.text(), /fixture page/);
+    } finally {
+      await sb.stop();
+    }
+  });
+
+  it('allows its own web origin and refuses others', async () => {
+    const sb = await startSandbox(
+      { ...readSandboxSettings({}), webPort: 0, apiPort: 0, db: ':memory:' },
+      { quiet: true },
+    );
+    try {
+      const ask = (origin: string) =>
+        fetch(`${sb.apiUrl}/sandbox/health`, { headers: { Origin: origin } }).then((r) =>
+          r.headers.get('access-control-allow-origin'),
+        );
+      assert.equal(await ask(sb.webUrl), sb.webUrl);
+      assert.equal(await ask('http://evil.test'), null);
+    } finally {
+      await sb.stop();
+    }
+  });
+
+  it('shuts down cleanly on SIGTERM', async () => {
+    const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'src', 'server.ts')], {
+      env: { ...process.env, SANDBOX_WEB_PORT: '0', SANDBOX_API_PORT: '0', SANDBOX_DB: ':memory:' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    child.stdout.on('data', (d) => (out += d));
+    await new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`no ready line: ${out}`)), 15000);
+      child.stdout.on('data', () => {
+        if (out.includes('sandbox ready')) {
+          clearTimeout(timer);
+          resolve();
+        }
+      });
+    });
+    child.kill('SIGTERM');
+    const code = await new Promise((resolve) => child.on('exit', resolve));
+    assert.equal(code, 0);
+    const lines = out
+      .trim()
+      .split('\n')
+      .map((l) => JSON.parse(l));
+    assert.ok(lines.some((l) => l.msg === 'sandbox stopping' && l.signal === 'SIGTERM'));
+  });
+});
