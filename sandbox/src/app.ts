@@ -6,7 +6,13 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import { isFresh, openDb, type Db } from './db';
+import { registerIdentity } from './identity';
+import { createSigner, type Signer } from './identity/tokens';
+import { POOL } from './pool';
+import { registerRest } from './rest';
 import type { SandboxSettings } from './settings';
+
+export { POOL } from './pool';
 
 export type Sandbox = {
   settings: SandboxSettings;
@@ -15,14 +21,9 @@ export type Sandbox = {
   web: FastifyInstance;
   /** Origins the browser build is served from; filled in once the web server listens. */
   webOrigins: Set<string>;
+  /** Issues and checks the user pool's tokens. */
+  signer: Signer;
 };
-
-// The identifiers the app's sandbox defaults name; tools read them from /sandbox/health.
-export const POOL = {
-  userPoolId: 'us-east-1_sandbox',
-  clientId: 'sandboxclient',
-  identityPoolId: 'us-east-1:00000000-0000-4000-8000-000000000000',
-} as const;
 
 function logOptions(quiet: boolean): FastifyServerOptions['logger'] {
   return quiet ? false : { level: 'info', base: { service: 'sandbox' } };
@@ -34,7 +35,7 @@ export async function buildSandbox(settings: SandboxSettings, opts: { quiet?: bo
   const cloud = Fastify({ logger: logOptions(!!opts.quiet) });
   const web = Fastify({ logger: logOptions(!!opts.quiet) });
   const webOrigins = new Set([`http://127.0.0.1:${settings.webPort}`, `http://localhost:${settings.webPort}`]);
-  const sandbox: Sandbox = { settings, db, cloud, web, webOrigins };
+  const sandbox: Sandbox = { settings, db, cloud, web, webOrigins, signer: await createSigner(db) };
 
   await cloud.register(cors, {
     // Requests without an Origin (tools, tests, phones) are not browser requests: CORS does not apply.
@@ -51,6 +52,9 @@ export async function buildSandbox(settings: SandboxSettings, opts: { quiet?: bo
   });
 
   cloud.get('/sandbox/health', async () => ({ ok: true, ...POOL }));
+
+  await registerIdentity(sandbox);
+  await registerRest(sandbox);
 
   if (isFresh(db)) {
     db.prepare(`INSERT INTO meta (key, value) VALUES ('scenario', ?)`).run(settings.scenario);

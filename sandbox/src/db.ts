@@ -5,26 +5,25 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
-// Each entry runs once, in order; the user_version pragma records how far a file has got.
-const MIGRATIONS: string[] = [`CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)`];
+/**
+ * Each area of the sandbox owns its tables: it lists `CREATE TABLE IF NOT EXISTS` statements here
+ * through `registerSchema`. Values always travel as bound parameters, never inside SQL text.
+ */
+const schemas: { name: string; sql: string }[] = [
+  { name: 'meta', sql: `CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)` },
+];
+
+export function registerSchema(name: string, sql: string): void {
+  if (!schemas.some((s) => s.name === name)) schemas.push({ name, sql });
+}
 
 export function openDb(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
-  db.pragma('journal_mode = WAL');
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  migrate(db);
+  for (const schema of schemas) db.exec(schema.sql);
   return db;
-}
-
-export function migrate(db: Db): void {
-  const done = db.pragma('user_version', { simple: true }) as number;
-  for (let i = done; i < MIGRATIONS.length; i++) {
-    db.transaction(() => {
-      db.exec(MIGRATIONS[i]);
-      db.pragma(`user_version = ${i + 1}`);
-    })();
-  }
 }
 
 /** True when the database has never been seeded with a scenario. */

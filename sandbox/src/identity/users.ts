@@ -1,0 +1,72 @@
+// Accounts of the identity service. The REST cloud reads the same rows for GET /v2/user.
+import crypto from 'node:crypto';
+
+import { registerSchema, type Db } from '../db';
+
+registerSchema(
+  'users',
+  `CREATE TABLE IF NOT EXISTS users (
+    id TEXT PRIMARY KEY,              -- the token "sub"
+    email TEXT NOT NULL UNIQUE,       -- lower case; also the user name
+    password_hash TEXT NOT NULL,      -- scrypt, "salt:hash" in hex
+    first_name TEXT NOT NULL DEFAULT '',
+    last_name TEXT NOT NULL DEFAULT '',
+    phone_number TEXT NOT NULL DEFAULT '',
+    confirmed INTEGER NOT NULL DEFAULT 0,
+    identity_id TEXT NOT NULL UNIQUE, -- identity pool id, "us-east-1:<uuid>"
+    created_at TEXT NOT NULL
+  )`,
+);
+
+export type UserRow = {
+  id: string;
+  email: string;
+  password_hash: string;
+  first_name: string;
+  last_name: string;
+  phone_number: string;
+  confirmed: number;
+  identity_id: string;
+  created_at: string;
+};
+
+export function hashPassword(password: string): string {
+  const salt = crypto.randomBytes(16);
+  return `${salt.toString('hex')}:${crypto.scryptSync(password, salt, 32).toString('hex')}`;
+}
+
+export function checkPassword(password: string, stored: string): boolean {
+  const [salt, hash] = stored.split(':');
+  if (!salt || !hash) return false;
+  const given = crypto.scryptSync(password, Buffer.from(salt, 'hex'), 32);
+  return crypto.timingSafeEqual(given, Buffer.from(hash, 'hex'));
+}
+
+export type NewUser = { email: string; password: string; firstName?: string; lastName?: string; confirmed?: boolean };
+
+export function createUser(db: Db, user: NewUser): UserRow {
+  const row: UserRow = {
+    id: crypto.randomUUID(),
+    email: user.email.toLowerCase(),
+    password_hash: hashPassword(user.password),
+    first_name: user.firstName ?? '',
+    last_name: user.lastName ?? '',
+    phone_number: '',
+    confirmed: user.confirmed ? 1 : 0,
+    identity_id: `us-east-1:${crypto.randomUUID()}`,
+    created_at: new Date().toISOString(),
+  };
+  db.prepare(
+    `INSERT INTO users (id, email, password_hash, first_name, last_name, phone_number, confirmed, identity_id, created_at)
+     VALUES (@id, @email, @password_hash, @first_name, @last_name, @phone_number, @confirmed, @identity_id, @created_at)`,
+  ).run(row);
+  return row;
+}
+
+export function userById(db: Db, id: string): UserRow | undefined {
+  return db.prepare(`SELECT * FROM users WHERE id = ?`).get(id) as UserRow | undefined;
+}
+
+export function userByEmail(db: Db, email: string): UserRow | undefined {
+  return db.prepare(`SELECT * FROM users WHERE email = ?`).get(email.toLowerCase()) as UserRow | undefined;
+}

@@ -1,0 +1,161 @@
+// The one place that forms cloud requests: URL, authorisation, headers, arguments and time-outs.
+import type { Services } from '../store/services';
+import { toPair } from '../store/toPair';
+import { debugLog } from '../platform/log';
+
+export const TIMEOUT_TEXT = 'The request timed out.';
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+export type QueryValue = string | number | boolean | null | undefined | (string | number | boolean)[];
+
+/**
+ * standard: "Bearer <access>"; dual: "Bearer <access> <id>"; record: "Bearer <user record token>"
+ * (falling back to the session's access token, as current user records carry none); none: no header.
+ */
+export type AuthForm = 'standard' | 'dual' | 'record' | 'none';
+
+export type RequestSpec = {
+  method: Method;
+  /** Begins with "/"; appended to `baseUrl` (default: the cloud's `api_url`). */
+  path: string;
+  auth: AuthForm;
+  /** For the record form: the user record the calling screen passed in. */
+  user?: { token?: unknown; [field: string]: unknown } | null;
+  query?: Record<string, QueryValue>;
+  body?: unknown;
+  /** The older room-settings POSTs send no Content-Type. */
+  noContentType?: boolean;
+  /** Sent as the "IdentityId" header (GET /v2/user only). */
+  identityId?: string;
+  /** Another host (the hub's access point, geocoding...). */
+  baseUrl?: string;
+  /** Overrides the time-out table (the hub-setup loops). */
+  timeoutMs?: number;
+  headers?: Record<string, string>;
+};
+
+export type ApiErrorKind = 'no-session' | 'timeout' | 'network' | 'http';
+
+export class ApiError extends Error {
+  constructor(
+    readonly kind: ApiErrorKind,
+    message: string,
+    readonly status?: number,
+    /** The parsed answer body of an error answer. */
+    readonly body?: unknown,
+  ) {
+    super(message);
+    this.name = 'ApiError';
+  }
+}
+
+// Only these requests carry a time-out; every other one waits as long as the HTTP stack allows.
+const TIMEOUTS: [Method, string, number][] = [
+  ['GET', '/hub/network/connections', 2000],
+  ['GET', '/hub/network/accesspoint', 2000],
+  ['GET', '/v2/device/hub/devices/detected', 2000],
+  ['POST', '/hub/online', 2000],
+  ['GET', '/hub/thermostats/data', 3000],
+  ['GET', '/hub/rooms/data', 4000],
+  ['POST', '/room/vent/command', 4000],
+  ['GET', '/hub/network/ssids', 5000],
+  ['GET', '/building/weather/24', 3000],
+  ['GET', '/room/data', 3000],
+];
+
+export function timeoutFor(method: Method, path: string): number | undefined {
+  return TIMEOUTS.find(([m, p]) => m === method && p === path)?.[2];
+}
+
+export function queryString(query: Record<string, QueryValue> | undefined): string {
+  if (!query) return '';
+  const params = new URLSearchParams();
+  for (const [name, value] of Object.entries(query)) {
+    if (value === undefined) continue;
+    if (Array.isArray(value)) for (const item of value) params.append(`${name}[]`, String(item));
+    else params.append(name, value === null ? '' : String(value));
+  }
+  const text = params.toString();
+  return text ? `?${text}` : '';
+}
+
+async function authorization(services: Services, spec: RequestSpec): Promise<string | null | undefined> {
+  if (spec.auth === 'none') return undefined;
+  const token = spec.user?.token;
+  if (spec.auth === 'record' && typeof token === 'string' && token !== '') return `Bearer ${token}`;
+  const [error, session] = await toPair(services.identity.currentSession());
+  if (error || !session) return null;
+  return spec.auth === 'dual' ? `Bearer ${session.accessToken} ${session.idToken}` : `Bearer ${session.accessToken}`;
+}
+
+async function parseBody(response: Response): Promise<unknown> {
+  const text = await response.text();
+  if (text === '') return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+/**
+ * Sends one request. Resolves to [error, undefined] or [undefined, parsed body]; never throws.
+ * With no session, a request that needs one is not sent: the error's kind is "no-session".
+ */
+export async function apiRequest<T = unknown>(
+  services: Services,
+  spec: RequestSpec,
+): Promise<[ApiError, undefined] | [undefined, T]> {
+  const auth = await authorization(services, spec);
+  if (auth === null) return [new ApiError('no-session', 'No current session'), undefined];
+
+  const headers: Record<string, string> = { ...spec.headers };
+  if (!spec.noContentType) headers['Content-Type'] = 'application/json';
+  if (auth) headers.Authorization = auth;
+  if (spec.identityId !== undefined) headers.IdentityId = spec.identityId;
+
+  const url = `${spec.baseUrl ?? services.apiUrl}${spec.path}${queryString(spec.query)}`;
+  const hasBody = spec.method !== 'GET' && spec.body !== undefined;
+  const timeoutMs = spec.timeoutMs ?? timeoutFor(spec.method, spec.path);
+  const controller = new AbortController();
+  const timer = timeoutMs === undefined ? undefined : setTimeout(() => controller.abort(), timeoutMs);
+  try {
+    const response = await services.fetch(url, {
+      method: spec.method,
+      headers,
+      body: hasBody ? JSON.stringify(spec.body) : undefined,
+      signal: controller.signal,
+    });
+    const body = await parseBody(response);
+    if (!response.ok) {
+      const message =
+        body && typeof body === 'object' && typeof (body as { message?: unknown }).message === 'string'
+          ? (body as { message: string }).message
+          : `Request failed with status ${response.status}`;
+      return [new ApiError('http', message, response.status, body), undefined];
+    }
+    return [undefined, body as T];
+  } catch (error) {
+    if (controller.signal.aborted) return [new ApiError('timeout', TIMEOUT_TEXT), undefined];
+    return [new ApiError('network', error instanceof Error ? error.message : String(error)), undefined];
+  } finally {
+    if (timer) clearTimeout(timer);
+  }
+}
+
+export function isTimeout(error: unknown): boolean {
+  return error instanceof Error && error.message === TIMEOUT_TEXT;
+}
+
+/**
+ * The common failure path: log the server's answer (or the error); a time-out is logged as
+ * "<name> timed out." when the operation names itself. Nothing is logged without a session.
+ */
+export function logFailure(error: ApiError, name?: string): void {
+  if (error.kind === 'no-session') return;
+  if (name && isTimeout(error)) {
+    debugLog(`${name} timed out.`);
+    return;
+  }
+  debugLog(name ? `${name} failed:` : 'request failed:', error.body ?? error.message);
+}

@@ -1,0 +1,29 @@
+import { allActionTypes } from './actionTypes';
+
+// Written out by hand from the catalogue, so a typo on either side shows up here.
+const EXPECTED = `logout_user
+email_changed password_changed pwconfirmation_changed firstname_changed lastname_changed login_user login_user_success login_user_fail set_user_data
+select_buildings buildings_loading buildings_loaded initialize_buildings update_zones_success set_building update_building_info update_building_success setup_stopped house_settings_loading house_settings_loaded add_building_input_changed add_building_location_changed add_building_validation_changed add_building_submission add_building_submission_error
+add_building_rooms add_room_data room_message add_vent remove_vent room_loading room_list_loading room_list_loaded load_all_rooms update_room initialize_room_list initialize_room delete_room select_room
+add_building_thermostats thermostat_message update_system_mode set_thermostat_target
+add_event toggle_filter
+add_Building_success set_setup_modal_state check_redirect_setup set_redirect_return set_setup_state set_hub_connections delete_connection_requested set_sensor_devices set_vent_devices set_thermostat_devices set_other_devices set_rdevice_uuid init_hub_logs init_hub_data set_scanner_logging add_hub_info hub_id_setup hub_setup_loading failed_enable_hub_setup enable_hub_setup hub_setup_complete add_wifi_access_points add_remote_wifi_access_points add_remote_wifi_access_point ssid_changed thermostat_ssid_changed psk_changed pin_changed toggle_wifi_password_showing user_online hub_communication
+inviting_user invite_user_fail invite_user_success house_users_loading initialize_house_users user_delete set_permissions
+set_hub_list select_hub filter_hub_text_changed add_hub_success provision_awsiot_success
+initialize_chart_data
+set_store_version saving_flag add_scenes add_scene activate_scene delete_scene navigate select_settings_form set_selected_device set_form_room_data reset_form_room_data thermostat_connect_start thermostat_connect_status update_scene_info thermostat_connect_complete
+add_vent_data vent_message
+subscribe
+load_all_zones update_zone delete_zone
+sensor_data thermostat_data vent_data
+set_room_target unsubscribe initialize_house_settings inirialize_room_users room_users_loading
+set_temp_hub_token set_detected_devices user_role_change employee_update employee_create employees_fetch_success employee_save_success intialize_user add_building set_thermostat_target_local increment_test set_default_house set_house_rooms timer_start timer_tick timer_stop set_room_data set_visible_modal set_target initialize_house_range_settings house_users_loaded room_users_loaded building_list_timer`
+  .split(/\s+/)
+  .filter(Boolean);
+
+describe('action catalogue', () => {
+  it('holds exactly the 142 listed types', () => {
+    expect(new Set(EXPECTED).size).toBe(142);
+    expect(allActionTypes().sort()).toEqual([...EXPECTED].sort());
+  });
+});

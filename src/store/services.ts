@@ -1,0 +1,9 @@
+import type { IdentityClient } from '../platform/identityClient';
+
+/** Outside services that operations reach through the thunk's extra argument, so tests can swap them. */
+export type Services = {
+  identity: IdentityClient;
+  /** Base URL of the REST cloud (`config.api_url`). */
+  apiUrl: string;
+  fetch: typeof fetch;
+};
