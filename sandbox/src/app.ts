@@ -7,9 +7,12 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 
 import { isFresh, openDb, type Db } from './db';
 import { registerIdentity } from './identity';
+import './identity/users';
+import './rest/auth';
 import { createSigner, type Signer } from './identity/tokens';
 import { POOL } from './pool';
 import { registerRest } from './rest';
+import { installErrorHandler } from './rest/http';
 import type { SandboxSettings } from './settings';
 
 export { POOL } from './pool';
@@ -51,6 +54,7 @@ export async function buildSandbox(settings: SandboxSettings, opts: { quiet?: bo
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
   });
 
+  installErrorHandler(cloud);
   cloud.get('/sandbox/health', async () => ({ ok: true, ...POOL }));
 
   await registerIdentity(sandbox);
