@@ -1,15 +1,11 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { configureStore } from '@reduxjs/toolkit';
 
-import { rootReducer, type RootState } from './rootReducer';
+import { persistStore, restorableReducer, type KeyValueStorage, type Persistor } from './persist';
+import type { RootState } from './rootReducer';
 import type { Services } from './services';
 
-export type Persistor = {
-  /** Resolves once the saved copy (if any) has been read back into the store. */
-  restored: Promise<void>;
-  isRestored(): boolean;
-  /** Writes the current state now (the app calls it when going to the background). */
-  flush(): Promise<void>;
-};
+export type { Persistor } from './persist';
 
 export type AppStoreOptions = {
   services: Services;
@@ -19,13 +15,16 @@ export type AppStoreOptions = {
 
 export function buildStore({ services, preloadedState }: AppStoreOptions) {
   return configureStore({
-    reducer: rootReducer,
+    reducer: restorableReducer,
     preloadedState: preloadedState as RootState | undefined,
     middleware: (getDefault) =>
       getDefault({
         thunk: { extraArgument: services },
         // Live subscription handles are objects with methods.
-        serializableCheck: { ignoredPaths: ['mqtt'], ignoredActionPaths: ['handle', 'payload.handle'] },
+        serializableCheck: {
+          ignoredPaths: ['mqtt'],
+          ignoredActionPaths: ['handle', 'payload.handle', 'observer', 'slices.mqtt'],
+        },
         immutableCheck: { ignoredPaths: ['mqtt'] },
       }),
     // One synchronous notification per plain action: no auto-batching.
@@ -34,3 +33,18 @@ export function buildStore({ services, preloadedState }: AppStoreOptions) {
 }
 
 export type AppStore = ReturnType<typeof buildStore>;
+
+/** The app's store, restored from the phone's saved copy and saved after every change. */
+export function createAppStore({
+  services,
+  storage = AsyncStorage,
+  writeDelayMs,
+}: {
+  services: Services;
+  storage?: KeyValueStorage;
+  writeDelayMs?: number;
+}): { store: AppStore; persistor: Persistor } {
+  const store = buildStore({ services });
+  const persistor = persistStore(store, storage, { delayMs: writeDelayMs });
+  return { store, persistor };
+}

@@ -1,12 +1,73 @@
 import { createReducer } from '@reduxjs/toolkit';
 
-import { LOGOUT_USER } from '../actionTypes';
+import { AUTH, LOGOUT_USER } from '../actionTypes';
+import type { AppAction } from '../types';
 
-// Filled in with the slice's fields and actions by the work that owns it.
-export type AuthState = Record<string, unknown>;
+/** The cloud's record of the signed-in user (GET /v2/user), plus `awsId`, the identity id. */
+export type UserRecord = {
+  id?: string;
+  email?: string;
+  firstName?: string;
+  lastName?: string;
+  invitations?: string[];
+  awsId?: string;
+  /** Only older sign-ins carried one; a true token is signed out by the shell. */
+  token?: unknown;
+  [field: string]: unknown;
+};
 
-export const initialAuthState = (): AuthState => ({});
+export type AuthState = {
+  email: string;
+  /** In memory only: never saved with the store. */
+  password: string;
+  /** In memory only: never saved with the store. */
+  pwConfirmation: string;
+  firstName: string;
+  lastName: string;
+  loading: boolean;
+  error: string;
+  user: UserRecord;
+  identity?: string;
+};
+
+export const initialAuthState = (): AuthState => ({
+  email: '',
+  password: '',
+  pwConfirmation: '',
+  firstName: '',
+  lastName: '',
+  loading: false,
+  error: '',
+  user: { token: false },
+});
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value));
 
 export const authReducer = createReducer<AuthState>(initialAuthState, (builder) => {
-  builder.addCase(LOGOUT_USER, () => initialAuthState());
+  builder
+    .addCase(AUTH.email_changed, (state, action: AppAction) => ({ ...state, email: text(action.payload) }))
+    .addCase(AUTH.password_changed, (state, action: AppAction) => ({ ...state, password: text(action.payload) }))
+    .addCase(AUTH.pwconfirmation_changed, (state, action: AppAction) => ({
+      ...state,
+      pwConfirmation: text(action.payload),
+    }))
+    .addCase(AUTH.firstname_changed, (state, action: AppAction) => ({ ...state, firstName: text(action.payload) }))
+    .addCase(AUTH.lastname_changed, (state, action: AppAction) => ({ ...state, lastName: text(action.payload) }))
+    .addCase(AUTH.login_user, (state) => ({ ...state, loading: true, error: '' }))
+    .addCase(AUTH.login_user_fail, (state, action: AppAction) => ({
+      ...state,
+      error: text(action.error),
+      password: '',
+      loading: false,
+    }))
+    .addCase(AUTH.login_user_success, (_state, action: AppAction) => ({
+      ...initialAuthState(),
+      user: { ...(action.payload as UserRecord) },
+      identity: action.identityId,
+    }))
+    .addCase(AUTH.set_user_data, (state, action: AppAction) => ({
+      ...state,
+      user: { ...(action.payload as UserRecord) },
+    }))
+    .addCase(LOGOUT_USER, () => initialAuthState());
 });

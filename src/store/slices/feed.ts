@@ -1,12 +1,48 @@
 import { createReducer } from '@reduxjs/toolkit';
 
-import { LOGOUT_USER } from '../actionTypes';
+import { FEED, LOGOUT_USER } from '../actionTypes';
+import type { AppAction } from '../types';
 
-// Filled in with the slice's fields and actions by the work that owns it.
-export type FeedState = Record<string, unknown>;
+export type FeedEvent = { date?: string | number; [field: string]: unknown };
 
-export const initialFeedState = (): FeedState => ({});
+export type FeedState = {
+  /** Building id to its events, newest first, at most `MAX_EVENTS`. */
+  events: Record<string, FeedEvent[]>;
+  eventFilters: Record<string, boolean>;
+};
+
+export const MAX_EVENTS = 1000;
+
+export const initialFeedState = (): FeedState => ({
+  events: {},
+  eventFilters: { new_data: true, state_data: true },
+});
+
+// Dates are compared as points in time; one that cannot be read counts as the oldest.
+function timeOf(event: FeedEvent): number {
+  const value = event?.date;
+  const time = typeof value === 'number' ? value : typeof value === 'string' ? Date.parse(value) : NaN;
+  return Number.isNaN(time) ? -Infinity : time;
+}
+
+function newestFirst(a: FeedEvent, b: FeedEvent): number {
+  const ta = timeOf(a);
+  const tb = timeOf(b);
+  return ta === tb ? 0 : tb > ta ? 1 : -1;
+}
 
 export const feedReducer = createReducer<FeedState>(initialFeedState, (builder) => {
-  builder.addCase(LOGOUT_USER, () => initialFeedState());
+  builder
+    .addCase(FEED.add_event, (state, action: AppAction) => {
+      const buildingId = String(action.buildingId);
+      const incoming: FeedEvent[] = Array.isArray(action.event) ? action.event : action.event ? [action.event] : [];
+      const current = state.events[buildingId];
+      const list = [...(current ?? []), ...incoming].sort(newestFirst).slice(0, MAX_EVENTS);
+      return { ...state, events: { ...state.events, [buildingId]: list } };
+    })
+    .addCase(FEED.toggle_filter, (state, action: AppAction) => {
+      const filter = String(action.filter);
+      return { ...state, eventFilters: { ...state.eventFilters, [filter]: !state.eventFilters[filter] } };
+    })
+    .addCase(LOGOUT_USER, () => initialFeedState());
 });
