@@ -1,12 +1,149 @@
 import { createReducer } from '@reduxjs/toolkit';
 
-import { LOGOUT_USER } from '../actionTypes';
+import { BUILDING, LOGOUT_USER } from '../actionTypes';
+import type { AppAction } from '../types';
 
-// Filled in with the slice's fields and actions by the work that owns it.
-export type BuildingState = Record<string, unknown>;
+export type Building = {
+  id: string;
+  name: string;
+  type?: string;
+  address?: string;
+  occupants?: number | string;
+  hubIds?: string[];
+  invitedUsers?: string[];
+  sceneIds?: string[];
+  zones?: Record<string, unknown>;
+  [field: string]: unknown;
+};
 
-export const initialBuildingState = (): BuildingState => ({});
+export type ActiveBuilding = { id: string | false; key: number };
+
+export type FormField = { value: string; valid: boolean | ''; location?: unknown };
+
+export type NewBuildingForm = {
+  id: FormField;
+  name: FormField;
+  occupants: FormField;
+  address: FormField;
+  type: FormField;
+  valid: boolean | '';
+  submitted: boolean;
+  error: string;
+  [field: string]: unknown;
+};
+
+export type BuildingState = {
+  userBuildings: Building[] | false;
+  activeBuilding: ActiveBuilding;
+  buildings: Record<string, Building>;
+  newBuilding: NewBuildingForm;
+  buildingsLoading: boolean;
+  houseSettingsLoading: boolean;
+  houseSettingsLoaded: boolean;
+  response: unknown;
+  currentBuilding: unknown;
+  buildingSettings: Record<string, unknown>;
+};
+
+export const emptyBuildingForm = (): NewBuildingForm => ({
+  id: { value: '', valid: '' },
+  name: { value: '', valid: '' },
+  occupants: { value: '', valid: '' },
+  address: { value: '', location: '', valid: '' },
+  type: { value: 'House', valid: true },
+  valid: '',
+  submitted: false,
+  error: '',
+});
+
+export const initialBuildingState = (): BuildingState => ({
+  userBuildings: false,
+  activeBuilding: { id: false, key: 0 },
+  buildings: {},
+  newBuilding: emptyBuildingForm(),
+  buildingsLoading: false,
+  houseSettingsLoading: false,
+  houseSettingsLoaded: false,
+  response: 'None.',
+  currentBuilding: false,
+  buildingSettings: {},
+});
+
+/**
+ * Where an updated record goes. The given position is trusted only while it still holds the same
+ * building: a list reloaded in between may have moved it, and replacing a neighbour would lose it.
+ */
+export function updatePosition(list: Building[], building: Building | undefined, key: unknown): number {
+  const id = building?.id;
+  if (typeof key === 'number' && key > 0 && key < list.length) {
+    if (id === undefined || list[key]?.id === id) return key;
+  }
+  return id === undefined ? -1 : list.findIndex((entry) => entry?.id === id);
+}
 
 export const buildingReducer = createReducer<BuildingState>(initialBuildingState, (builder) => {
-  builder.addCase(LOGOUT_USER, () => initialBuildingState());
+  builder
+    .addCase(BUILDING.initialize_buildings, (state, action: AppAction) => {
+      const list: Building[] = Array.isArray(action.buildings) ? action.buildings : [];
+      state.userBuildings = list;
+      state.newBuilding = emptyBuildingForm();
+      if (list.length === 0) state.activeBuilding = { id: false, key: 0 };
+    })
+    .addCase(BUILDING.select_buildings, (state, action: AppAction) => {
+      state.activeBuilding = { id: action.buildingId, key: action.buildingKey };
+    })
+    .addCase(BUILDING.set_building, (state, action: AppAction) => {
+      const building = action.building as Building | undefined;
+      if (building && typeof building.id === 'string') state.buildings[building.id] = building;
+    })
+    .addCase(BUILDING.update_building_info, (state, action: AppAction) => {
+      const building = action.building as Building | undefined;
+      if (!building) return;
+      const list = state.userBuildings ? [...state.userBuildings] : [];
+      const at = updatePosition(list, building, action.key);
+      if (at >= 0) list[at] = building;
+      else list.push(building);
+      state.userBuildings = list;
+    })
+    .addCase(BUILDING.buildings_loading, (state) => {
+      state.buildingsLoading = true;
+    })
+    .addCase(BUILDING.buildings_loaded, (state) => {
+      state.buildingsLoading = false;
+    })
+    .addCase(BUILDING.house_settings_loading, (state) => {
+      state.houseSettingsLoading = true;
+    })
+    .addCase(BUILDING.house_settings_loaded, (state) => {
+      state.houseSettingsLoading = false;
+      state.houseSettingsLoaded = true;
+    })
+    .addCase(BUILDING.update_zones_success, (state, action: AppAction) => {
+      state.response = action.error !== undefined ? action.error : action.response;
+    })
+    .addCase(BUILDING.setup_stopped, (state) => {
+      state.newBuilding = emptyBuildingForm();
+    })
+    .addCase(BUILDING.add_building_input_changed, (state, action: AppAction) => {
+      if (typeof action.id !== 'string') return;
+      const field = state.newBuilding[action.id];
+      // Keep the field's other parts (the address's location).
+      const rest = field && typeof field === 'object' ? field : {};
+      state.newBuilding[action.id] = { ...rest, value: action.value, valid: action.valid };
+    })
+    .addCase(BUILDING.add_building_location_changed, (state, action: AppAction) => {
+      state.newBuilding.address = { ...state.newBuilding.address, location: action.location, valid: action.valid };
+    })
+    .addCase(BUILDING.add_building_validation_changed, (state, action: AppAction) => {
+      state.newBuilding.valid = action.valid;
+    })
+    .addCase(BUILDING.add_building_submission, (state) => {
+      state.newBuilding.submitted = true;
+      state.newBuilding.error = '';
+    })
+    .addCase(BUILDING.add_building_submission_error, (state, action: AppAction) => {
+      state.newBuilding.error = action.error;
+      state.newBuilding.submitted = false;
+    })
+    .addCase(LOGOUT_USER, () => initialBuildingState());
 });

@@ -1,12 +1,71 @@
 import { createReducer } from '@reduxjs/toolkit';
 
-import { LOGOUT_USER } from '../actionTypes';
+import { LOGOUT_USER, THERMOSTATS } from '../actionTypes';
+import type { AppAction } from '../types';
 
-// Filled in with the slice's fields and actions by the work that owns it.
-export type ThermostatsState = Record<string, unknown>;
+export const NO_THERMOSTAT = 'NO_THERMOSTAT';
 
-export const initialThermostatsState = (): ThermostatsState => ({});
+export type Thermostat = {
+  address?: string;
+  system_mode?: string;
+  sub_mode?: string;
+  override_to?: string | number;
+  tmode?: string;
+  tstate?: string;
+  DegF?: number | string;
+  target?: number | string;
+  data?: { t_cool?: number; t_heat?: number; override_to?: string | number; [field: string]: unknown } | null;
+  occupied?: boolean;
+  last_update?: string;
+  scene?: string;
+  [field: string]: unknown;
+};
+
+export type ThermostatsState = {
+  /** hub id -> (thermostat address -> thermostat record) */
+  userThermostats: Record<string, Record<string, Thermostat>>;
+  thermostatsLoading: boolean;
+};
+
+export const initialThermostatsState = (): ThermostatsState => ({ userThermostats: {}, thermostatsLoading: false });
+
+const isRecord = (value: unknown): value is Record<string, any> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export const thermostatsReducer = createReducer<ThermostatsState>(initialThermostatsState, (builder) => {
-  builder.addCase(LOGOUT_USER, () => initialThermostatsState());
+  builder
+    .addCase(THERMOSTATS.add_building_thermostats, (state, action: AppAction) => {
+      const received = isRecord(action.thermostats) ? action.thermostats : {};
+      state.userThermostats[action.buildingId] = {
+        ...received,
+        [NO_THERMOSTAT]: { tstate: 'Off', occupied: false },
+      };
+      state.thermostatsLoading = action.loading;
+    })
+    .addCase(THERMOSTATS.thermostat_message, (state, action: AppAction) => {
+      const data = action.data as Thermostat | undefined;
+      if (!isRecord(data) || typeof data.address !== 'string') return;
+      state.userThermostats[action.buildingId] = { ...state.userThermostats[action.buildingId], [data.address]: data };
+    })
+    .addCase(THERMOSTATS.update_system_mode, (state, action: AppAction) => {
+      const record = state.userThermostats[action.buildingId]?.[action.thermostat];
+      const mode = action.mode;
+      if (record && typeof mode === 'string') {
+        if (mode.startsWith('o')) {
+          const comma = mode.indexOf(',');
+          record.system_mode = 'o';
+          if (comma >= 0) record.override_to = mode.slice(comma + 1);
+          else delete record.override_to;
+        } else {
+          record.system_mode = mode;
+        }
+      }
+      state.thermostatsLoading = action.loading;
+    })
+    .addCase(THERMOSTATS.set_thermostat_target, (state, action: AppAction) => {
+      const record = state.userThermostats[action.buildingId]?.[action.thermostat];
+      if (record) record.target = action.target;
+      state.thermostatsLoading = action.loading;
+    })
+    .addCase(LOGOUT_USER, () => initialThermostatsState());
 });

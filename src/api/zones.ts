@@ -1,0 +1,221 @@
+// Zones, zone modes, system modes, thermostat data and thermostat connection status.
+//   GET    /v2/building/zones                          ?id                   zones of a building
+//   GET    /v2/device/hub/thermostats/data             ?buildingId&id        thermostats of a hub
+//   PUT    /v2/zone/mode                               { id, mode, options }
+//   POST   /system/mode            (dual)              { buildingId, mode, thermostat, target? }
+//   POST   /v2/zone/thermostat                         { id, name, buildingId, thermostatId? }
+//   POST   /v2/building/zone                           { name, id, thermostatId? }
+//   DELETE /v2/building/zone                           { zoneId, id }
+//   GET    /v2/device/thermostat/network/connect/status ?hubId&buildingId
+//   GET    /hub/thermostats/data   (record token)      ?building             older thermostat load
+import { BUILDING, SETTINGS, THERMOSTATS, ZONE } from '../store/actionTypes';
+import { selectActiveBuildingId, selectFirstHubId } from '../store/selectors/buildings';
+import type { Zone } from '../store/slices/zone';
+import type { AppAction, Operation } from '../store/types';
+import { debugLog } from '../platform/log';
+import { apiRequest, logFailure, type RequestSpec } from './request';
+
+export type ZoneMode = 'zelva' | 'override' | 'manual';
+export type OverrideOptions = { mode: 'heat' | 'cool' | 'off'; target?: number };
+
+const thermostatsLoaded = (hubId: string, thermostats: unknown): AppAction => ({
+  type: THERMOSTATS.add_building_thermostats,
+  buildingId: hubId,
+  thermostats,
+  loading: false,
+});
+
+export const getZones =
+  (buildingId: string): Operation =>
+  async (dispatch, _getState, services) => {
+    const [error, zones] = await apiRequest(services, {
+      method: 'GET',
+      path: '/v2/building/zones',
+      auth: 'standard',
+      query: { id: buildingId },
+    });
+    if (error) {
+      logFailure(error, 'getZones');
+      return;
+    }
+    dispatch({ type: ZONE.load_all_zones, buildingId, zones });
+  };
+
+/** The thermostats of a building's hub; the map is filed under the hub id. */
+export const updateThermostats =
+  (buildingId: string, hubId: string): Operation =>
+  async (dispatch, _getState, services) => {
+    const [error, thermostats] = await apiRequest(services, {
+      method: 'GET',
+      path: '/v2/device/hub/thermostats/data',
+      auth: 'standard',
+      query: { buildingId, id: hubId },
+    });
+    if (error) {
+      logFailure(error, 'updateThermostats');
+      return;
+    }
+    dispatch(thermostatsLoaded(hubId, thermostats));
+  };
+
+export const setZoneMode =
+  (zoneId: string, mode: ZoneMode, options?: string | OverrideOptions): Operation =>
+  async (dispatch, _getState, services) => {
+    const [error, data] = await apiRequest<Record<string, unknown>>(services, {
+      method: 'PUT',
+      path: '/v2/zone/mode',
+      auth: 'standard',
+      body: { id: zoneId, mode, options },
+    });
+    if (error) {
+      logFailure(error, 'setZoneMode');
+      return;
+    }
+    debugLog('setZoneMode', data);
+    if (!data || typeof data !== 'object') return;
+    // The answer is the hub's thermostat map plus the hub's id; the id is not a thermostat.
+    const { hubId, ...thermostats } = data;
+    if (typeof hubId !== 'string') return;
+    dispatch(thermostatsLoaded(hubId, thermostats));
+  };
+
+export const setSystemMode =
+  (hubId: string, thermostat: string, mode: string, target?: number): Operation =>
+  async (dispatch, _getState, services) => {
+    // Shown at once; the answer replaces the whole map.
+    dispatch({ type: THERMOSTATS.update_system_mode, buildingId: hubId, mode, thermostat, loading: true });
+    const body: Record<string, unknown> = { buildingId: hubId, mode, thermostat };
+    if (target) body.target = target;
+    debugLog('setSystemMode', body);
+    const [error, thermostats] = await apiRequest(services, {
+      method: 'POST',
+      path: '/system/mode',
+      auth: 'dual',
+      body,
+    });
+    if (error) {
+      logFailure(error, 'setSystemMode');
+      return;
+    }
+    dispatch(thermostatsLoaded(hubId, thermostats));
+  };
+
+export const updateZone =
+  (zoneId: string, name: string, thermostatId?: string): Operation =>
+  async (dispatch, getState, services) => {
+    debugLog('updateZone');
+    const buildingId = selectActiveBuildingId(getState());
+    const body: Record<string, unknown> = { id: zoneId, name, buildingId };
+    if (thermostatId) body.thermostatId = thermostatId;
+    const [error, zones] = await apiRequest<Zone[]>(services, {
+      method: 'POST',
+      path: '/v2/zone/thermostat',
+      auth: 'standard',
+      body,
+    });
+    if (error) {
+      logFailure(error, 'updateZone');
+      return;
+    }
+    for (const zone of Array.isArray(zones) ? zones : []) {
+      debugLog('updateZone zone', zone);
+      dispatch({ type: ZONE.update_zone, buildingId, zone });
+    }
+  };
+
+export const createZone =
+  (name: string, thermostatId?: string): Operation =>
+  async (dispatch, getState, services) => {
+    debugLog('createZone');
+    const buildingId = selectActiveBuildingId(getState());
+    const body: Record<string, unknown> = { name, id: buildingId };
+    if (thermostatId) body.thermostatId = thermostatId;
+    const [error, data] = await apiRequest<{ building?: unknown; zones?: Zone[] }>(services, {
+      method: 'POST',
+      path: '/v2/building/zone',
+      auth: 'standard',
+      body,
+    });
+    if (error) {
+      logFailure(error, 'createZone');
+      return;
+    }
+    dispatch({ type: BUILDING.update_building_info, building: data?.building });
+    for (const zone of Array.isArray(data?.zones) ? data.zones : []) {
+      dispatch({ type: ZONE.update_zone, buildingId, zone });
+    }
+  };
+
+export const deleteZone =
+  (zoneId: string): Operation =>
+  async (dispatch, getState, services) => {
+    const buildingId = selectActiveBuildingId(getState());
+    const [error] = await apiRequest(services, {
+      method: 'DELETE',
+      path: '/v2/building/zone',
+      auth: 'standard',
+      body: { zoneId, id: buildingId },
+    });
+    if (error) {
+      logFailure(error, 'deleteZone');
+      return;
+    }
+    dispatch({ type: ZONE.delete_zone, buildingId, zoneId });
+  };
+
+/** Polled while a thermostat is being connected; an error or a success ends the connection. */
+export const checkThermostatConnectionStatus = (): Operation => async (dispatch, getState, services) => {
+  debugLog('checkThermostatConnectionStatus');
+  const state = getState();
+  const [error, payload] = await apiRequest<{ error?: string; success?: string; message?: string }>(services, {
+    method: 'GET',
+    path: '/v2/device/thermostat/network/connect/status',
+    auth: 'standard',
+    query: { hubId: selectFirstHubId(state), buildingId: selectActiveBuildingId(state) || undefined },
+  });
+  if (error) {
+    logFailure(error, 'check thermostat connection status');
+    return;
+  }
+  debugLog('checkThermostatConnectionStatus reply', payload);
+  dispatch({ type: SETTINGS.thermostat_connect_status, payload });
+  if (payload && typeof payload === 'object' && (payload.error !== undefined || payload.success !== undefined)) {
+    dispatch({ type: SETTINGS.thermostat_connect_complete });
+  }
+};
+
+export const clearConnectState = (): Operation<void> => (dispatch) => {
+  debugLog('clearConnectState');
+  dispatch({ type: SETTINGS.thermostat_connect_status, payload: '' });
+  dispatch({ type: SETTINGS.thermostat_connect_complete });
+};
+
+/** Older load through the record token; files the map under the building id. */
+export const getBuildingThermostats =
+  (user: RequestSpec['user'], buildingId: string): Operation =>
+  async (dispatch, _getState, services) => {
+    const [error, thermostats] = await apiRequest(services, {
+      method: 'GET',
+      path: '/hub/thermostats/data',
+      auth: 'record',
+      user,
+      query: { building: buildingId },
+    });
+    if (error) {
+      logFailure(error, 'getBuildingThermostats');
+      return;
+    }
+    dispatch(thermostatsLoaded(buildingId, thermostats));
+  };
+
+export const setThermostatTargetLocal = (
+  buildingId: string,
+  thermostat: string,
+  target: number | string,
+): AppAction => ({
+  type: THERMOSTATS.set_thermostat_target,
+  thermostat,
+  buildingId,
+  target,
+  loading: true,
+});
