@@ -1,12 +1,125 @@
 import { createReducer } from '@reduxjs/toolkit';
 
-import { LOGOUT_USER } from '../actionTypes';
+import { LOGOUT_USER, ROOMS } from '../actionTypes';
+import type { AppAction } from '../types';
 
-// Filled in with the slice's fields and actions by the work that owns it.
-export type RoomsState = Record<string, unknown>;
+/** A room as the cloud returns it; fields added by the room editor travel along untouched. */
+export type Room = {
+  id: string;
+  name: string;
+  buildingId: string;
+  zoneId: string;
+  /** The first is the room's sensor; its address keys the room's reading. */
+  sensorIds: string[];
+  ventIds?: string[];
+  [field: string]: unknown;
+};
 
-export const initialRoomsState = (): RoomsState => ({});
+/** One sensor's latest state. */
+export type RoomReading = {
+  address: string;
+  cur_temp?: number;
+  desired_state?: string;
+  occupied?: boolean;
+  target?: number | string;
+  last_read?: string;
+  t_s?: string;
+  [field: string]: unknown;
+};
+
+/** A typed cell of the older tables: `S` a text, `SS` a list of texts. */
+export type TypedCell = { S?: string; SS?: string[]; [type: string]: unknown };
+
+/** An item of the older room list: `r` room id, `n` name, `hv` vent addresses, `z` "zone;thermostat". */
+export type LegacyRoomItem = { r?: TypedCell; n?: TypedCell; hv?: TypedCell; z?: TypedCell; [attr: string]: unknown };
+
+export type ActiveRoom = { id: string | false; key: number; rangeSettings: unknown; userList: unknown };
+
+export type RoomsState = {
+  roomLoading: boolean;
+  /** building id -> room id -> room */
+  buildingRooms: Record<string, Record<string, Room>>;
+  /** building id -> room id -> legacy item */
+  roomList: Record<string, Record<string, LegacyRoomItem>>;
+  /** sensor address (room id for the legacy poll) -> one-element list; readers take the last element */
+  roomData: Record<string, RoomReading[]>;
+  /** vent id -> room */
+  ventList: Record<string, unknown>;
+  roomListLoading: boolean;
+  activeRoom: ActiveRoom;
+  /** building id -> rooms, plus a `roomLoading` flag; absent until `add_building_rooms` */
+  userRooms?: Record<string, unknown>;
+};
+
+export const initialRoomsState = (): RoomsState => ({
+  roomLoading: false,
+  buildingRooms: {},
+  roomList: {},
+  roomData: {},
+  ventList: {},
+  roomListLoading: false,
+  activeRoom: { id: false, key: 0, rangeSettings: {}, userList: [] },
+});
+
+const isKey = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 export const roomsReducer = createReducer<RoomsState>(initialRoomsState, (builder) => {
-  builder.addCase(LOGOUT_USER, () => initialRoomsState());
+  builder
+    .addCase(LOGOUT_USER, () => initialRoomsState())
+    .addCase(ROOMS.load_all_rooms, (state, action: AppAction) => {
+      state.buildingRooms[action.building] = action.rooms ?? {};
+    })
+    .addCase(ROOMS.update_room, (state, action: AppAction) => {
+      const room = action.room as Room | undefined;
+      // A record without its keys would be filed under "undefined".
+      if (!room || !isKey(room.buildingId) || !isKey(room.id)) return;
+      state.buildingRooms[room.buildingId] = { ...state.buildingRooms[room.buildingId], [room.id]: room };
+    })
+    .addCase(ROOMS.delete_room, (state, action: AppAction) => {
+      const rooms = state.buildingRooms[action.buildingId];
+      if (rooms && action.roomId in rooms) delete rooms[action.roomId];
+    })
+    .addCase(ROOMS.room_message, (state, action: AppAction) => {
+      const data = action.data as RoomReading | undefined;
+      if (!data || !isKey(data.address)) return;
+      state.roomData[data.address] = [data];
+    })
+    .addCase(ROOMS.add_room_data, (state, action: AppAction) => {
+      if (!isKey(action.roomId)) return;
+      state.roomData[action.roomId] = [action.data];
+    })
+    .addCase(ROOMS.initialize_room_list, (state, action: AppAction) => {
+      if (!state.roomList[action.building]) state.roomList[action.building] = {};
+    })
+    .addCase(ROOMS.initialize_room, (state, action: AppAction) => {
+      const payload = action.payload as LegacyRoomItem | undefined;
+      const roomId = payload?.r?.S;
+      if (!payload || !isKey(roomId)) return;
+      const list = (state.roomList[action.building] ??= {});
+      list[roomId] = { ...list[roomId], ...payload };
+    })
+    .addCase(ROOMS.room_loading, (state, action: AppAction) => {
+      state.roomLoading = action.loading;
+    })
+    .addCase(ROOMS.room_list_loading, (state) => {
+      state.roomListLoading = true;
+    })
+    .addCase(ROOMS.room_list_loaded, (state) => {
+      state.roomListLoading = false;
+    })
+    .addCase(ROOMS.select_room, (state, action: AppAction) => {
+      state.activeRoom = {
+        id: action.roomId,
+        key: action.roomKey,
+        rangeSettings: action.rangeSettings,
+        userList: action.userList,
+      };
+    })
+    .addCase(ROOMS.add_vent, (state, action: AppAction) => {
+      state.ventList[action.vent] = action.room;
+    })
+    .addCase(ROOMS.remove_vent, (state) => state)
+    .addCase(ROOMS.add_building_rooms, (state, action: AppAction) => {
+      state.userRooms = { ...state.userRooms, [action.buildingId]: action.rooms, roomLoading: action.loading };
+    });
 });

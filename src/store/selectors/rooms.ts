@@ -1,0 +1,58 @@
+import { createSelector } from '@reduxjs/toolkit';
+
+import type { RootState } from '../rootReducer';
+import type { Room, RoomReading } from '../slices/rooms';
+import { selectActiveBuildingId } from './buildings';
+
+const NO_ROOMS: Record<string, Room> = Object.freeze({}) as Record<string, Room>;
+
+const selectAllBuildingRooms = (state: RootState) => state.rooms.buildingRooms;
+const selectRoomData = (state: RootState) => state.rooms.roomData;
+
+/** A building's rooms by room id (a stable empty map when none are loaded). */
+export const selectBuildingRooms = (state: RootState, buildingId: string | false | undefined): Record<string, Room> =>
+  (typeof buildingId === 'string' && state.rooms.buildingRooms[buildingId]) || NO_ROOMS;
+
+/** A building's rooms as a list, in the order of their ids in the cloud's answer. */
+export const selectRoomsOfBuilding = createSelector(
+  [selectAllBuildingRooms, (_state: RootState, buildingId: string | false | undefined) => buildingId],
+  (all, buildingId) => Object.values((typeof buildingId === 'string' && all[buildingId]) || NO_ROOMS),
+);
+
+/** The active building's rooms by room id. */
+export const selectActiveBuildingRooms = (state: RootState): Record<string, Room> =>
+  selectBuildingRooms(state, selectActiveBuildingId(state));
+
+/** The active building's rooms as a list. */
+export const selectActiveRoomList = createSelector([selectActiveBuildingRooms], (rooms) => Object.values(rooms));
+
+/** The rooms of one zone of a building. */
+export const selectRoomsOfZone = createSelector(
+  [
+    selectAllBuildingRooms,
+    (_state: RootState, buildingId: string | false | undefined) => buildingId,
+    (_state: RootState, _buildingId: string | false | undefined, zoneId: string | undefined) => zoneId,
+  ],
+  (all, buildingId, zoneId) =>
+    Object.values((typeof buildingId === 'string' && all[buildingId]) || NO_ROOMS).filter(
+      (room) => room.zoneId === zoneId,
+    ),
+);
+
+/** The latest reading stored under an address (the last element of its list). */
+export function readingAt(roomData: RootState['rooms']['roomData'], address: unknown): RoomReading | undefined {
+  if (typeof address !== 'string' || address === '') return undefined;
+  const entry = roomData[address];
+  return Array.isArray(entry) && entry.length > 0 ? entry[entry.length - 1] : undefined;
+}
+
+/** The address that keys a room's reading: its first sensor. */
+export const sensorAddressOf = (room: Pick<Room, 'sensorIds'> | undefined): string | undefined =>
+  Array.isArray(room?.sensorIds) && typeof room.sensorIds[0] === 'string' ? room.sensorIds[0] : undefined;
+
+/** A room's latest reading, found by its first sensor's address (never by the room id). */
+export const selectRoomReading = (state: RootState, room: Pick<Room, 'sensorIds'> | undefined) =>
+  readingAt(selectRoomData(state), sensorAddressOf(room));
+
+export const selectReadingByAddress = (state: RootState, address: string | undefined) =>
+  readingAt(selectRoomData(state), address);
