@@ -1,0 +1,72 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { scenePicture } from '../images';
+
+export type SceneSelectButtonProps = {
+  scene: { icon?: string | false | null };
+  active?: boolean;
+  onPress?: () => void;
+  children?: ReactNode;
+  accessibilityLabel?: string;
+};
+
+/** A scene button of the chooser grid, half a row wide. */
+export function SceneSelectButton({
+  scene,
+  active = false,
+  onPress,
+  children,
+  accessibilityLabel,
+}: SceneSelectButtonProps) {
+  const icon = scene?.icon;
+  const variant = active ? 'light' : 'dark';
+  const Picture = scenePicture(icon, variant);
+  const label = accessibilityLabel ?? (typeof children === 'string' ? children : undefined);
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[styles.button, active ? styles.active : styles.inactive]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: active }}
+    >
+      <View style={styles.icon}>
+        {Picture && (
+          <View testID={`scene-picture-${String(icon)}-${variant}`}>
+            <Picture width={30} height={30} />
+          </View>
+        )}
+        {icon === 'Add' && <MaterialIcons name="add" size={26} color="#8a8a8a" testID="scene-mark-add" />}
+        {icon === 'Close' && <MaterialIcons name="close" size={30} color="#8a8a8a" testID="scene-mark-close" />}
+      </View>
+      <Text
+        allowFontScaling={false}
+        numberOfLines={2}
+        style={[styles.label, active ? styles.activeLabel : styles.inactiveLabel]}
+      >
+        {children}
+      </Text>
+      <View style={styles.icon} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    width: '48%',
+    height: 55,
+    margin: '1%',
+    borderRadius: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+  },
+  active: { backgroundColor: '#ffffff', borderWidth: 1, borderColor: '#c8c8c8' },
+  inactive: { backgroundColor: '#ededed', borderWidth: 1, borderColor: 'transparent' },
+  icon: { width: 34, alignItems: 'center', justifyContent: 'center' },
+  label: { flex: 1, textAlign: 'center', fontSize: 14 },
+  activeLabel: { color: '#000000' },
+  inactiveLabel: { color: '#8a8a8a' },
+});

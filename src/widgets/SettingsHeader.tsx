@@ -1,0 +1,114 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ActivityIndicator, Platform, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+
+import { APP_VERSION } from '../config';
+
+export const TEAL = '#2c9c99';
+
+export type SettingsHeaderProps = {
+  title?: string;
+  onBack?: () => void;
+  backText?: string;
+  onSave?: () => void;
+  saving?: boolean;
+  showVersion?: boolean;
+  onPressTitle?: () => void;
+};
+
+export function SettingsHeader({
+  title,
+  onBack,
+  backText,
+  onSave,
+  saving,
+  showVersion,
+  onPressTitle,
+}: SettingsHeaderProps) {
+  const android = Platform.OS === 'android';
+  return (
+    <View style={[styles.bar, android && styles.androidLine]}>
+      {android && <StatusBar backgroundColor={TEAL} barStyle="light-content" />}
+      <View style={styles.side}>
+        {onBack && (
+          <Pressable
+            onPress={onBack}
+            accessibilityRole="button"
+            accessibilityLabel={backText ?? 'Back'}
+            style={styles.back}
+            hitSlop={8}
+          >
+            <MaterialIcons name="arrow-back-ios" size={18} color={TEAL} />
+            <Text allowFontScaling={false} style={styles.backText}>
+              {backText ?? 'Back'}
+            </Text>
+          </Pressable>
+        )}
+      </View>
+      <Pressable
+        onPress={onPressTitle}
+        accessibilityRole="header"
+        accessibilityLabel={title ?? 'Settings'}
+        style={styles.middle}
+      >
+        {title !== undefined ? (
+          <Text allowFontScaling={false} style={styles.title} numberOfLines={2}>
+            {title}
+          </Text>
+        ) : (
+          <View style={styles.settingsRow}>
+            <Text allowFontScaling={false} style={styles.settingsWord}>
+              Settings
+            </Text>
+            {/* The version lines keep their room while hidden so the word does not jump. */}
+            <View style={[styles.version, !showVersion && styles.hidden]} accessibilityElementsHidden={!showVersion}>
+              {showVersion && (
+                <>
+                  <Text allowFontScaling={false} style={styles.versionText}>
+                    App Version
+                  </Text>
+                  <Text allowFontScaling={false} style={styles.versionText}>
+                    {APP_VERSION}
+                  </Text>
+                </>
+              )}
+            </View>
+          </View>
+        )}
+      </Pressable>
+      <View style={[styles.side, styles.right]}>
+        {saving ? (
+          <ActivityIndicator color={TEAL} accessibilityLabel="Saving" />
+        ) : onSave ? (
+          <Pressable onPress={onSave} accessibilityRole="button" accessibilityLabel="Save" hitSlop={8}>
+            <Text allowFontScaling={false} style={styles.save}>
+              Save
+            </Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#ffffff',
+    minHeight: 56,
+    paddingHorizontal: 10,
+  },
+  androidLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#c8c8c8' },
+  side: { width: 80, justifyContent: 'center' },
+  right: { alignItems: 'flex-end' },
+  back: { flexDirection: 'row', alignItems: 'center' },
+  backText: { color: TEAL, fontSize: 16 },
+  middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  title: { color: TEAL, fontSize: 18, fontWeight: '600', textAlign: 'center' },
+  settingsRow: { flexDirection: 'row', alignItems: 'center' },
+  settingsWord: { color: TEAL, fontSize: 26, fontWeight: '600' },
+  version: { marginLeft: 8, minWidth: 70, minHeight: 30 },
+  hidden: { opacity: 0 },
+  versionText: { color: '#9a9a9a', fontSize: 11 },
+  save: { color: TEAL, fontSize: 17, fontWeight: '600' },
+});

@@ -1,0 +1,179 @@
+import { useImperativeHandle, useRef, useState, type Ref } from 'react';
+import {
+  PanResponder,
+  StyleSheet,
+  View,
+  type AccessibilityActionEvent,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import {
+  SLIDER_DEFAULT_HEIGHT,
+  SLIDER_MARGIN,
+  SLIDER_STEP,
+  sliderFraction,
+  sliderTint,
+  slideValue,
+} from './sliderMath';
+
+export type SliderHandle = {
+  /** Shows this value from now on, without calling any of the slider's functions. */
+  slideTo(value: number): void;
+};
+
+export type SliderProps = {
+  value?: number;
+  minimumValue?: number;
+  maximumValue?: number;
+  /** The room's current temperature, marked against the value; none leaves the track plain. */
+  temperature?: number;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  trackStyle?: StyleProp<ViewStyle>;
+  onSlidingStart?: () => void;
+  onValueChange?: (value: number, fraction: number) => void;
+  onSlidingComplete?: () => void;
+  accessibilityLabel?: string;
+  ref?: Ref<SliderHandle>;
+};
+
+const TEAL_TRACK = 'rgb(1,160,188)';
+const LIGHT_TEAL = '#e7f9f8';
+const noop = () => {};
+
+export function Slider(props: SliderProps) {
+  const { value = 40, minimumValue = 0, maximumValue = 100, temperature, disabled = false } = props;
+  // The range and the shown value are the slider's own from its first drawing on.
+  const [range] = useState(() => maximumValue - minimumValue);
+  const [shown, setShown] = useState(value);
+  const [height, setHeight] = useState(SLIDER_DEFAULT_HEIGHT);
+
+  const latest = useRef({ props, shown, height, range });
+  latest.current = { props, shown, height, range };
+  const anchor = useRef(shown);
+
+  useImperativeHandle(props.ref, () => ({ slideTo: (next: number) => setShown(next) }), []);
+
+  const [responder] = useState(() =>
+    PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: () => true,
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderGrant: () => {
+        anchor.current = latest.current.shown;
+        (latest.current.props.onSlidingStart ?? noop)();
+      },
+      onPanResponderMove: (_event, gesture) => {
+        const { props: p, height: h, range: r } = latest.current;
+        if (p.disabled) return;
+        const min = p.minimumValue ?? 0;
+        const next = slideValue({
+          anchor: anchor.current,
+          dy: gesture.dy,
+          minimumValue: min,
+          maximumValue: p.maximumValue ?? 100,
+          range: r,
+          height: h,
+        });
+        if (next === undefined) return;
+        setShown(next);
+        (p.onValueChange ?? noop)(next, sliderFraction(next, min, r));
+      },
+      onPanResponderRelease: () => (latest.current.props.onSlidingComplete ?? noop)(),
+      onPanResponderTerminate: () => (latest.current.props.onSlidingComplete ?? noop)(),
+    }),
+  );
+
+  // Screen readers and keyboards move the slider by one step.
+  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
+    if (disabled) return;
+    const delta = event.nativeEvent.actionName === 'increment' ? SLIDER_STEP : -SLIDER_STEP;
+    const base = Number.isFinite(shown) ? shown : minimumValue + SLIDER_MARGIN;
+    const next = Math.max(minimumValue + SLIDER_MARGIN, Math.min(maximumValue - SLIDER_MARGIN, base + delta));
+    (props.onSlidingStart ?? noop)();
+    setShown(next);
+    (props.onValueChange ?? noop)(next, sliderFraction(next, minimumValue, range));
+    (props.onSlidingComplete ?? noop)();
+  };
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const h = event.nativeEvent.layout.height;
+    if (h > 0) setHeight(h);
+  };
+
+  const tint = sliderTint(shown, temperature, minimumValue, range);
+  const at = (share: number) => share * height;
+
+  return (
+    <View
+      style={[styles.column, props.style]}
+      onLayout={onLayout}
+      accessible
+      accessibilityRole="adjustable"
+      accessibilityLabel={props.accessibilityLabel ?? 'Target temperature'}
+      accessibilityState={{ disabled }}
+      accessibilityValue={{
+        min: minimumValue + SLIDER_MARGIN,
+        max: maximumValue - SLIDER_MARGIN,
+        now: Number.isFinite(shown) ? shown : undefined,
+      }}
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={onAccessibilityAction}
+      {...responder.panHandlers}
+    >
+      {tint.upperTint && (
+        <View
+          style={[
+            styles.layer,
+            { bottom: at(tint.upperTint.from), height: at(tint.upperTint.to - tint.upperTint.from) },
+            { backgroundColor: LIGHT_TEAL },
+          ]}
+        />
+      )}
+      <View style={[styles.layer, styles.track, { bottom: 0, height: at(tint.split) }]} />
+      {tint.trackColoured > 0 && (
+        <View
+          testID="slider-track-colour"
+          style={[styles.layer, { bottom: 0, height: at(tint.trackColoured) }, styles.trackColour, props.trackStyle]}
+        />
+      )}
+      {tint.trackTint && (
+        <View
+          style={[
+            styles.layer,
+            { bottom: at(tint.trackTint.from), height: at(tint.trackTint.to - tint.trackTint.from) },
+            { backgroundColor: LIGHT_TEAL },
+          ]}
+        />
+      )}
+      {tint.temperatureLine !== undefined && (
+        <View style={[styles.layer, styles.line, { bottom: at(tint.temperatureLine) }]} />
+      )}
+      {!disabled && <View style={[styles.thumb, { bottom: Math.max(0, at(tint.split) - 14) }]} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: {
+    width: 120,
+    height: SLIDER_DEFAULT_HEIGHT,
+    borderRadius: 24,
+    backgroundColor: '#d4d8db',
+    overflow: 'hidden',
+  },
+  layer: { position: 'absolute', left: 0, right: 0 },
+  track: { backgroundColor: '#ffffff' },
+  trackColour: { backgroundColor: TEAL_TRACK },
+  line: { height: 2, backgroundColor: '#9a9a9a' },
+  thumb: {
+    position: 'absolute',
+    left: 40,
+    width: 40,
+    height: 6,
+    borderRadius: 3,
+    backgroundColor: '#8f9497',
+  },
+});

@@ -1,0 +1,54 @@
+import { TextInput as RNTextInput, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
+
+import { platformFontSize } from './platformFontSize';
+
+export type TextInputProps = {
+  title: string;
+  value?: string;
+  onChangeText?: (text: string) => void;
+  placeholderText?: string;
+  placeholderTextColor?: string;
+  keyboardType?: KeyboardTypeOptions;
+};
+
+/** A labelled input row of the settings forms. */
+export function TextInput({
+  title,
+  value,
+  onChangeText,
+  placeholderText,
+  placeholderTextColor,
+  keyboardType,
+}: TextInputProps) {
+  return (
+    <View style={rowStyles.row}>
+      <Text allowFontScaling={false} style={rowStyles.title}>
+        {title}
+      </Text>
+      <RNTextInput
+        allowFontScaling={false}
+        style={rowStyles.field}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholderText}
+        placeholderTextColor={placeholderTextColor}
+        keyboardType={keyboardType}
+        accessibilityLabel={title}
+      />
+    </View>
+  );
+}
+
+export const rowStyles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 42,
+    paddingHorizontal: 12,
+    backgroundColor: '#f2f2f2',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#dddddd',
+  },
+  title: { fontWeight: 'bold', fontSize: platformFontSize(17), marginRight: 10, color: '#222222' },
+  field: { flex: 1, fontSize: platformFontSize(17), color: '#333333', paddingVertical: 0 },
+});

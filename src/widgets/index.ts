@@ -1,0 +1,21 @@
+// The widgets the screens share; each draws from its inputs and reports through its callbacks.
+export { AuthInput, type AuthInputProps } from './AuthInput';
+export { Button, type ButtonProps } from './Button';
+export { CommonModal, type CommonModalProps } from './CommonModal';
+export { ListLabel, type ListLabelProps } from './ListLabel';
+export { LoginButton, type LoginButtonProps } from './LoginButton';
+export { Logo } from './Logo';
+export { type ImageInput } from './picture';
+export { pickerText, type PickerItemData, type PickerValue } from './pickerItem';
+export { platformFontSize } from './platformFontSize';
+export { SceneSelectButton, type SceneSelectButtonProps } from './SceneSelectButton';
+export { ScreenChangeButton, type ScreenChangeButtonProps } from './ScreenChangeButton';
+export { SettingsHeader, type SettingsHeaderProps } from './SettingsHeader';
+export { SingleRoomModal } from './SingleRoomModal';
+export { Slider, type SliderHandle, type SliderProps } from './Slider';
+export { slideValue } from './sliderMath';
+export { Spinner, type SpinnerProps } from './Spinner';
+export { TabIcon, type TabIconProps } from './TabIcon';
+export { TextInput, type TextInputProps } from './TextInput';
+export { TextPicker, type TextPickerProps } from './TextPicker';
+export { FadedWallpaper, Wallpaper, type WallpaperProps } from './Wallpaper';
