@@ -1,10 +1,9 @@
 /** App unit and component tests; the sandbox and browser tests run under node's own runner. */
-module.exports = {
-  preset: 'jest-expo',
+const shared = {
   roots: ['<rootDir>/src'],
   setupFiles: ['<rootDir>/jest.setup.js'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-ble-plx|react-native-modal|react-native-animatable|react-native-modal-datetime-picker|@react-native-picker|react-redux|immer|msw|@mswjs|rettime|until-async|@open-draft|@aws-amplify|aws-amplify|d3-shape|d3-path|base-64))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-ble-plx|react-native-modal|react-native-animatable|react-native-modal-datetime-picker|@react-native-picker|react-redux|immer|msw|@mswjs|rettime|until-async|@open-draft|@aws-amplify|aws-amplify|d3-shape|d3-path|base-64|uuid))',
   ],
   transform: {
     '\\.mjs$': 'babel-jest',
@@ -13,4 +12,33 @@ module.exports = {
     '^msw/node$': '<rootDir>/node_modules/msw/lib/node/index.js',
   },
   testPathIgnorePatterns: ['/node_modules/', '/sandbox/', '/e2e/'],
+};
+
+module.exports = {
+  projects: [
+    {
+      ...shared,
+      displayName: 'app',
+      preset: 'jest-expo',
+      testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '\\.node\\.test\\.ts$'],
+    },
+    // Tests that reach the sandbox through real network clients (Amplify) run as plain node.
+    {
+      ...shared,
+      displayName: 'node',
+      preset: 'jest-expo/node',
+      testMatch: ['<rootDir>/src/**/*.node.test.ts'],
+      transform: {
+        ...shared.transform,
+        // This preset names no Babel preset of its own.
+        '\\.[jt]sx?$': [
+          'babel-jest',
+          {
+            presets: [require.resolve('expo/internal/babel-preset.js')],
+            caller: { name: 'metro', bundler: 'metro', platform: 'web', isServer: true },
+          },
+        ],
+      },
+    },
+  ],
 };
