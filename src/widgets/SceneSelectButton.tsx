@@ -2,7 +2,15 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { scenePicture } from '../images';
+import { SCENE_PICTURES } from '../images';
+
+// Drawn once: the light and dark picture of every scene icon at the button's size.
+const PICTURES: Record<string, { light: ReactNode; dark: ReactNode }> = Object.fromEntries(
+  Object.entries(SCENE_PICTURES).map(([name, { light: Light, dark: Dark }]) => [
+    name,
+    { light: <Light width={30} height={30} />, dark: <Dark width={30} height={30} /> },
+  ]),
+);
 
 export type SceneSelectButtonProps = {
   scene: { icon?: string | false | null };
@@ -22,7 +30,7 @@ export function SceneSelectButton({
 }: SceneSelectButtonProps) {
   const icon = scene?.icon;
   const variant = active ? 'light' : 'dark';
-  const Picture = scenePicture(icon, variant);
+  const picture = typeof icon === 'string' && Object.hasOwn(PICTURES, icon) ? PICTURES[icon][variant] : null;
   const label = accessibilityLabel ?? (typeof children === 'string' ? children : undefined);
   return (
     <Pressable
@@ -33,11 +41,7 @@ export function SceneSelectButton({
       accessibilityState={{ selected: active }}
     >
       <View style={styles.icon}>
-        {Picture && (
-          <View testID={`scene-picture-${String(icon)}-${variant}`}>
-            <Picture width={30} height={30} />
-          </View>
-        )}
+        {picture && <View testID={`scene-picture-${String(icon)}-${variant}`}>{picture}</View>}
         {icon === 'Add' && <MaterialIcons name="add" size={26} color="#8a8a8a" testID="scene-mark-add" />}
         {icon === 'Close' && <MaterialIcons name="close" size={30} color="#8a8a8a" testID="scene-mark-close" />}
       </View>

@@ -1,9 +1,9 @@
 import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import {
-  PanResponder,
   StyleSheet,
   View,
   type AccessibilityActionEvent,
+  type GestureResponderEvent,
   type LayoutChangeEvent,
   type StyleProp,
   type ViewStyle,
@@ -43,48 +43,38 @@ const TEAL_TRACK = 'rgb(1,160,188)';
 const LIGHT_TEAL = '#e7f9f8';
 const noop = () => {};
 
-export function Slider(props: SliderProps) {
+export function Slider({ ref, ...props }: SliderProps) {
   const { value = 40, minimumValue = 0, maximumValue = 100, temperature, disabled = false } = props;
+  const onSlidingStart = props.onSlidingStart ?? noop;
+  const onValueChange = props.onValueChange ?? noop;
+  const onSlidingComplete = props.onSlidingComplete ?? noop;
   // The range and the shown value are the slider's own from its first drawing on.
   const [range] = useState(() => maximumValue - minimumValue);
   const [shown, setShown] = useState(value);
   const [height, setHeight] = useState(SLIDER_DEFAULT_HEIGHT);
+  const touch = useRef({ startY: 0, anchor: value });
 
-  const latest = useRef({ props, shown, height, range });
-  latest.current = { props, shown, height, range };
-  const anchor = useRef(shown);
+  useImperativeHandle(ref, () => ({ slideTo: (next: number) => setShown(next) }), []);
 
-  useImperativeHandle(props.ref, () => ({ slideTo: (next: number) => setShown(next) }), []);
+  const onResponderGrant = (event: GestureResponderEvent) => {
+    touch.current = { startY: event.nativeEvent.pageY, anchor: shown };
+    onSlidingStart();
+  };
 
-  const [responder] = useState(() =>
-    PanResponder.create({
-      onStartShouldSetPanResponder: () => true,
-      onMoveShouldSetPanResponder: () => true,
-      onPanResponderTerminationRequest: () => false,
-      onPanResponderGrant: () => {
-        anchor.current = latest.current.shown;
-        (latest.current.props.onSlidingStart ?? noop)();
-      },
-      onPanResponderMove: (_event, gesture) => {
-        const { props: p, height: h, range: r } = latest.current;
-        if (p.disabled) return;
-        const min = p.minimumValue ?? 0;
-        const next = slideValue({
-          anchor: anchor.current,
-          dy: gesture.dy,
-          minimumValue: min,
-          maximumValue: p.maximumValue ?? 100,
-          range: r,
-          height: h,
-        });
-        if (next === undefined) return;
-        setShown(next);
-        (p.onValueChange ?? noop)(next, sliderFraction(next, min, r));
-      },
-      onPanResponderRelease: () => (latest.current.props.onSlidingComplete ?? noop)(),
-      onPanResponderTerminate: () => (latest.current.props.onSlidingComplete ?? noop)(),
-    }),
-  );
+  const onResponderMove = (event: GestureResponderEvent) => {
+    if (disabled) return;
+    const next = slideValue({
+      anchor: touch.current.anchor,
+      dy: event.nativeEvent.pageY - touch.current.startY,
+      minimumValue,
+      maximumValue,
+      range,
+      height,
+    });
+    if (next === undefined) return;
+    setShown(next);
+    onValueChange(next, sliderFraction(next, minimumValue, range));
+  };
 
   // Screen readers and keyboards move the slider by one step.
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
@@ -92,10 +82,10 @@ export function Slider(props: SliderProps) {
     const delta = event.nativeEvent.actionName === 'increment' ? SLIDER_STEP : -SLIDER_STEP;
     const base = Number.isFinite(shown) ? shown : minimumValue + SLIDER_MARGIN;
     const next = Math.max(minimumValue + SLIDER_MARGIN, Math.min(maximumValue - SLIDER_MARGIN, base + delta));
-    (props.onSlidingStart ?? noop)();
+    onSlidingStart();
     setShown(next);
-    (props.onValueChange ?? noop)(next, sliderFraction(next, minimumValue, range));
-    (props.onSlidingComplete ?? noop)();
+    onValueChange(next, sliderFraction(next, minimumValue, range));
+    onSlidingComplete();
   };
 
   const onLayout = (event: LayoutChangeEvent) => {
@@ -121,7 +111,13 @@ export function Slider(props: SliderProps) {
       }}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAccessibilityAction}
-      {...responder.panHandlers}
+      onStartShouldSetResponder={() => true}
+      onMoveShouldSetResponder={() => true}
+      onResponderTerminationRequest={() => false}
+      onResponderGrant={onResponderGrant}
+      onResponderMove={onResponderMove}
+      onResponderRelease={onSlidingComplete}
+      onResponderTerminate={onSlidingComplete}
     >
       {tint.upperTint && (
         <View
