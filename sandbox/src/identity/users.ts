@@ -42,7 +42,14 @@ export function checkPassword(password: string, stored: string): boolean {
   return crypto.timingSafeEqual(given, Buffer.from(hash, 'hex'));
 }
 
-export type NewUser = { email: string; password: string; firstName?: string; lastName?: string; confirmed?: boolean };
+export type NewUser = {
+  email: string;
+  password: string;
+  firstName?: string;
+  lastName?: string;
+  phoneNumber?: string;
+  confirmed?: boolean;
+};
 
 export function createUser(db: Db, user: NewUser): UserRow {
   const row: UserRow = {
@@ -51,7 +58,7 @@ export function createUser(db: Db, user: NewUser): UserRow {
     password_hash: hashPassword(user.password),
     first_name: user.firstName ?? '',
     last_name: user.lastName ?? '',
-    phone_number: '',
+    phone_number: user.phoneNumber ?? '',
     confirmed: user.confirmed ? 1 : 0,
     identity_id: `us-east-1:${crypto.randomUUID()}`,
     created_at: new Date().toISOString(),
@@ -69,4 +76,12 @@ export function userById(db: Db, id: string): UserRow | undefined {
 
 export function userByEmail(db: Db, email: string): UserRow | undefined {
   return db.prepare(`SELECT * FROM users WHERE email = ?`).get(email.toLowerCase()) as UserRow | undefined;
+}
+
+export function confirmUser(db: Db, id: string): void {
+  db.prepare(`UPDATE users SET confirmed = 1 WHERE id = ?`).run(id);
+}
+
+export function setPassword(db: Db, id: string, password: string): void {
+  db.prepare(`UPDATE users SET password_hash = ? WHERE id = ?`).run(hashPassword(password), id);
 }
