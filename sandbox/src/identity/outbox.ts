@@ -60,7 +60,7 @@ export function sendCode(sandbox: Sandbox, user: { id: string; email: string }, 
 export type CodeCheck = 'ok' | 'mismatch' | 'expired' | 'limit';
 
 /** Checks a code; a correct one is used up, a wrong one counts against the code. */
-export function useCode(db: Db, userId: string, kind: CodeKind, given: string): CodeCheck {
+export function redeemCode(db: Db, userId: string, kind: CodeKind, given: string): CodeCheck {
   const row = db
     .prepare(`SELECT code, expires_at, failures FROM identity_codes WHERE user_id = ? AND kind = ?`)
     .get(userId, kind) as { code: string; expires_at: number; failures: number } | undefined;

@@ -2,7 +2,7 @@
 import type { Sandbox } from '../app';
 import { POOL } from '../pool';
 import { AwsError, optionalRecord, requiredText, type AwsAction, type AwsBody } from './awsJson';
-import { sendCode, useCode, type CodeCheck } from './outbox';
+import { sendCode, redeemCode, type CodeCheck } from './outbox';
 import { refreshSession, revokeAllSessions, revokeRefreshToken, startSession, userOfAccessToken } from './sessions';
 import { checkPassword, confirmUser, createUser, setPassword, userByEmail, type UserRow } from './users';
 
@@ -168,7 +168,7 @@ export function userPoolActions(sandbox: Sandbox): Record<string, AwsAction> {
       if (user.confirmed) {
         throw new AwsError('NotAuthorizedException', 'User cannot be confirmed. Current status is CONFIRMED');
       }
-      throwUnlessOk(useCode(db, user.id, 'confirm', code));
+      throwUnlessOk(redeemCode(db, user.id, 'confirm', code));
       confirmUser(db, user.id);
       return {};
     },
@@ -222,7 +222,7 @@ export function userPoolActions(sandbox: Sandbox): Record<string, AwsAction> {
       // The policy is checked first so that a refused password does not use up the code.
       const problem = passwordProblem(password);
       if (problem) throw problem;
-      throwUnlessOk(useCode(db, user.id, 'reset', code));
+      throwUnlessOk(redeemCode(db, user.id, 'reset', code));
       setPassword(db, user.id, password);
       return {};
     },
