@@ -2,7 +2,7 @@
 import { setupServer } from 'msw/node';
 
 import { buildStore } from '../store/createAppStore';
-import type { RootState } from '../store/rootReducer';
+import { rootReducer, type RootState } from '../store/rootReducer';
 import type { Services } from '../store/services';
 import type { AppAction } from '../store/types';
 import { FakeIdentity } from '../platform/identity.fake';
@@ -24,13 +24,12 @@ export function makeTestStore(opts: { state?: Partial<RootState>; services?: Par
   const services = makeServices(opts.services);
   const store = buildStore({ services, preloadedState: opts.state });
   const actions: AppAction[] = [];
-  const realDispatch = store.dispatch;
-
-  (store as any).dispatch = (action: any) => {
-    if (typeof action !== 'function') actions.push(action);
-    return realDispatch(action);
-  };
-  return { store, services, actions, dispatch: store.dispatch as typeof realDispatch };
+  // Recorded where the reducer sees them, so actions dispatched inside operations count too.
+  store.replaceReducer(((state: RootState | undefined, action: AppAction) => {
+    if (!action.type.startsWith('@@redux/')) actions.push(action);
+    return rootReducer(state, action);
+  }) as typeof rootReducer);
+  return { store, services, actions, dispatch: store.dispatch };
 }
 
 /** Collects debug-log lines for the duration of a test file. */
