@@ -1,0 +1,63 @@
+// Test helpers for operations: record what reached the mock cloud, and a fetch that never answers.
+import { http, type HttpResponseResolver } from 'msw';
+import type { SetupServerApi } from 'msw/node';
+
+import { TEST_API } from '../../test/store';
+
+export type Seen = {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Headers;
+  body: unknown;
+};
+
+type Verb = 'get' | 'post' | 'put' | 'patch' | 'delete';
+
+/** Answers `path` with `answer` and records every request that reaches it. */
+export function record(server: SetupServerApi, verb: Verb, path: string, answer: HttpResponseResolver): Seen[] {
+  const seen: Seen[] = [];
+  server.use(
+    http[verb](`${TEST_API}${path}`, async (info) => {
+      const url = new URL(info.request.url);
+      const text = await info.request.clone().text();
+      seen.push({
+        method: info.request.method,
+        path: url.pathname,
+        query: Object.fromEntries(url.searchParams),
+        headers: info.request.headers,
+        body: text === '' ? undefined : JSON.parse(text),
+      });
+      return answer(info);
+    }),
+  );
+  return seen;
+}
+
+/** A fetch whose answer never comes: only the request's own time-out ends it. */
+export function hangingFetch(urls: string[] = []): typeof fetch {
+  return ((url: string, init?: RequestInit) => {
+    urls.push(String(url));
+    return new Promise((_resolve, reject) => {
+      init?.signal?.addEventListener('abort', () => reject(new Error('aborted')));
+    });
+  }) as typeof fetch;
+}
+
+/** Runs an operation under fake timers and tells whether it was still waiting just before `ms`. */
+export async function settlesAfter(run: () => Promise<unknown>, ms: number): Promise<{ pendingBefore: boolean }> {
+  jest.useFakeTimers();
+  try {
+    let settled = false;
+    const done = run().then(() => {
+      settled = true;
+    });
+    await jest.advanceTimersByTimeAsync(ms - 1);
+    const pendingBefore = !settled;
+    await jest.advanceTimersByTimeAsync(1);
+    await done;
+    return { pendingBefore };
+  } finally {
+    jest.useRealTimers();
+  }
+}
