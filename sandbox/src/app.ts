@@ -12,6 +12,7 @@ import './rest/auth';
 import { createSigner, type Signer } from './identity/tokens';
 import { POOL } from './pool';
 import { registerRest } from './rest';
+import { registerScenarioControl, seedScenario } from './scenarios';
 import { installErrorHandler } from './rest/http';
 import type { SandboxSettings } from './settings';
 
@@ -60,9 +61,10 @@ export async function buildSandbox(settings: SandboxSettings, opts: { quiet?: bo
   await registerIdentity(sandbox);
   await registerRest(sandbox);
 
-  if (isFresh(db)) {
-    db.prepare(`INSERT INTO meta (key, value) VALUES ('scenario', ?)`).run(settings.scenario);
-  }
+  registerScenarioControl(sandbox);
+
+  // Seeded once: a restart keeps the data of the running demo.
+  if (isFresh(db)) seedScenario(db, settings.scenario);
 
   await serveWebBuild(web, settings.webRoot);
   return sandbox;

@@ -1,4 +1,19 @@
 import type { Sandbox } from '../app';
+import { registerAccessRoutes } from './access';
+import { registerBuildingRoutes } from './buildings';
+import { registerBuildingUserRoutes } from './buildingUsers';
+import { registerGeocodeRoutes } from './geocode';
+import { registerHouseRoutes } from './house';
+import { registerStoreRoutes } from './store';
+import { registerUserRoutes } from './user';
 
 /** The cloud's REST endpoints. */
-export async function registerRest(_sandbox: Sandbox): Promise<void> {}
+export async function registerRest(sandbox: Sandbox): Promise<void> {
+  registerUserRoutes(sandbox);
+  registerBuildingRoutes(sandbox);
+  registerBuildingUserRoutes(sandbox);
+  registerAccessRoutes(sandbox);
+  registerHouseRoutes(sandbox);
+  registerGeocodeRoutes(sandbox);
+  registerStoreRoutes(sandbox);
+}
