@@ -1,4 +1,5 @@
 import type { Sandbox } from '../app';
+import { registerHouseRest } from '../house/rest';
 import { registerAccessRoutes } from './access';
 import { registerBuildingRoutes } from './buildings';
 import { registerBuildingUserRoutes } from './buildingUsers';
@@ -9,6 +10,7 @@ import { registerUserRoutes } from './user';
 
 /** The cloud's REST endpoints. */
 export async function registerRest(sandbox: Sandbox): Promise<void> {
+  await registerHouseRest(sandbox);
   registerUserRoutes(sandbox);
   registerBuildingRoutes(sandbox);
   registerBuildingUserRoutes(sandbox);

@@ -1,0 +1,38 @@
+// Vents of a hub, and commands to one vent.
+import type { Sandbox } from '../app';
+import { callerAtHub, callerIn, fields, hubOf, text } from '../house/access';
+import { commandVent, roomsOf, VENT_COMMANDS, ventsOfHub, type VentCommand, type VentRecord } from '../house/state';
+import { badRequest, notFound } from './http';
+
+export function registerVents(sandbox: Sandbox): void {
+  const { cloud, db } = sandbox;
+
+  cloud.get('/v2/device/hub/vents/data', async (req) => {
+    const query = fields(req.query);
+    const buildingId = text(query, 'buildingId');
+    await callerIn(sandbox, req, 'standard', buildingId, 'read');
+    return ventsOfHub(db, hubOf(sandbox, buildingId, text(query, 'id')));
+  });
+
+  // houseId is the hub, roomId the room's sensor. The answer holds every vent of that room.
+  cloud.post('/room/vent/command', async (req) => {
+    const body = fields(req.body);
+    const { hubId, buildingId } = await callerAtHub(sandbox, req, 'dual', text(body, 'houseId'), 'write');
+    const ventId = text(body, 'ventId');
+    const sensorId = text(body, 'roomId');
+    const command = text(body, 'command');
+    if (!(VENT_COMMANDS as readonly string[]).includes(command))
+      throw badRequest('command must be h, o,open or o,close');
+    const vents = ventsOfHub(db, hubId);
+    const onHub = db.prepare(`SELECT 1 FROM devices WHERE id = ? AND hub_id = ? AND kind = 'vent'`).get(ventId, hubId);
+    if (!onHub && !vents[ventId]) throw notFound('Vent not found');
+    const answer: Record<string, VentRecord> = { [ventId]: commandVent(db, hubId, ventId, command as VentCommand) };
+    const room = Object.values(roomsOf(db, buildingId)).find(
+      (r) => r.sensorIds[0] === sensorId && (r.ventIds ?? []).includes(ventId),
+    );
+    for (const other of room?.ventIds ?? []) {
+      if (other !== ventId && vents[other]) answer[other] = vents[other];
+    }
+    return answer;
+  });
+}
