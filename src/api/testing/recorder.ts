@@ -15,7 +15,9 @@ export type Seen = {
 type Verb = 'get' | 'post' | 'put' | 'patch' | 'delete';
 
 /** Answers `path` with `answer` and records every request that reaches it. */
-export function record(server: SetupServerApi, verb: Verb, path: string, answer: HttpResponseResolver): Seen[] {
+type Answer = (info: Parameters<HttpResponseResolver>[0]) => Response | Promise<Response>;
+
+export function record(server: SetupServerApi, verb: Verb, path: string, answer: Answer): Seen[] {
   const seen: Seen[] = [];
   server.use(
     http[verb](`${TEST_API}${path}`, async (info) => {
