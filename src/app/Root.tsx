@@ -1,6 +1,16 @@
-import { Text, View } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { AppState } from 'react-native';
+import { Provider } from 'react-redux';
 
-import { settings, SettingsError } from '../config';
+import { config, identityConfig, settings, SettingsError } from '../config';
+import { AlertHost } from '../platform/alert';
+import { createAmplifyIdentity } from '../platform/identity';
+import type { IdentityClient } from '../platform/identityClient';
+import { debugLog } from '../platform/log';
+import { createAppStore, type AppStore, type Persistor } from '../store/createAppStore';
+import { useFlushOnBackground } from '../store/flushOnBackground';
+import { disableFontScaling } from './fontScaling';
+import { ScreenSwitch } from './ScreenSwitch';
 import { StartupError } from './StartupError';
 
 function checkSettings(): string | null {
@@ -13,15 +23,57 @@ function checkSettings(): string | null {
   }
 }
 
+export type App = { store: AppStore; persistor: Persistor };
+
+/** Start-up in its fixed order: identity client, store, text defaults. Built once per run. */
+export function startApp(identity: IdentityClient = createAmplifyIdentity()): App {
+  identity.configure(identityConfig());
+  const app = createAppStore({
+    services: { identity, apiUrl: config.api_url, fetch: (...args) => fetch(...args) },
+  });
+  disableFontScaling();
+  return app;
+}
+
+let running: App | undefined;
+
+/** Draws nothing at all until the saved state has been read back. */
+function RestoreGate({ persistor, children }: { persistor: Persistor; children: ReactNode }) {
+  const [restored, setRestored] = useState(persistor.isRestored());
+  useEffect(() => {
+    let live = true;
+    void persistor.restored.then(() => {
+      if (live) setRestored(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [persistor]);
+  return restored ? children : null;
+}
+
+export function AppRoot({ app }: { app: App }) {
+  useFlushOnBackground(app.persistor);
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (next) => debugLog('App state:', next));
+    return () => subscription.remove();
+  }, []);
+  return (
+    <Provider store={app.store}>
+      <RestoreGate persistor={app.persistor}>
+        <ScreenSwitch />
+        <AlertHost />
+      </RestoreGate>
+    </Provider>
+  );
+}
+
 export function Root() {
   const problem = checkSettings();
   if (problem) {
     console.error(`Zelvantora: bad deployment setting: ${problem}`);
     return <StartupError message={problem} />;
   }
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text allowFontScaling={false}>Zelvantora</Text>
-    </View>
-  );
+  running ??= startApp();
+  return <AppRoot app={running} />;
 }

@@ -1,7 +1,7 @@
 import { decideScreen, invitationStep, invitationTitle, type ScreenInput } from './decideScreen';
 
 const one = [{ id: 'b1', name: 'Home' }];
-const NEW_USER = { screen: 'Login', params: { screen: 'NewUserPage' } };
+const NEW_USER = { screen: 'Login', params: { screen: 'NewUserPage' } } as const;
 
 describe('decideScreen', () => {
   it.each<[string, ScreenInput, ReturnType<typeof decideScreen>]>([

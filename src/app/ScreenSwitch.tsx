@@ -1,0 +1,142 @@
+// Draws one screen at a time, by the settings slice's screen name, and carries the app-wide duties
+// that belong to no single screen (session check, user poll, invitations, location permission).
+import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { AppState } from 'react-native';
+import { useStore } from 'react-redux';
+
+import { getCurrentUser, logoutUser } from '../api/account';
+import { getAppVersion } from '../api/appVersion';
+import { acceptBuildingInvite, getBuilding, getUserBuildings } from '../api/buildings';
+import { navigate } from '../api/settings';
+import { showAlert } from '../platform/alert';
+import { debugLog } from '../platform/log';
+import { requestCoarseLocation } from '../platform/permissions';
+import { SignInScreen } from '../screens/account/SignInScreen';
+import { SettingsScreen } from '../screens/buildings/SettingsScreen';
+import { UserSettingsScreen } from '../screens/buildings/UserSettingsScreen';
+import { RoomSettingsScreen } from '../screens/hubs/RoomSettingsScreen';
+import { SetupScreen } from '../screens/hubs/SetupScreen';
+import { HomeScreen } from '../screens/rooms/HomeScreen';
+import { EditCuesScreen } from '../screens/scenes/EditCuesScreen';
+import { EditSceneScreen } from '../screens/scenes/EditSceneScreen';
+import { YourScenesScreen } from '../screens/scenes/YourScenesScreen';
+import { UsageScreen } from '../screens/usage/UsageScreen';
+import { ZoneSettingsScreen } from '../screens/zones/ZoneSettingsScreen';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
+import type { RootState } from '../store/rootReducer';
+import { ComingSoon } from './ComingSoon';
+import { decideScreen, INVITATION_MESSAGE, invitationStep, invitationTitle, type OwnPageScreen } from './decideScreen';
+import { checkSession, resubscribeIfSignedIn } from './shell';
+
+export const USER_POLL_MS = 10_000;
+
+export const SCREEN_TABLE: Record<OwnPageScreen | 'Setup', ComponentType> = {
+  Setup: SetupScreen,
+  Home: HomeScreen,
+  Settings: SettingsScreen,
+  ZoneSettings: ZoneSettingsScreen,
+  RoomSettings: RoomSettingsScreen,
+  UserSettings: UserSettingsScreen,
+  EditScene: EditSceneScreen,
+  YourScenes: YourScenesScreen,
+  EditCues: EditCuesScreen,
+  Usage: UsageScreen,
+};
+
+export function ScreenSwitch() {
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const user = useAppSelector((state) => state.auth.user);
+  const screen = useAppSelector((state) => state.settings.screen);
+  const navParams = useAppSelector((state) => state.settings.navParams);
+  const userBuildings = useAppSelector((state) => state.building.userBuildings);
+  const activeBuilding = useAppSelector((state) => state.building.activeBuilding);
+  const buildings = useAppSelector((state) => state.building.buildings);
+
+  const [loggedIn, setLoggedIn] = useState<boolean | undefined>(undefined);
+  const invitationPrompt = useRef<string | false | undefined>(undefined);
+  const inviteAccepted = useRef(false);
+  const signingOutOldToken = useRef(false);
+  const mounted = useRef(true);
+
+  const runSessionCheck = () => {
+    void dispatch(checkSession()).then((hasSession) => {
+      if (mounted.current) setLoggedIn(hasSession);
+    });
+  };
+
+  // First showing: these run once, for the life of the app.
+  useEffect(() => {
+    mounted.current = true;
+    if (store.getState().auth.user?.token) void dispatch(logoutUser());
+    runSessionCheck();
+    const foreground = AppState.addEventListener('change', (next) => {
+      if (next === 'active') void dispatch(resubscribeIfSignedIn());
+    });
+    if (!store.getState().settings.screen) dispatch(navigate('Home', {}));
+    void dispatch(getAppVersion());
+    const poll = setInterval(() => void dispatch(getCurrentUser()), USER_POLL_MS);
+    return () => {
+      mounted.current = false;
+      foreground.remove();
+      clearInterval(poll);
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- first showing only
+  }, []);
+
+  // Whenever what the switch reads changes.
+  useEffect(() => {
+    if (!user?.id) void dispatch(getCurrentUser());
+    const invitations = Array.isArray(user?.invitations) ? user.invitations : [];
+    for (const id of invitations) {
+      if (!buildings[id]) void dispatch(getBuilding(id));
+    }
+    runSessionCheck();
+
+    const step = invitationStep(user?.invitations, buildings, invitationPrompt.current);
+    invitationPrompt.current = step.invitationPrompt;
+    const invited = step.prompt;
+    if (invited) {
+      showAlert(
+        invitationTitle(invited),
+        INVITATION_MESSAGE,
+        [
+          { text: 'Decline', onPress: () => debugLog('declined') },
+          {
+            text: 'Accept',
+            onPress: async () => {
+              inviteAccepted.current = true;
+              await dispatch(acceptBuildingInvite(invited.id));
+              await dispatch(getUserBuildings(store.getState().building.activeBuilding));
+            },
+          },
+        ],
+        { cancelable: false },
+      );
+    }
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the store values listed are the triggers
+  }, [user, screen, navParams, userBuildings, activeBuilding, buildings]);
+
+  const decision = decideScreen({ screen, loggedIn, userBuildings });
+
+  // Every drawing: side effects of what was drawn take effect in the next drawing.
+  useEffect(() => {
+    if (user?.token && !signingOutOldToken.current) {
+      // A record from an older kind of sign-in.
+      signingOutOldToken.current = true;
+      void dispatch(logoutUser()).finally(() => {
+        signingOutOldToken.current = false;
+      });
+      dispatch(navigate('Login', {}));
+    }
+    if (screen !== 'Login') void requestCoarseLocation();
+    if (decision.draw === 'Login' && decision.redirect) {
+      dispatch(navigate(decision.redirect.screen, decision.redirect.params));
+    }
+  });
+
+  if (decision.draw === 'Login') return <SignInScreen subScreen={decision.subScreen} />;
+  if (decision.draw === 'placeholder') return <ComingSoon />;
+  const Screen = SCREEN_TABLE[decision.draw];
+  return <Screen />;
+}

@@ -1,0 +1,144 @@
+import { useEffect, useState } from 'react';
+import { Text, View } from 'react-native';
+
+import { forgotPassword, forgotPasswordSubmit } from '../../api/account';
+import { navigate } from '../../api/settings';
+import { showAlert } from '../../platform/alert';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { AuthInput, LoginButton, Spinner } from '../../widgets';
+import { EXAMPLE_EMAIL } from './LoginForm';
+import { resetProblem } from './rules';
+import { formStyles } from './styles';
+
+type Step = 'forgotPassword' | 'changePassword';
+
+export function ChangePasswordForm() {
+  const dispatch = useAppDispatch();
+  const loading = useAppSelector((state) => state.auth.loading);
+  const token = useAppSelector((state) => state.auth.user?.token);
+  const navParams = useAppSelector((state) => state.settings.navParams);
+  const [form, setForm] = useState<Step>(navParams?.form === 'changePassword' ? 'changePassword' : 'forgotPassword');
+  // The login form sends its typed address along; start from it.
+  const [email, setEmail] = useState<string>(typeof navParams?.email === 'string' ? navParams.email : '');
+  const [code, setCode] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  useEffect(() => {
+    if (token) dispatch(navigate('Home', {}));
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- when shown
+  }, []);
+
+  const requestCode = async () => {
+    // Accounts are registered under the lower-case address.
+    const username = email.toLowerCase();
+    setBusy(true);
+    const failure = await dispatch(forgotPassword(username));
+    setBusy(false);
+    if (failure !== undefined) {
+      setError(failure);
+      return;
+    }
+    setError('');
+    dispatch(navigate('Login', { screen: 'ChangePasswordForm', form: 'changePassword', email: username }));
+    setForm('changePassword');
+  };
+
+  const submitNewPassword = async () => {
+    const problem = resetProblem({ code, password, confirmation });
+    if (problem) {
+      setError(problem);
+      return;
+    }
+    setBusy(true);
+    const failure = await dispatch(forgotPasswordSubmit(String(navParams?.email ?? ''), code, password));
+    setBusy(false);
+    if (failure !== undefined) {
+      setError(failure);
+      return;
+    }
+    setError('');
+    showAlert(
+      'Password successfully changed!',
+      'Press OK to Login.',
+      [{ text: 'OK', onPress: () => dispatch(navigate('Login', {})) }],
+      { cancelable: false },
+    );
+  };
+
+  const errorLine = error ? (
+    <Text style={formStyles.error} accessibilityRole="alert">
+      {`Error: ${error}`}
+    </Text>
+  ) : null;
+  const spinning = loading || busy;
+
+  if (form === 'forgotPassword') {
+    return (
+      <View style={formStyles.form}>
+        <Text style={formStyles.title} accessibilityRole="header">
+          Forgot your password?
+        </Text>
+        <Text style={formStyles.text}>
+          Enter your email below and we will send you an email with a code to reset your password.
+        </Text>
+        {errorLine}
+        <AuthInput
+          label="Email"
+          placeholder={EXAMPLE_EMAIL}
+          keyboardType="email-address"
+          inputIcon="email"
+          value={email}
+          onChangeText={setEmail}
+        />
+        {spinning ? (
+          <Spinner size="large" />
+        ) : (
+          <LoginButton accessibilityLabel="Reset My Password" onPress={() => void requestCode()}>
+            Reset My Password
+          </LoginButton>
+        )}
+      </View>
+    );
+  }
+
+  return (
+    <View style={formStyles.form}>
+      <Text style={formStyles.text}>{`We have sent a password reset code by email to ${navParams?.email ?? ''}.`}</Text>
+      <Text style={formStyles.text}>Enter the code below and a new password to reset your password.</Text>
+      {errorLine}
+      <AuthInput
+        label="New Password"
+        placeholder="Password"
+        secureTextEntry
+        inputIcon="lock"
+        value={password}
+        onChangeText={setPassword}
+      />
+      <AuthInput
+        label="Confirm Password"
+        placeholder="Confirm Password"
+        secureTextEntry
+        inputIcon="refresh"
+        value={confirmation}
+        onChangeText={setConfirmation}
+      />
+      <View style={formStyles.codeRow}>
+        <View style={formStyles.codeField}>
+          <AuthInput label="Code" placeholder="Enter code" inputIcon="vpn-key" value={code} onChangeText={setCode} />
+        </View>
+        <View style={formStyles.codeButton}>
+          {spinning ? (
+            <Spinner size="small" />
+          ) : (
+            <LoginButton accessibilityLabel="Reset My Password" onPress={() => void submitNewPassword()}>
+              Reset My Password
+            </LoginButton>
+          )}
+        </View>
+      </View>
+    </View>
+  );
+}

@@ -1,0 +1,65 @@
+import { useEffect, useState } from 'react';
+import { Text, View } from 'react-native';
+
+import { confirmSignUp } from '../../api/account';
+import { navigate } from '../../api/settings';
+import { settings } from '../../config';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { AuthInput, LoginButton, Spinner } from '../../widgets';
+import { confirmationErrorLine } from './rules';
+import { formStyles } from './styles';
+
+export function EnterCodeForm() {
+  const dispatch = useAppDispatch();
+  const email = useAppSelector((state) => state.auth.email);
+  const error = useAppSelector((state) => state.auth.error);
+  const loading = useAppSelector((state) => state.auth.loading);
+  const token = useAppSelector((state) => state.auth.user?.token);
+  // The account password is needed to sign in once the code is accepted; it stays in this form.
+  const [password, setPassword] = useState('');
+  const [code, setCode] = useState('');
+
+  useEffect(() => {
+    if (token) dispatch(navigate('Home', {}));
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- when shown
+  }, []);
+
+  const errorLine = confirmationErrorLine(error);
+  return (
+    <View style={formStyles.form}>
+      <Text style={formStyles.text}>
+        {`Please take a moment to verify your email. You should have received an email with a one-time verification code from ${settings().confirmationSender}.`}
+      </Text>
+      <Text style={formStyles.text}>This helps us confirm your email and secure your account.</Text>
+      <Text style={formStyles.error} accessibilityRole={errorLine ? 'alert' : undefined}>
+        {errorLine}
+      </Text>
+      <AuthInput label="Email" inputIcon="email" value={email} editable={false} />
+      <AuthInput
+        label="Password"
+        placeholder="Enter Password"
+        secureTextEntry
+        inputIcon="refresh"
+        value={password}
+        onChangeText={setPassword}
+      />
+      <View style={formStyles.codeRow}>
+        <View style={formStyles.codeField}>
+          <AuthInput label="Code" placeholder="Enter code" inputIcon="vpn-key" value={code} onChangeText={setCode} />
+        </View>
+        <View style={formStyles.codeButton}>
+          {loading ? (
+            <Spinner size="small" />
+          ) : (
+            <LoginButton
+              accessibilityLabel="Confirm Code"
+              onPress={() => void dispatch(confirmSignUp(email, password, code))}
+            >
+              Confirm Code
+            </LoginButton>
+          )}
+        </View>
+      </View>
+    </View>
+  );
+}

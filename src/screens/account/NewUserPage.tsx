@@ -1,0 +1,90 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'react-redux';
+
+import { logoutUser } from '../../api/account';
+import { getUserBuildings } from '../../api/buildings';
+import { navigate } from '../../api/settings';
+import { debugLog } from '../../platform/log';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import type { RootState } from '../../store/rootReducer';
+import { Spinner } from '../../widgets';
+import { formStyles, HIGHLIGHT } from './styles';
+
+export const BUILDING_POLL_MS = 10_000;
+
+/** The welcome page: shown until the user has a building; offers hub setup meanwhile. */
+export function NewUserPage() {
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const userBuildings = useAppSelector((state) => state.building.userBuildings);
+  const activeBuilding = useAppSelector((state) => state.building.activeBuilding);
+
+  useEffect(() => {
+    const load = () => void dispatch(getUserBuildings(store.getState().building.activeBuilding));
+    load();
+    const poll = setInterval(load, BUILDING_POLL_MS);
+    return () => clearInterval(poll);
+  }, [dispatch, store]);
+
+  useEffect(() => {
+    if (Array.isArray(userBuildings) && userBuildings.length > 0) dispatch(navigate('Home', {}));
+    else if (!Array.isArray(userBuildings)) debugLog('Welcome page: buildings not loaded yet');
+  }, [dispatch, userBuildings, activeBuilding]);
+
+  const empty = Array.isArray(userBuildings) && userBuildings.length === 0;
+  return (
+    <View style={formStyles.form}>
+      <Text style={formStyles.title} accessibilityRole="header">
+        Welcome to Zelvantora!
+      </Text>
+      {empty ? (
+        <>
+          <Text style={formStyles.highlight}>You must set up a new hub or wait for an invite.</Text>
+          <Pressable
+            style={styles.setup}
+            accessibilityRole="button"
+            accessibilityLabel="Click here to begin hub set up"
+            onPress={() => dispatch(navigate('Setup', { screen: 'NewUserPage' }))}
+          >
+            <Text style={styles.setupText}>Click here to begin hub set up</Text>
+            <MaterialIcons name="arrow-forward" size={20} color="#ffffff" />
+          </Pressable>
+        </>
+      ) : (
+        <>
+          <Text style={formStyles.highlight}>Checking for homes, buildings and information...</Text>
+          <View style={styles.spinner}>
+            <Spinner size="large" color="#ffffff" />
+          </View>
+        </>
+      )}
+      <Pressable
+        style={styles.logout}
+        accessibilityRole="button"
+        accessibilityLabel="Logout"
+        onPress={() => void dispatch(logoutUser())}
+      >
+        <Text style={styles.logoutText}>Logout</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  setup: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    height: 44,
+    borderRadius: 22,
+    marginVertical: 12,
+    backgroundColor: HIGHLIGHT,
+  },
+  setupText: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
+  spinner: { height: 60 },
+  logout: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 20 },
+  logoutText: { color: '#ffffff', fontSize: 13, textDecorationLine: 'underline' },
+});
