@@ -881,6 +881,8 @@ export function readConnection(db: Db, hubId: string): ConnectStatus {
   if (row.reads < CONNECT_STEPS.length) status = { message: CONNECT_STEPS[row.reads] };
   else if (row.pin_ok) {
     db.prepare(`UPDATE devices SET connected = 1 WHERE id = ?`).run(row.thermostat_id);
+    // A newly paired thermostat starts reporting.
+    if (!thermostatOf(db, row.thermostat_id)) setThermostat(db, hubId, row.thermostat_id, { tstate: 'Off', scene: '' });
     status = { success: `${row.thermostat_id} is connected to the hub.` };
   } else status = { error: `The thermostat ${row.thermostat_id} did not accept the PIN.` };
   if (row.reads === CONNECT_STEPS.length) announce({ kind: 'connect', hubId, record: status });

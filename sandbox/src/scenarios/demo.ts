@@ -3,6 +3,7 @@ import type { Db } from '../db';
 import { createUser } from '../identity/users';
 import { addMember, createBuilding, invite, registerHub } from '../rest/buildingData';
 import { registerScenario } from './registry';
+import { seedHouse } from './house';
 
 /** Password of every demo user. */
 export const DEMO_PASSWORD = 'Zelvantora-demo-1';
@@ -84,4 +85,6 @@ export function seedDemoAccounts(db: Db): { demoId: string; ownerId: string; vie
 registerScenario('demo', (db) => {
   seedDemoAccounts(db);
   // The house's zones, rooms, vents, thermostats, scenes and devices are seeded here too.
+  seedHouse(db, { buildingId: DEMO.houseId, hubId: DEMO.hubId });
+  seedHouse(db, { buildingId: DEMO.otherBuildingId, hubId: DEMO.otherHubId, size: 'small' });
 });
