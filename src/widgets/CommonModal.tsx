@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import Modal from 'react-native-modal';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 export type CommonModalProps = {
   isVisible: boolean;
   onPressClose: () => void;
   onPressSave?: () => void;
+  /** Called once the panel has slid in. */
   onShow?: () => void;
   header?: ReactNode;
   /** Share of the screen the panel takes. */
@@ -15,7 +15,13 @@ export type CommonModalProps = {
   children?: ReactNode;
 };
 
-/** The sheet that slides up from the bottom over a darkened screen. */
+const SLIDE_MS = 300;
+const BACKDROP_OPACITY = 0.7;
+
+/**
+ * The sheet that slides up from the bottom over a darkened screen. Built on the platform's own Modal
+ * (react-native-web draws it too) with our own slide, so the backdrop fades while the panel slides.
+ */
 export function CommonModal({
   isVisible,
   onPressClose,
@@ -27,55 +33,78 @@ export function CommonModal({
   children,
 }: CommonModalProps) {
   const { height } = useWindowDimensions();
+  const [progress] = useState(() => new Animated.Value(0));
+  const shown = useRef(onShow);
+  useEffect(() => {
+    shown.current = onShow;
+  }, [onShow]);
+
+  useEffect(() => {
+    if (!isVisible) return;
+    progress.setValue(0);
+    const slide = Animated.timing(progress, {
+      toValue: 1,
+      duration: SLIDE_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    slide.start(({ finished }) => {
+      if (finished) shown.current?.();
+    });
+    return () => slide.stop();
+  }, [isVisible, progress]);
+
   const sized = flex !== undefined ? { height: Math.min(height * flex, maxHeight ?? Infinity) } : undefined;
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
+  const opacity = progress.interpolate({ inputRange: [0, 1], outputRange: [0, BACKDROP_OPACITY] });
+
   return (
-    <Modal
-      isVisible={isVisible}
-      animationIn="slideInUp"
-      animationOut="slideOutDown"
-      animationInTiming={300}
-      backdropOpacity={0.7}
-      onBackdropPress={onPressClose}
-      onBackButtonPress={onPressClose}
-      onModalShow={onShow}
-      style={styles.modal}
-      useNativeDriverForBackdrop
-      hideModalContentWhileAnimating={false}
-    >
-      <View style={[styles.panel, sized]} accessibilityViewIsModal>
-        <View style={styles.header}>
-          <View style={styles.headerContent}>{header}</View>
-          {onPressSave && (
-            <Pressable onPress={onPressSave} style={styles.round} accessibilityRole="button" accessibilityLabel="Save">
-              <Text allowFontScaling={false} style={styles.saveText}>
-                Save
-              </Text>
+    <Modal visible={isVisible} transparent animationType="none" onRequestClose={onPressClose} statusBarTranslucent>
+      <View style={styles.screen}>
+        <Animated.View style={[styles.backdrop, styles.dim, { opacity }]} pointerEvents="none" />
+        <Pressable style={styles.backdrop} onPress={onPressClose} accessibilityLabel="Dismiss" />
+        <Animated.View style={[styles.panel, sized, { transform: [{ translateY }] }]} accessibilityViewIsModal>
+          <View style={styles.header}>
+            <View style={styles.headerContent}>{header}</View>
+            {onPressSave && (
+              <Pressable
+                onPress={onPressSave}
+                style={styles.round}
+                accessibilityRole="button"
+                accessibilityLabel="Save"
+              >
+                <Text allowFontScaling={false} style={styles.saveText}>
+                  Save
+                </Text>
+              </Pressable>
+            )}
+            <Pressable
+              onPress={onPressClose}
+              style={[styles.round, styles.close]}
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              hitSlop={6}
+            >
+              <MaterialIcons name="close" size={18} color="#555555" />
             </Pressable>
-          )}
-          <Pressable
-            onPress={onPressClose}
-            style={[styles.round, styles.close]}
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            hitSlop={6}
-          >
-            <MaterialIcons name="close" size={18} color="#555555" />
-          </Pressable>
-        </View>
-        {children}
+          </View>
+          {children}
+        </Animated.View>
       </View>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  modal: { justifyContent: 'flex-end', margin: 0 },
+  screen: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  dim: { backgroundColor: '#000000' },
   panel: {
     backgroundColor: '#ffffff',
     borderTopLeftRadius: 18,
     borderTopRightRadius: 18,
     paddingBottom: 20,
     width: '100%',
+    overflow: 'hidden',
   },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 10 },
   headerContent: { flex: 1, flexDirection: 'row', alignItems: 'center' },
