@@ -115,7 +115,7 @@ describe('SceneSelectButton', () => {
     expect(screen.getByTestId(`scene-picture-Night-${variant}`)).toBeTruthy();
   });
 
-  it.each([['Add'], ['Close'], ['Nope'], [false]])('shows no picture for %p', (icon) => {
+  it.each<[string | false]>([['Add'], ['Close'], ['Nope'], [false]])('shows no picture for %p', (icon) => {
     render(<SceneSelectButton scene={{ icon }}>x</SceneSelectButton>);
     expect(screen.queryByTestId(/scene-picture/)).toBeNull();
   });
