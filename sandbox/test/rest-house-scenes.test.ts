@@ -75,7 +75,10 @@ describe('scenes endpoints', () => {
     const stop = await f.call('POST', '/v2/building/scene/deactivate', { body: { id: HOME.id, sceneId: created.id } });
     assert.equal(stop.status, 200);
     assert.equal(stop.body[f.home.thermostatId].scene, '');
-    assert.equal((await f.call('POST', '/building/scene/deactivate', { auth: dual, body: { building: HOME.hub } })).status, 200);
+    assert.equal(
+      (await f.call('POST', '/building/scene/deactivate', { auth: dual, body: { building: HOME.hub } })).status,
+      200,
+    );
   });
 
   it('stopping another scene than the running one leaves it; stopping without a scene clears any', async () => {
@@ -89,7 +92,12 @@ describe('scenes endpoints', () => {
   const bad: [string, string, string, Record<string, unknown>][] = [
     ['a scene without a name', 'POST', '/v2/building/scene', { id: HOME.id, targets: {} }],
     ['an unknown icon', 'POST', '/v2/building/scene', { id: HOME.id, name: 'X', icon: 'Rocket' }],
-    ['a target that is no temperature', 'POST', '/v2/building/scene', { id: HOME.id, name: 'X', targets: { ROOM: 'hot' } }],
+    [
+      'a target that is no temperature',
+      'POST',
+      '/v2/building/scene',
+      { id: HOME.id, name: 'X', targets: { ROOM: 'hot' } },
+    ],
     ['a room of another building', 'POST', '/v2/building/scene', { id: HOME.id, name: 'X', targets: { AWAYROOM: 70 } }],
     ['cues that are not records', 'POST', '/v2/building/scene', { id: HOME.id, name: 'X', cues: ['always'] }],
     ['a null target in a new scene', 'POST', '/v2/building/scene', { id: HOME.id, name: 'X', targets: { ROOM: null } }],
@@ -113,7 +121,10 @@ describe('scenes endpoints', () => {
   }
 
   it('deletes a scene: the older request is acknowledged, the current one answers the building without it', async () => {
-    const older = await f.call('POST', '/building/scene/delete', { auth: dual, body: { name: 'Work', building: HOME.hub } });
+    const older = await f.call('POST', '/building/scene/delete', {
+      auth: dual,
+      body: { name: 'Work', building: HOME.hub },
+    });
     assert.equal(older.status, 200);
     const res = await f.call('DELETE', '/v2/building/scene', { body: { id: HOME.id, sceneId: created.id } });
     assert.equal(res.status, 200);
