@@ -40,14 +40,14 @@ export async function serveAwsJson(
         const action = prefix === service && Object.hasOwn(actions, name) ? actions[name] : undefined;
         if (!action) throw new AwsError('UnknownOperationException', 'Unknown operation');
         const result = (await action(body, req)) ?? {};
-        return reply.code(200).type(CONTENT_TYPE).send(JSON.stringify(result));
+        return reply.code(200).header('content-type', CONTENT_TYPE).send(encode(result));
       } catch (error) {
         if (!(error instanceof AwsError)) throw error;
         return reply
           .code(error.status)
-          .type(CONTENT_TYPE)
+          .header('content-type', CONTENT_TYPE)
           .header('x-amzn-errortype', `${error.type}:`)
-          .send(JSON.stringify({ __type: error.type, message: error.message }));
+          .send(encode({ __type: error.type, message: error.message }));
       }
     };
     const trimmed = path.replace(/\/$/, '');
@@ -55,6 +55,9 @@ export async function serveAwsJson(
     scope.post(`${trimmed}/`, handler);
   });
 }
+
+// A buffer keeps the content type as the service sends it, without a charset.
+const encode = (value: unknown) => Buffer.from(JSON.stringify(value));
 
 function parseBody(raw: unknown): AwsBody {
   // Requests sent as application/json arrive already parsed.

@@ -122,7 +122,8 @@ export function identityPoolActions(sandbox: Sandbox): Record<string, AwsAction>
         sessionToken: crypto.randomBytes(192).toString('base64'),
         identityId,
         userId: user.id,
-        expiresAt: now + CREDENTIAL_SECONDS * 1000,
+        // Whole seconds: what the client is told is what the broker enforces.
+        expiresAt: (Math.floor(now / 1000) + CREDENTIAL_SECONDS) * 1000,
       };
       db.prepare(
         `INSERT INTO aws_credentials (access_key_id, secret_access_key, session_token, identity_id, user_id, expires_at)
@@ -141,7 +142,7 @@ export function identityPoolActions(sandbox: Sandbox): Record<string, AwsAction>
           AccessKeyId: record.accessKeyId,
           SecretKey: record.secretAccessKey,
           SessionToken: record.sessionToken,
-          Expiration: Math.floor(record.expiresAt / 1000),
+          Expiration: record.expiresAt / 1000,
         },
       };
     },
