@@ -43,6 +43,8 @@ export async function serveAwsJson(
         return reply.code(200).header('content-type', CONTENT_TYPE).send(encode(result));
       } catch (error) {
         if (!(error instanceof AwsError)) throw error;
+        // The action and the error type only: bodies carry passwords, codes and tokens.
+        req.log.info({ target: req.headers['x-amz-target'], error: error.type }, 'identity request refused');
         return reply
           .code(error.status)
           .header('content-type', CONTENT_TYPE)
