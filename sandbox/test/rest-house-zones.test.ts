@@ -13,6 +13,8 @@ describe('zones and thermostats endpoints', () => {
   });
   after(() => f.close());
 
+  const readings = async (sensor: string) =>
+    (await f.call('GET', '/v2/device/hub/rooms/data', { query: { buildingId: HOME.id, id: HOME.hub } })).body[sensor];
   const thermostat = async () =>
     (await f.call('GET', '/v2/device/hub/thermostats/data', { query: { buildingId: HOME.id, id: HOME.hub } })).body[
       f.home.thermostatId
@@ -68,6 +70,22 @@ describe('zones and thermostats endpoints', () => {
       assert.equal(res.body.hubId, HOME.hub);
       for (const [k, v] of Object.entries(expected)) assert.deepEqual(res.body[f.home.thermostatId][k], v, k);
       for (const [k, v] of Object.entries(expected)) assert.deepEqual((await thermostat())[k], v, k);
+    });
+  }
+
+  // The kitchen (71.8 °F, target 70) of the thermostat's zone, and the bedroom of the zone without one.
+  const demands: [string, Record<string, unknown>, string][] = [
+    ['zelva auto', { mode: 'zelva', options: 'auto' }, 'Cool'],
+    ['zelva heat only', { mode: 'zelva', options: 'heat' }, 'Keep'],
+    ['an override to off', { mode: 'override', options: { mode: 'off' } }, 'Off'],
+    ['manual', { mode: 'manual' }, 'Off'],
+  ];
+  for (const [name, body, demand] of demands) {
+    it(`under ${name} the zone's rooms tell the demand ${demand}`, async () => {
+      const bedroomBefore = await readings(f.home.sensors.Bedroom);
+      await f.call('PUT', '/v2/zone/mode', { body: { id: f.home.zoneIds[0], ...body } });
+      assert.equal((await readings(f.home.sensors.Kitchen)).desired_state, demand);
+      assert.deepEqual(await readings(f.home.sensors.Bedroom), bedroomBefore);
     });
   }
 

@@ -669,7 +669,7 @@ export function setZoneMode(db: Db, zoneId: string, mode: ZoneMode): void {
   );
   if (!row.thermostat_id) return;
   const hubId = hubOfThermostat(db, row.building_id, row.thermostat_id);
-  if (hubId) setThermostat(db, hubId, row.thermostat_id, modePatch(mode));
+  if (hubId) setSystemMode(db, hubId, row.thermostat_id, mode);
 }
 
 function hubOfThermostat(db: Db, buildingId: string, address: string): string | undefined {
@@ -710,7 +710,27 @@ export function parseSystemMode(
 }
 
 export function setSystemMode(db: Db, hubId: string, address: string, mode: ZoneMode): ThermostatRecord {
-  return setThermostat(db, hubId, address, modePatch(mode));
+  const record = setThermostat(db, hubId, address, modePatch(mode));
+  refreshDemand(db, address);
+  return record;
+}
+
+/** After a mode change, the rooms of the thermostat's zones tell their new demand. */
+function refreshDemand(db: Db, thermostat: string): void {
+  const sensors = db
+    .prepare(
+      `SELECT json_extract(r.sensor_ids, '$[0]') AS sensor FROM rooms r JOIN zones z ON z.id = r.zone_id
+       WHERE z.thermostat_id = ?`,
+    )
+    .all(thermostat) as { sensor: string | null }[];
+  for (const { sensor } of sensors) {
+    const reading = sensor ? readingOf(db, sensor) : undefined;
+    if (reading) {
+      const hub = (db.prepare(`SELECT hub_id FROM room_readings WHERE address = ?`).get(sensor) as { hub_id: string })
+        .hub_id;
+      setReading(db, hub, reading.address, {});
+    }
+  }
 }
 
 // ---------------------------------------------------------------------------------------------
