@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { seedHouse } from '../src/scenarios/house';
 import { restFixture, type Fixture, type Person } from './restFixture';
 
 describe('the older house family (record token)', () => {
@@ -8,12 +9,20 @@ describe('the older house family (record token)', () => {
   let owner: Person;
   let member: Person;
   let id: string;
+  let roomId: string;
+  let foreignRoomId: string;
 
   before(async () => {
     f = await restFixture();
     owner = await f.person('Holly');
     member = await f.person('Milo');
-    id = f.building('Old House', owner, [[member, 'user']]).id;
+    const house = f.building('Old House', owner, [[member, 'user']]);
+    id = house.id;
+    roomId = Object.values(seedHouse(f.db, { buildingId: id, hubId: house.hubIds[0], size: 'small' }).rooms)[0];
+    const elsewhere = f.building('Elsewhere', owner);
+    foreignRoomId = Object.values(
+      seedHouse(f.db, { buildingId: elsewhere.id, hubId: elsewhere.hubIds[0], size: 'small' }).rooms,
+    )[0];
   });
   after(() => f.close());
 
@@ -124,17 +133,17 @@ describe('the older house family (record token)', () => {
       {
         method: 'POST',
         url: '/room/user',
-        body: { houseId: id, roomId: 'room-1', email: 'milo@people.test', role: 'viewer' },
+        body: { houseId: id, roomId, email: 'milo@people.test', role: 'viewer' },
       },
       (body) => assert.equal(body.userId, member.user.id),
     ],
     [
       'GET /room/users lists it',
       member,
-      { url: '/room/users', query: { houseId: id, roomId: 'room-1' } },
+      { url: '/room/users', query: { houseId: id, roomId } },
       (body) =>
         assert.deepEqual(body.Items, [
-          { h: { S: id }, room: { S: 'room-1' }, u: { S: member.user.id }, r: { S: 'viewer' } },
+          { h: { S: id }, room: { S: roomId }, u: { S: member.user.id }, r: { S: 'viewer' } },
         ]),
     ],
     [
@@ -142,7 +151,7 @@ describe('the older house family (record token)', () => {
       member,
       { url: '/house/user/permissions' },
       (body) =>
-        assert.deepEqual(JSON.parse(body.policy), { buildings: { [id]: 'user' }, rooms: { 'room-1': 'viewer' } }),
+        assert.deepEqual(JSON.parse(body.policy), { buildings: { [id]: 'user' }, rooms: { [roomId]: 'viewer' } }),
     ],
     [
       'POST /house/user invites as the /v2/ family does',
@@ -180,6 +189,17 @@ describe('the older house family (record token)', () => {
     assert.deepEqual(res.body.Item.hubIds, { SS: [hub] });
     const list = await f.call(member, { url: '/v2/user/buildings' });
     assert.ok(list.body.some((b: { name: string }) => b.name === 'Form House'));
+  });
+
+  it('refuses a room of another building, to read its users or to give one', async () => {
+    const read = await f.call(owner, { url: '/room/users', query: { houseId: id, roomId: foreignRoomId } });
+    const give = await f.call(owner, {
+      method: 'POST',
+      url: '/room/user',
+      body: { houseId: id, roomId: foreignRoomId, email: 'milo@people.test', role: 'user' },
+    });
+    assert.deepEqual([read.status, give.status], [404, 404]);
+    assert.match(give.body.message, /Room not found/);
   });
 
   const bad: [string, Parameters<Fixture['call']>[1], RegExp][] = [

@@ -126,6 +126,12 @@ function range(sandbox: Sandbox, caller: Caller, body: Source, kind: 'safety' | 
   return { houseId, [`${kind}Low`]: String(low), [`${kind}High`]: String(high), time };
 }
 
+/** A room named together with its building must be one of the building's rooms. */
+function roomOf(sandbox: Sandbox, houseId: string, roomId: string): void {
+  const room = sandbox.db.prepare(`SELECT 1 FROM rooms WHERE id = ? AND building_id = ?`).get(roomId, houseId);
+  if (!room) throw notFound('Room not found');
+}
+
 export function registerHouseRoutes(sandbox: Sandbox): void {
   const { cloud, db } = sandbox;
   const auth = (req: Parameters<typeof authenticate>[1]) => authenticate(sandbox, req, 'record');
@@ -270,6 +276,7 @@ export function registerHouseRoutes(sandbox: Sandbox): void {
     const houseId = requiredText(query, 'houseId');
     const roomId = requiredText(query, 'roomId');
     requireRight(sandbox, caller, houseId, 'read');
+    roomOf(sandbox, houseId, roomId);
     const rows = db
       .prepare(`SELECT user_id, role FROM room_users WHERE building_id = ? AND room_id = ? ORDER BY rowid`)
       .all(houseId, roomId) as { user_id: string; role: Role }[];
@@ -293,9 +300,7 @@ export function registerHouseRoutes(sandbox: Sandbox): void {
       )
       .get(address, houseId) as { id: string } | undefined;
     if (!member) throw notFound('No user with this e-mail in the building');
-    const taken = db.prepare(`SELECT building_id FROM room_users WHERE room_id = ? LIMIT 1`).get(roomId) as
-      { building_id: string } | undefined;
-    if (taken && taken.building_id !== houseId) throw notFound('Room not found');
+    roomOf(sandbox, houseId, roomId);
     db.prepare(
       `INSERT INTO room_users (building_id, room_id, user_id, role) VALUES (?, ?, ?, ?)
        ON CONFLICT (room_id, user_id) DO UPDATE SET role = excluded.role`,
