@@ -1,7 +1,7 @@
 // Scenes of a building: per-room targets with an icon and cues, and their activation.
 import type { Sandbox } from '../app';
 import { callerAtHub, callerIn, fields, optionalText, temperature, text, isJson, type Fields } from '../house/access';
-import { buildingRecord } from '../house/building';
+import { buildingRecord } from './buildingData';
 import {
   activateScene,
   createScene,

@@ -1,7 +1,7 @@
 // Zones of a building, and their modes.
 import type { Sandbox } from '../app';
 import { callerIn, fields, optionalText, temperature, text } from '../house/access';
-import { buildingRecord } from '../house/building';
+import { buildingRecord } from './buildingData';
 import {
   deleteZone,
   HouseError,
