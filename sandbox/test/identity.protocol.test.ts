@@ -320,7 +320,7 @@ describe('InitiateAuth with USER_PASSWORD_AUTH', () => {
       'NotAuthorizedException',
       'Incorrect username or password.',
     ],
-    ['an unknown user', () => signIn('ghost@example.test'), 'UserNotFoundException', 'User does not exist.'],
+    ['an unknown user', () => signIn('ghost@example.test'), 'UserNotFoundException', 'Invalid username.'],
     [
       'an empty password',
       () => signIn(confirmedUser(), ''),

@@ -7,8 +7,8 @@ import { refreshSession, revokeAllSessions, revokeRefreshToken, startSession, us
 import { checkPassword, confirmUser, createUser, setPassword, userByEmail, type UserRow } from './users';
 
 /**
- * The pool tells an unknown user apart from a wrong password (the sign-in form sends unknown
- * users to registration), as a pool without user-existence-error prevention does.
+ * The pool tells an unknown user apart from a wrong password: the cloud's sign-in check answers an
+ * unknown account with "Invalid username.", which the sign-in form sends to registration.
  */
 const TELL_UNKNOWN_USERS = true;
 
@@ -117,7 +117,7 @@ export function userPoolActions(sandbox: Sandbox): Record<string, AwsAction> {
     if (!password) throw new AwsError('InvalidParameterException', 'Missing required parameter PASSWORD');
     const user = userByEmail(db, email);
     if (!user) {
-      if (TELL_UNKNOWN_USERS) throw new AwsError('UserNotFoundException', 'User does not exist.');
+      if (TELL_UNKNOWN_USERS) throw new AwsError('UserNotFoundException', 'Invalid username.');
       throw new AwsError('NotAuthorizedException', 'Incorrect username or password.');
     }
     if (!checkPassword(password, user.password_hash)) {
