@@ -1,4 +1,5 @@
-// Alerts with buttons on phones: the platform's own dialog. The browser build uses alert.web.tsx.
+// Alerts with buttons on phones: the platform's own dialog. The browser build uses alert.web.tsx (same extension,
+// so Metro's resolver, which tries each extension with and without the platform in turn, picks it).
 import { Alert } from 'react-native';
 
 import type { AlertButton, AlertOptions } from './alertTypes';

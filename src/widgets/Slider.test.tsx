@@ -28,7 +28,7 @@ function renderSlider(extra: Partial<Parameters<typeof Slider>[0]> = {}) {
   return { ...utils, slider, calls, onValueChange, ref };
 }
 
-const shownValue = () => screen.getByLabelText('Target temperature').props.accessibilityValue.now;
+const shownValue = () => screen.getByLabelText('Target temperature').props['aria-valuenow'];
 
 describe('Slider', () => {
   it('reports start, each moved value with its fraction, and the end of a touch', () => {

@@ -104,11 +104,9 @@ export function Slider({ ref, ...props }: SliderProps) {
       accessibilityRole="adjustable"
       accessibilityLabel={props.accessibilityLabel ?? 'Target temperature'}
       accessibilityState={{ disabled }}
-      accessibilityValue={{
-        min: minimumValue + SLIDER_MARGIN,
-        max: maximumValue - SLIDER_MARGIN,
-        now: Number.isFinite(shown) ? shown : undefined,
-      }}
+      aria-valuemin={minimumValue + SLIDER_MARGIN}
+      aria-valuemax={maximumValue - SLIDER_MARGIN}
+      aria-valuenow={Number.isFinite(shown) ? shown : undefined}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAccessibilityAction}
       onStartShouldSetResponder={() => true}
