@@ -57,9 +57,10 @@ export function fields(source: unknown): Fields {
   return source as Fields;
 }
 
-export function text(source: Fields, name: string): string {
+export function text(source: Fields, name: string, max = 200): string {
   const value = source[name];
   if (typeof value !== 'string' || value.trim() === '') throw badRequest(`${name} is required`);
+  if (value.length > max) throw badRequest(`${name} is longer than ${max} characters`);
   return value;
 }
 

@@ -86,6 +86,14 @@ export function addHub(db: Db, buildingId: string, hubId: string, name = ''): vo
   );
 }
 
+/** Device state needs its hub's row: made on first use for a hub that a building lists. */
+function ensureHub(db: Db, hubId: string): void {
+  db.prepare(
+    `INSERT OR IGNORE INTO hubs (id, building_id)
+     SELECT ?, b.id FROM buildings b WHERE EXISTS (SELECT 1 FROM json_each(b.hub_ids) h WHERE h.value = ?) LIMIT 1`,
+  ).run(hubId, hubId);
+}
+
 export function hubsOf(db: Db, buildingId: string): string[] {
   const row = db.prepare(`SELECT hub_ids FROM buildings WHERE id = ?`).get(buildingId) as
     { hub_ids: string } | undefined;
@@ -102,6 +110,7 @@ export function addDevice(
   hubId: string,
   device: { id: string; kind: DeviceKind; type?: string; connected?: boolean; pin?: string },
 ): void {
+  ensureHub(db, hubId.toLowerCase());
   const type = device.type ?? { sensor: 'ZVTS', vent: 'ZVTV', thermostat: 'thermostat', other: 'ZVTR' }[device.kind];
   db.prepare(
     `INSERT INTO devices (id, hub_id, kind, type, connected, pin, seq) VALUES (?, ?, ?, ?, ?, ?, ?)
@@ -434,6 +443,7 @@ export function setReading(
   address: string,
   patch: Partial<Omit<RoomReading, 'address' | 'target'>> & { target?: number | string | null },
 ): RoomReading {
+  ensureHub(db, hubId.toLowerCase());
   const old = readingOf(db, address);
   const merged = { ...(old ?? { cur_temp: null, occupied: false, last_read: 'N/A' }), ...patch };
   const target = 'target' in patch ? patch.target : old?.target;
@@ -489,6 +499,7 @@ export function setVent(
   address: string,
   patch: Partial<Omit<VentRecord, 'address'>>,
 ): VentRecord {
+  ensureHub(db, hubId.toLowerCase());
   const old = db.prepare(`SELECT state, mode FROM vent_states WHERE address = ?`).get(address) as
     { state: string; mode: string } | undefined;
   const record: VentRecord = {
@@ -587,6 +598,7 @@ export type ThermostatPatch = {
 };
 
 export function setThermostat(db: Db, hubId: string, address: string, patch: ThermostatPatch): ThermostatRecord {
+  ensureHub(db, hubId.toLowerCase());
   const old = db.prepare(`SELECT * FROM thermostat_states WHERE address = ?`).get(address) as ThermostatRow | undefined;
   const pick = <K extends keyof ThermostatPatch, V>(
     key: K,
@@ -672,7 +684,7 @@ export function setZoneMode(db: Db, zoneId: string, mode: ZoneMode): void {
   if (hubId) setSystemMode(db, hubId, row.thermostat_id, mode);
 }
 
-function hubOfThermostat(db: Db, buildingId: string, address: string): string | undefined {
+export function hubOfThermostat(db: Db, buildingId: string, address: string): string | undefined {
   const known = db.prepare(`SELECT hub_id FROM thermostat_states WHERE address = ?`).get(address) as
     { hub_id: string } | undefined;
   return known?.hub_id ?? deviceById(db, address)?.hub_id ?? mainHub(db, buildingId);
@@ -905,6 +917,7 @@ export function readConnection(db: Db, hubId: string): ConnectStatus {
     if (!thermostatOf(db, row.thermostat_id)) setThermostat(db, hubId, row.thermostat_id, { tstate: 'Off', scene: '' });
     status = { success: `${row.thermostat_id} is connected to the hub.` };
   } else status = { error: `The thermostat ${row.thermostat_id} did not accept the PIN.` };
-  if (row.reads === CONNECT_STEPS.length) announce({ kind: 'connect', hubId, record: status });
+  // Each new step goes out live too; repeated reads of the outcome do not.
+  if (row.reads <= CONNECT_STEPS.length) announce({ kind: 'connect', hubId, record: status });
   return status;
 }

@@ -5,6 +5,7 @@ import { buildingRecord } from './buildingData';
 import {
   deleteZone,
   HouseError,
+  hubOfThermostat,
   mainHub,
   saveZone,
   setZoneMode,
@@ -114,7 +115,10 @@ export function registerZones(sandbox: Sandbox): void {
     if (!zone) throw notFound('Zone not found');
     await callerIn(sandbox, req, 'standard', zone.building_id, 'write');
     setZoneMode(db, zoneId, parseZoneMode(body));
-    const hubId = mainHub(db, zone.building_id);
+    // The map of the hub that drives the zone's thermostat.
+    const hubId = zone.thermostat_id
+      ? hubOfThermostat(db, zone.building_id, zone.thermostat_id)
+      : mainHub(db, zone.building_id);
     if (!hubId) throw notFound('The building has no hub');
     return { ...thermostatsOfHub(db, hubId), hubId };
   });
