@@ -50,6 +50,9 @@ export async function buildSandbox(settings: SandboxSettings, opts: { quiet?: bo
       'Content-Type',
       'X-Amz-Target',
       'X-Amz-User-Agent',
+      // Amplify's identity calls carry its retry bookkeeping.
+      'amz-sdk-request',
+      'amz-sdk-invocation-id',
       'Cache-Control',
     ],
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],

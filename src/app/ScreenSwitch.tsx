@@ -57,6 +57,7 @@ export function ScreenSwitch() {
   const invitationPrompt = useRef<string | false | undefined>(undefined);
   const inviteAccepted = useRef(false);
   const signingOutOldToken = useRef(false);
+  const fetchingInvited = useRef(new Set<string>());
   const mounted = useRef(true);
 
   const runSessionCheck = () => {
@@ -89,7 +90,10 @@ export function ScreenSwitch() {
     if (!user?.id) void dispatch(getCurrentUser());
     const invitations = Array.isArray(user?.invitations) ? user.invitations : [];
     for (const id of invitations) {
-      if (!buildings[id]) void dispatch(getBuilding(id));
+      // One request per building at a time: store changes come faster than the answers.
+      if (buildings[id] || fetchingInvited.current.has(id)) continue;
+      fetchingInvited.current.add(id);
+      void dispatch(getBuilding(id)).finally(() => fetchingInvited.current.delete(id));
     }
     runSessionCheck();
 
