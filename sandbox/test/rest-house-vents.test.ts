@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { houseEvents, type HouseEvent } from '../src/house/state';
 import { HOME, houseFixture, type HouseFixture } from './rest-house-helpers';
 
 const dual = { as: 'owner', form: 'dual' } as const;
@@ -45,6 +46,25 @@ describe('vents endpoints', () => {
       assert.deepEqual((await vents())[first], res.body[first]);
     });
   }
+
+  it('announces the changes that requests make, for the live topics', async () => {
+    const seen: HouseEvent[] = [];
+    const listen = (e: HouseEvent) => seen.push(e);
+    houseEvents.on('change', listen);
+    try {
+      await command(f.home.vents.Kitchen[0], 'o,close', 'Kitchen');
+      await f.call('PUT', '/v2/room/temperature/target', { body: { id: f.home.rooms.Kitchen, target: 69 } });
+    } finally {
+      houseEvents.off('change', listen);
+    }
+    assert.deepEqual(
+      seen.map((e) => [e.kind, e.hubId, 'address' in e.record ? e.record.address : undefined]),
+      [
+        ['vent', HOME.hub, f.home.vents.Kitchen[0]],
+        ['room', HOME.hub, f.home.sensors.Kitchen],
+      ],
+    );
+  });
 
   const refusals: [string, () => Promise<{ status: number; body: any }>, number][] = [
     ['an unknown command', () => command(f.home.vents.Kitchen[0], 'o,wide'), 400],
