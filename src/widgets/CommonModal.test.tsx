@@ -3,6 +3,9 @@ import { Text } from 'react-native';
 
 import { CommonModal } from './CommonModal';
 
+// The icon font loads asynchronously and re-renders outside act(); the glyphs are not under test here.
+jest.mock('@expo/vector-icons/MaterialIcons', () => () => null);
+
 function sheet(props: Partial<Parameters<typeof CommonModal>[0]> = {}) {
   const onPressClose = jest.fn();
   const utils = render(

@@ -3,6 +3,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { pickerText, type PickerItemData } from './pickerItem';
 import { TextPicker } from './TextPicker';
 
+// The icon font loads asynchronously and re-renders outside act(); the glyphs are not under test here.
+jest.mock('@expo/vector-icons/MaterialIcons', () => () => null);
+
 const types: PickerItemData[] = ['House', 'Apartment', 'Office', 'Other'].map((t) => ({ key: t, text: t, value: t }));
 const buildings: PickerItemData[] = [
   { key: 'a', text: 'Home (a1)', value: 0 },

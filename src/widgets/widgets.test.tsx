@@ -8,6 +8,9 @@ import { platformFontSize } from './platformFontSize';
 import { SceneSelectButton } from './SceneSelectButton';
 import { SettingsHeader } from './SettingsHeader';
 
+// The icon font loads asynchronously and re-renders outside act(); the glyphs are not under test here.
+jest.mock('@expo/vector-icons/MaterialIcons', () => () => null);
+
 describe('AuthInput', () => {
   it('hides typed text when secure, with no correction, capitalisation or completion', () => {
     const onChangeText = jest.fn();
