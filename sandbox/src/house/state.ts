@@ -133,6 +133,23 @@ export function deviceById(db: Db, id: string): DeviceRow | undefined {
   return db.prepare(`SELECT * FROM devices WHERE id = ?`).get(id) as DeviceRow | undefined;
 }
 
+/** Every hub with equipment, for simulators that drive them all. */
+export function allHubs(db: Db): { id: string; buildingId: string }[] {
+  return db.prepare(`SELECT id, building_id AS buildingId FROM hubs ORDER BY id`).all() as {
+    id: string;
+    buildingId: string;
+  }[];
+}
+
+/** A hub's devices in the order it reports them. */
+export function devicesOfHub(
+  db: Db,
+  hubId: string,
+): { id: string; kind: DeviceKind; type: string; connected: boolean }[] {
+  const rows = db.prepare(`SELECT * FROM devices WHERE hub_id = ? ORDER BY seq`).all(hubId) as DeviceRow[];
+  return rows.map((r) => ({ id: r.id, kind: r.kind, type: r.type, connected: !!r.connected }));
+}
+
 /** What a hub hears: device id -> { type, connected } (connected for thermostats). */
 export function detectedDevices(db: Db, hubId: string): Record<string, { type: string; connected?: boolean }> {
   const rows = db.prepare(`SELECT * FROM devices WHERE hub_id = ? ORDER BY seq`).all(hubId) as DeviceRow[];
