@@ -3,6 +3,7 @@ import { AppState } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { config, identityConfig, settings, SettingsError } from '../config';
+import { createAmplifyLive } from '../live/client';
 import { AlertHost } from '../platform/alert';
 import { createAmplifyIdentity } from '../platform/identity';
 import type { IdentityClient } from '../platform/identityClient';
@@ -29,7 +30,7 @@ export type App = { store: AppStore; persistor: Persistor };
 export function startApp(identity: IdentityClient = createAmplifyIdentity()): App {
   identity.configure(identityConfig());
   const app = createAppStore({
-    services: { identity, apiUrl: config.api_url, fetch: (...args) => fetch(...args) },
+    services: { identity, apiUrl: config.api_url, fetch: (...args) => fetch(...args), live: createAmplifyLive() },
   });
   disableFontScaling();
   return app;

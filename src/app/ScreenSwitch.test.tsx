@@ -53,7 +53,9 @@ function answer(user: Record<string, unknown>, buildings: unknown[] = [maple]) {
   // Handlers given later win, so the catch-all goes in first.
   server.use(http.all(`${TEST_API}/*`, () => HttpResponse.json({ message: 'not here' }, { status: 404 })));
   server.use(
-    http.get(`${settings().storeLookupUrl}/*`, () => HttpResponse.json({ version: '19.1.31' })),
+    http.get(`${settings().storeLookupUrl}/*`, () =>
+      HttpResponse.json({ resultCount: 1, results: [{ version: '19.1.31' }], version: '19.1.31' }),
+    ),
     http.get(`${TEST_API}/v2/user`, () => HttpResponse.json(user)),
     http.get(`${TEST_API}/v2/user/buildings`, () => HttpResponse.json(buildings)),
   );

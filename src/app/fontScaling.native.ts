@@ -7,7 +7,7 @@ import { debugLog } from '../platform/log';
 
 let done = false;
 
-function withoutScaling(module: { default: any }): void {
+export function withoutScaling(module: { default: any }): void {
   const Original = module.default;
   if (!Original || Original.__noFontScaling) return;
   if (Original.prototype?.isReactComponent) {
