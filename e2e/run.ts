@@ -2,6 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 
 const root = path.resolve(__dirname, '..');
@@ -21,8 +22,8 @@ async function main(): Promise<number> {
   const apiPort = await freePort();
   const webPort = await freePort();
   const api = `http://127.0.0.1:${apiPort}`;
-  const webRoot = path.join(root, 'e2e', 'artifacts', 'web');
-  fs.rmSync(webRoot, { recursive: true, force: true });
+  // One build per run, so runs side by side do not overwrite each other's bundle.
+  const webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvantora-e2e-web-'));
   const env = {
     ...process.env,
     EXPO_PUBLIC_API_URL: api,
@@ -55,6 +56,7 @@ async function main(): Promise<number> {
     env: { ...env, E2E_API_PORT: String(apiPort), E2E_WEB_PORT: String(webPort), E2E_WEB_ROOT: webRoot },
     stdio: 'inherit',
   });
+  fs.rmSync(webRoot, { recursive: true, force: true });
   return run.status ?? 1;
 }
 
