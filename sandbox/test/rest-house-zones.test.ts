@@ -124,6 +124,7 @@ describe('zones and thermostats endpoints', () => {
     ['a zelva mode without sub-mode', 'PUT', { mode: 'zelva' }],
     ['an override without target', 'PUT', { mode: 'override', options: { mode: 'heat' } }],
     ['an unknown system mode', 'POST', { mode: 'turbo' }],
+    ['a mode word that only begins like an override', 'POST', { mode: 'off', target: 70 }],
     ['a system mode with a text target', 'POST', { mode: 'o,heat', target: 'hot' }],
   ];
   for (const [name, method, body] of badModes) {

@@ -722,7 +722,7 @@ export function parseSystemMode(
     const sub = rest ?? 'auto';
     return sub === 'auto' || sub === 'heat' || sub === 'cool' ? { mode: 'zelva', options: sub } : undefined;
   }
-  if (word.startsWith('o')) {
+  if (word === 'o' || word === 'override') {
     if (rest === 'heat' || rest === 'cool' || rest === 'off') {
       return {
         mode: 'override',
