@@ -1,0 +1,89 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { http, HttpResponse } from 'msw';
+import { Provider } from 'react-redux';
+
+import { FakeIdentity } from '../../platform/identity.fake';
+import type { RootState } from '../../store/rootReducer';
+import { initialAuthState } from '../../store/slices/auth';
+import { initialBuildingState } from '../../store/slices/building';
+import { initialSettingsState } from '../../store/slices/settings';
+import { makeTestStore, startMockServer, TEST_API } from '../../test/store';
+import { BUILDING_POLL_MS } from './NewUserPage';
+import { SignInScreen } from './SignInScreen';
+
+const server = startMockServer();
+const maple = { id: 'b1', name: 'Maple', type: 'House' };
+
+let lists: unknown[][];
+let asked: number;
+
+beforeEach(() => {
+  asked = 0;
+  server.use(http.all(`${TEST_API}/*`, () => HttpResponse.json({ message: 'not here' }, { status: 404 })));
+  server.use(
+    http.get(`${TEST_API}/v2/user/buildings`, () => {
+      asked += 1;
+      return HttpResponse.json(lists.length > 1 ? lists.shift() : lists[0]);
+    }),
+  );
+});
+
+function show(identity = new FakeIdentity()) {
+  const state = {
+    auth: { ...initialAuthState(), user: { id: 'u1' } },
+    settings: { ...initialSettingsState(), screen: 'Login', navParams: { screen: 'NewUserPage' } },
+    building: initialBuildingState(),
+  } as Partial<RootState>;
+  const harness = makeTestStore({ state, services: { identity } });
+  const view = render(
+    <Provider store={harness.store}>
+      <SignInScreen />
+    </Provider>,
+  );
+  return { ...harness, view };
+}
+
+describe('the welcome page', () => {
+  it('checks at once, then shows hub setup for an empty list', async () => {
+    lists = [[]];
+    show();
+    expect(screen.getByText('Checking for homes, buildings and information...')).toBeOnTheScreen();
+    expect(await screen.findByText('You must set up a new hub or wait for an invite.')).toBeOnTheScreen();
+    expect(asked).toBe(1);
+  });
+
+  it('polls every 10 seconds and moves to Home when a building appears; leaving stops the poll', async () => {
+    const interval = jest.spyOn(global, 'setInterval');
+    const clear = jest.spyOn(global, 'clearInterval');
+    lists = [[], [maple]];
+    const { store, view } = show();
+    await screen.findByText('You must set up a new hub or wait for an invite.');
+    const call = interval.mock.calls.findIndex(([, ms]) => ms === BUILDING_POLL_MS);
+    expect(call).toBeGreaterThanOrEqual(0);
+    await act(async () => (interval.mock.calls[call][0] as () => void)());
+    await waitFor(() => expect(store.getState().settings.screen).toBe('Home'));
+    expect(store.getState().settings.navParams).toEqual({});
+    view.unmount();
+    expect(clear).toHaveBeenCalledWith(interval.mock.results[call].value);
+    interval.mockRestore();
+    clear.mockRestore();
+  });
+
+  it('leads to hub setup marked as coming from here', async () => {
+    lists = [[]];
+    const { store } = show();
+    fireEvent.press(await screen.findByLabelText('Click here to begin hub set up'));
+    expect(store.getState().settings).toMatchObject({ screen: 'Setup', navParams: { screen: 'NewUserPage' } });
+  });
+
+  it('signs out to the login form', async () => {
+    lists = [[]];
+    const identity = new FakeIdentity();
+    const { store } = show(identity);
+    await screen.findByText('You must set up a new hub or wait for an invite.');
+    fireEvent.press(screen.getByLabelText('Logout'));
+    expect(await screen.findByLabelText('Login')).toBeOnTheScreen();
+    expect(identity.calls).toContain('signOut');
+    expect(store.getState().auth.user).toEqual({ token: false });
+  });
+});
