@@ -12,7 +12,11 @@ const base = settings().storeLookupUrl;
 // Runs the operation with a recording dispatch.
 async function run(os: string): Promise<AppAction[]> {
   const actions: AppAction[] = [];
-  await getAppVersion(os)(((action: AppAction) => actions.push(action)) as never, (() => ({})) as never, makeServices());
+  await getAppVersion(os)(
+    ((action: AppAction) => actions.push(action)) as never,
+    (() => ({})) as never,
+    makeServices(),
+  );
   return actions;
 }
 
