@@ -37,7 +37,7 @@ async function main(): Promise<number> {
     EXPO_PUBLIC_HUB_AP_HOST: `127.0.0.1:${apiPort}`,
     EXPO_PUBLIC_BLE_BRIDGE_URL: `ws://127.0.0.1:${apiPort}/ble`,
   };
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webRoot, '--clear'], {
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webRoot], {
     cwd: root,
     env,
     stdio: 'inherit',

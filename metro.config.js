@@ -1,0 +1,21 @@
+// Metro's transform cache does not see EXPO_PUBLIC_* values, which are inlined into the bundle:
+// builds for different settings get caches of their own, so no bundle carries another's settings.
+const crypto = require('node:crypto');
+const os = require('node:os');
+const path = require('node:path');
+
+const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
+
+const config = getDefaultConfig(__dirname);
+
+const publicEnv = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+const key = crypto.createHash('sha256').update(publicEnv).digest('hex').slice(0, 16);
+
+config.cacheStores = [new FileStore({ root: path.join(os.tmpdir(), 'zelvantora-metro', key) })];
+
+module.exports = config;
