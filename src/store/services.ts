@@ -1,3 +1,4 @@
+import type { LiveClient } from '../live/types';
 import type { IdentityClient } from '../platform/identityClient';
 
 /** Outside services that operations reach through the thunk's extra argument, so tests can swap them. */
@@ -6,4 +7,6 @@ export type Services = {
   /** Base URL of the REST cloud (`config.api_url`). */
   apiUrl: string;
   fetch: typeof fetch;
+  /** The messaging client of the live topics; without one nothing is subscribed. */
+  live?: LiveClient;
 };

@@ -1,12 +1,35 @@
 import { createReducer } from '@reduxjs/toolkit';
 
-import { LOGOUT_USER } from '../actionTypes';
+import { LOGOUT_USER, MQTT } from '../actionTypes';
+import type { AppAction } from '../types';
 
-// Filled in with the slice's fields and actions by the work that owns it.
-export type MqttState = Record<string, unknown>;
+/**
+ * Live subscription handles, building id -> (topic -> handle), kept beside the (unused)
+ * `subscriptions` map. Handles restored from the saved copy are inert records.
+ */
+export type MqttState = {
+  subscriptions: Record<string, unknown>;
+  [building: string]: Record<string, unknown>;
+};
 
-export const initialMqttState = (): MqttState => ({});
+export const initialMqttState = (): MqttState => ({ subscriptions: {} });
+
+/** The handle stored for a building's topic, if any. */
+export function storedHandle(state: MqttState, building: string, topic: string): unknown {
+  if (building === 'subscriptions') return undefined;
+  const entry = state[building];
+  return entry && typeof entry === 'object' ? entry[topic] : undefined;
+}
 
 export const mqttReducer = createReducer<MqttState>(initialMqttState, (builder) => {
-  builder.addCase(LOGOUT_USER, () => initialMqttState());
+  builder
+    .addCase(LOGOUT_USER, () => initialMqttState())
+    .addCase(MQTT.subscribe, (state, action: AppAction) => {
+      const { building, topic } = action;
+      // The map's own key cannot name a building.
+      if (typeof building !== 'string' || building === '' || building === 'subscriptions') return state;
+      if (typeof topic !== 'string' || topic === '') return state;
+      // Built anew rather than drafted: handles are live objects that must not be proxied.
+      return { ...state, [building]: { ...state[building], [topic]: action.observer } };
+    });
 });

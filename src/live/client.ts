@@ -1,0 +1,79 @@
+// The messaging client: AWS IoT over WebSocket through Amplify's PubSub, signed with the identity
+// pool's credentials of the signed-in user (Amplify's own session, configured by the identity client).
+import { CONNECTION_STATE_CHANGE, ConnectionState, PubSub } from '@aws-amplify/pubsub';
+import { Hub } from 'aws-amplify/utils';
+
+import { settings } from '../config';
+import { debugLog } from '../platform/log';
+import { LiveSubscription, type LiveClient, type LiveObserver } from './types';
+
+export const LIVE_REGION = 'us-east-1';
+
+export type AmplifyLiveOptions = { endpoint?: string; region?: string };
+
+type Connection = {
+  pubsub: InstanceType<typeof PubSub>;
+  open: Set<LiveSubscription>;
+  stopListening: () => void;
+};
+
+export function createAmplifyLive(options: AmplifyLiveOptions = {}): LiveClient {
+  let current: Connection | undefined;
+
+  const connection = (): Connection => {
+    if (current) return current;
+    const endpoint = options.endpoint ?? settings().mqttEndpoint;
+    const pubsub = new PubSub({
+      region: options.region ?? LIVE_REGION,
+      endpoint,
+      // Only the sandbox's broker is reached without TLS.
+      ...(endpoint.startsWith('ws://') ? { aws_appsync_dangerously_connect_to_http_endpoint_for_testing: true } : {}),
+    });
+    const open = new Set<LiveSubscription>();
+    // The PubSub observables never error or complete: the connection's fate comes through the Hub.
+    const stopListening = Hub.listen('pubsub', ({ payload }) => {
+      const data = payload.data as { provider?: unknown; connectionState?: ConnectionState } | undefined;
+      if (payload.event !== CONNECTION_STATE_CHANGE || data?.provider !== pubsub) return;
+      debugLog('Live connection state:', data.connectionState);
+      // A disrupted connection is retried by Amplify, which subscribes again itself; only a
+      // connection given up for good ends the subscriptions.
+      if (data.connectionState === ConnectionState.Disconnected && open.size > 0) {
+        for (const s of [...open]) s.close();
+      }
+    });
+    current = { pubsub, open, stopListening };
+    return current;
+  };
+
+  return {
+    subscribe(topic: string, observer: LiveObserver): LiveSubscription {
+      const { pubsub, open } = connection();
+      const subscription = new LiveSubscription(topic, observer);
+      const inner = pubsub.subscribe({ topics: topic }).subscribe({
+        next: (value) => subscription.deliver({ value }),
+        error: (error) => subscription.fail(error),
+        complete: () => subscription.close(),
+      });
+      open.add(subscription);
+      subscription.whenClosed(() => {
+        open.delete(subscription);
+        inner.unsubscribe();
+      });
+      return subscription;
+    },
+
+    async publish(topic: string, payload: unknown): Promise<void> {
+      // Amplify publishes over the connection that a subscription opened.
+      if (!current || current.open.size === 0) throw new Error('No live connection to publish on');
+      await current.pubsub.publish({ topics: topic, message: payload as Record<string, unknown> });
+    },
+
+    closeAll(): void {
+      if (!current) return;
+      const { open, stopListening } = current;
+      current = undefined;
+      stopListening();
+      for (const s of [...open]) s.close();
+    },
+  };
+}
