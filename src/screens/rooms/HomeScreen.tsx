@@ -1,6 +1,85 @@
-import { PlaceholderScreen } from '../../app/PlaceholderScreen';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useStore } from 'react-redux';
 
-// Placeholder until the Home screen is built.
+import { getUserBuildings, selectBuilding } from '../../api/buildings';
+import { images } from '../../images';
+import { selectActiveZones } from '../../store/selectors/zones';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import type { RootState } from '../../store/rootReducer';
+import { FadedWallpaper } from '../../widgets';
+import { HomeHeader } from './HomeHeader';
+import { REFRESH_MS, zoneToSelect } from './homeRules';
+import { RoomGrid } from './RoomGrid';
+import type { Layout } from './RoomCard';
+import { TabBar } from './TabBar';
+
+/** No zone chosen. */
+const NONE = 0;
+
+/** The active building's chosen zone: header, room grid, tab bar; the building is re-selected every 15 s. */
 export function HomeScreen() {
-  return <PlaceholderScreen name="Home" />;
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const activeBuilding = useAppSelector((state) => state.building.activeBuilding);
+  const userBuildings = useAppSelector((state) => state.building.userBuildings);
+  const zones = useAppSelector(selectActiveZones);
+  const rooms = useAppSelector((state) =>
+    activeBuilding.id === false ? undefined : state.rooms.buildingRooms[activeBuilding.id],
+  );
+
+  const [selectedZone, setSelectedZone] = useState<string | typeof NONE>(NONE);
+  const [layout, setLayout] = useState<Layout>({ width: 0, height: 0 });
+
+  // Shown: reload the buildings once, then re-select the active one every 15 seconds.
+  useEffect(() => {
+    void dispatch(getUserBuildings(store.getState().building.activeBuilding));
+    const timer = setInterval(() => {
+      const { id, key } = store.getState().building.activeBuilding;
+      if (id !== false) dispatch(selectBuilding(id, key));
+    }, REFRESH_MS);
+    return () => clearInterval(timer);
+  }, [dispatch, store]);
+
+  // The first zone stands in while none is chosen or the chosen one is gone.
+  const replacement = zoneToSelect(zones, selectedZone);
+  if (replacement !== undefined) setSelectedZone(replacement);
+
+  const selectZone = useCallback((zoneId: string) => setSelectedZone(zoneId), []);
+  const chooseBuilding = useCallback(
+    (buildingId: string, buildingKey: number) => dispatch(selectBuilding(buildingId, buildingKey)),
+    [dispatch],
+  );
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setLayout((old) => (old.width === width && old.height === height ? old : { width, height }));
+  }, []);
+
+  if (!Array.isArray(userBuildings) || userBuildings[activeBuilding.key] === undefined) return null;
+
+  const zone = typeof selectedZone === 'string' ? zones[selectedZone] : undefined;
+
+  return (
+    <FadedWallpaper image={images.home_bg_2}>
+      <View style={styles.screen} testID="home.screen">
+        <HomeHeader
+          zones={zones}
+          selectedZone={zone}
+          activeBuilding={activeBuilding}
+          userBuildings={userBuildings}
+          selectZone={selectZone}
+          selectBuilding={chooseBuilding}
+        />
+        <View style={styles.content} onLayout={onLayout}>
+          <RoomGrid rooms={rooms} zone={zone} layout={layout} />
+        </View>
+        <TabBar />
+      </View>
+    </FadedWallpaper>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { flex: 1 },
+});

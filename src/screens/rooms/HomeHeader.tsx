@@ -1,0 +1,97 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { ActiveBuilding, Building } from '../../store/slices/building';
+import type { Zone } from '../../store/slices/zone';
+import { SceneStrip } from '../scenes/SceneStrip';
+import { ZoneStatus } from '../zones/ZoneStatus';
+import { HeaderPicker, type HeaderPickerItem } from './HeaderPicker';
+
+export type HomeHeaderProps = {
+  zones: Record<string, Zone>;
+  selectedZone: Zone | undefined;
+  activeBuilding: ActiveBuilding;
+  userBuildings: Building[] | false;
+  selectZone: (zoneId: string) => void;
+  selectBuilding: (buildingId: string, buildingKey: number) => void;
+};
+
+const TEAL = '#2c9c99';
+
+/** Building picker, zone status and scene strip, zone picker. Shared by the screens that show a zone. */
+export function HomeHeader({
+  zones,
+  selectedZone,
+  activeBuilding,
+  userBuildings,
+  selectZone,
+  selectBuilding,
+}: HomeHeaderProps) {
+  const buildings = useMemo(() => (Array.isArray(userBuildings) ? userBuildings : []), [userBuildings]);
+  const building = buildings[activeBuilding.key];
+  const buildingName = building?.name ? building.name : 'Loading';
+
+  const buildingItems = useMemo<HeaderPickerItem[]>(
+    () => buildings.map((b, index) => ({ key: `${b.id}-${index}`, label: String(b.name ?? ''), value: String(index) })),
+    [buildings],
+  );
+  const zoneItems = useMemo<HeaderPickerItem[]>(
+    () => Object.values(zones).map((zone) => ({ key: zone.id, label: `Zone: ${zone.name}`, value: zone.id })),
+    [zones],
+  );
+
+  const chooseBuilding = (value: string) => {
+    const index = Number(value);
+    const chosen = buildings[index];
+    if (chosen) selectBuilding(chosen.id, index);
+  };
+
+  return (
+    <View style={styles.header}>
+      <HeaderPicker
+        label="Building"
+        title="Select Building"
+        items={buildingItems}
+        selectedValue={String(activeBuilding.key)}
+        onChoose={chooseBuilding}
+      >
+        <Text allowFontScaling={false} style={styles.building} numberOfLines={1}>
+          {buildingName}
+        </Text>
+        <MaterialIcons name="keyboard-arrow-down" size={26} color="#333333" />
+      </HeaderPicker>
+
+      <View style={styles.buttons}>
+        <View style={styles.half}>
+          <ZoneStatus zone={selectedZone} />
+        </View>
+        <View style={styles.half}>
+          <SceneStrip zone={selectedZone} />
+        </View>
+      </View>
+
+      <HeaderPicker
+        label="Zone"
+        title="Select Zone"
+        placeholder="Select Zone"
+        items={zoneItems}
+        selectedValue={selectedZone?.id}
+        onChoose={selectZone}
+      >
+        <Text allowFontScaling={false} style={styles.zone} numberOfLines={1}>
+          {`Zone: ${selectedZone ? selectedZone.name : 'Loading'}`}
+        </Text>
+        <MaterialIcons name="keyboard-arrow-down" size={22} color={TEAL} />
+      </HeaderPicker>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { paddingTop: 44, paddingHorizontal: 12, paddingBottom: 6 },
+  building: { fontSize: 22, fontWeight: '700', color: '#333333', maxWidth: 280 },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 10 },
+  half: { flex: 1, marginHorizontal: 4, alignItems: 'stretch' },
+  zone: { fontSize: 17, fontWeight: '600', color: TEAL, maxWidth: 300 },
+});

@@ -1,0 +1,175 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { BlurView } from 'expo-blur';
+import { useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { images } from '../../images';
+import { selectFirstHubId } from '../../store/selectors/buildings';
+import { selectBuildingRooms, selectRoomReading } from '../../store/selectors/rooms';
+import { useAppSelector } from '../../store/hooks';
+import type { RootState } from '../../store/rootReducer';
+import { RoomDetail } from './RoomDetail';
+import {
+  isInactiveLook,
+  isStale,
+  nameLines,
+  stateAreaOf,
+  targetOf,
+  targetText,
+  temperatureText,
+  thermostatModeOf,
+  ventOpenOf,
+  type StateArea,
+} from './roomCardRules';
+
+export type Layout = { width: number; height: number };
+
+export type RoomCardProps = { roomId: string; name: string; layout: Layout };
+
+export const HEAT_RED = 'rgb(210,33,70)';
+export const COOL_BLUE = 'rgb(122,165,215)';
+export const VENT_TEAL = 'rgb(58,161,158)';
+const VENT_GREY = 'rgba(155,155,155,0.5)';
+const WARNING_ORANGE = '#f7931e';
+const INACTIVE_GREY = 'rgba(230,230,230,0.95)';
+
+const activeIdOf = (state: RootState) => state.building.activeBuilding.id;
+
+const roomOf = (state: RootState, roomId: string) => selectBuildingRooms(state, activeIdOf(state))[roomId];
+
+/** The mode of the thermostat of the room's zone, through the building's first hub. */
+function modeOf(state: RootState, roomId: string) {
+  const room = roomOf(state, roomId);
+  const activeId = activeIdOf(state);
+  const zone =
+    room && typeof activeId === 'string' && typeof room.zoneId === 'string'
+      ? state.zone.zones[activeId]?.[room.zoneId]
+      : undefined;
+  return thermostatModeOf(state.thermostats.userThermostats, selectFirstHubId(state), zone);
+}
+
+/** The card size follows the measured content area: a third of its width, a little taller than wide. */
+export function cardSize(layout: Layout) {
+  const width = Math.max(0, layout.width / 3 - 10);
+  return { width, height: Math.round(width * 1.32) };
+}
+
+function StateFigure({ area, stale }: { area: StateArea; stale: boolean }) {
+  return (
+    <View style={styles.stateArea}>
+      {area.kind === 'inactive' && <Text style={styles.stateText}>Inactive</Text>}
+      {area.kind === 'heat' && (
+        <Ionicons name="arrow-up-circle" size={24} color={HEAT_RED} accessibilityLabel="Heating" />
+      )}
+      {area.kind === 'cool' && (
+        <Ionicons name="arrow-down-circle" size={24} color={COOL_BLUE} accessibilityLabel="Cooling" />
+      )}
+      {(area.kind === 'off' || ((area.kind === 'heat' || area.kind === 'cool') && area.off)) && (
+        <Text style={styles.stateText}>Off</Text>
+      )}
+      {stale && <Ionicons name="warning" size={18} color={WARNING_ORANGE} accessibilityLabel="Old reading" />}
+    </View>
+  );
+}
+
+/** One room of the grid: its state, temperature, name, target, occupancy and vents. Opens the detail. */
+export function RoomCard({ roomId, name, layout }: RoomCardProps) {
+  const [detailShown, setDetailShown] = useState(false);
+  const room = useAppSelector((state) => roomOf(state, roomId));
+  const reading = useAppSelector((state) => selectRoomReading(state, room));
+  const mode = useAppSelector((state) => modeOf(state, roomId));
+  const ventOpen = useAppSelector((state) => ventOpenOf(roomOf(state, roomId)?.ventIds, state.vents.ventData));
+
+  const target = targetOf(reading);
+  const desired = reading?.desired_state;
+  const stale = isStale(reading);
+  const inactive = isInactiveLook(target, desired, mode);
+  const area = stateAreaOf(target, desired, mode);
+  const lines = nameLines(name);
+  const size = cardSize(layout);
+  const blurred = inactive && Platform.OS === 'ios';
+
+  return (
+    <View style={styles.cell}>
+      <Pressable
+        onPress={() => setDetailShown((shown) => !shown)}
+        accessibilityRole="button"
+        accessibilityLabel={`Room ${name}`}
+        accessibilityState={{ disabled: false }}
+        testID={`home.room_card.${roomId}`}
+        style={[
+          styles.card,
+          { height: size.height },
+          inactive ? (blurred ? styles.transparent : styles.greyed) : styles.white,
+        ]}
+      >
+        {blurred && <BlurView intensity={15} tint="light" style={StyleSheet.absoluteFill} />}
+        <View style={styles.topRow}>
+          <StateFigure area={area} stale={stale} />
+          <images.occupancy_blue width={22} height={22} style={{ opacity: reading?.occupied ? 1 : 0 }} />
+        </View>
+        <View style={styles.picture}>
+          <images.BedroomImage width={size.width * 0.42} height={size.width * 0.32} />
+        </View>
+        <Text allowFontScaling={false} style={styles.temperature} testID={`home.room_card.${roomId}.temperature`}>
+          {temperatureText(reading)}
+        </Text>
+        <View style={styles.name}>
+          {lines.map((line, index) => (
+            <Text key={index} allowFontScaling={false} style={styles.nameText} numberOfLines={1}>
+              {line}
+            </Text>
+          ))}
+        </View>
+        <View style={styles.bottomRow}>
+          <Text allowFontScaling={false} style={styles.target} numberOfLines={1}>
+            {targetText(target)}
+          </Text>
+          <MaterialIcons
+            name="air"
+            size={18}
+            color={ventOpen ? VENT_TEAL : VENT_GREY}
+            style={{ opacity: ventOpen === undefined ? 0 : 1 }}
+            accessibilityLabel={ventOpen === undefined ? undefined : ventOpen ? 'Vents open' : 'Vents closed'}
+            testID={`home.room_card.${roomId}.vents`}
+          />
+        </View>
+      </Pressable>
+      <RoomDetail
+        name={name}
+        roomId={roomId}
+        isVisible={detailShown}
+        onClose={() => setDetailShown(false)}
+        onChangeTarget={() => {}}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cell: { flex: 1, margin: 5 },
+  card: {
+    borderRadius: 14,
+    padding: 8,
+    overflow: 'hidden',
+    justifyContent: 'space-between',
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  white: { backgroundColor: '#ffffff' },
+  greyed: { backgroundColor: INACTIVE_GREY },
+  transparent: { backgroundColor: 'transparent' },
+  topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', minHeight: 24 },
+  stateArea: { flexDirection: 'row', alignItems: 'center' },
+  stateText: { fontSize: 13, fontWeight: '600', color: '#777777', marginRight: 2 },
+  picture: { alignItems: 'center' },
+  temperature: { fontSize: 20, fontWeight: '600', color: '#333333', textAlign: 'center' },
+  name: { alignItems: 'center', minHeight: 30, justifyContent: 'center' },
+  nameText: { fontSize: 12, color: '#444444', textAlign: 'center' },
+  bottomRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  target: { fontSize: 10, color: '#666666', flexShrink: 1 },
+});

@@ -1,0 +1,317 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { setRoomTarget } from '../../api/rooms';
+import { sendVentCommand, type VentCommand } from '../../api/vents';
+import { images } from '../../images';
+import { debugLog } from '../../platform/log';
+import { selectFirstHubId } from '../../store/selectors/buildings';
+import { selectBuildingRooms, selectRoomReading, sensorAddressOf } from '../../store/selectors/rooms';
+import { selectRoomVents } from '../../store/selectors/vents';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { CommonModal, Slider, type SliderHandle } from '../../widgets';
+import { targetOf } from './roomCardRules';
+import {
+  equipmentBadgeOf,
+  nowMarkerTop,
+  nowTarget,
+  SLIDER_MAX,
+  SLIDER_MIN,
+  sliderTarget,
+  targetHeadingOf,
+  threeDigits,
+  ventAddressText,
+} from './roomDetailRules';
+import { VentMenu } from './VentMenu';
+
+export type RoomDetailProps = {
+  name: string;
+  roomId: string;
+  isVisible: boolean;
+  onClose: () => void;
+  /** Told of every new target; the panel keeps its own. */
+  onChangeTarget: (target: number) => void;
+};
+
+const TEAL = '#39a19e';
+const COOL = '#79a5d7';
+const HEAT = '#d22146';
+const COOL_TEXT = '#13b9dd';
+const SLIDER_HEIGHT = 325;
+
+/** The panel a room card opens: occupancy, equipment, target on the slider, and the room's vents. */
+export function RoomDetail({ name, roomId, isVisible, onClose, onChangeTarget }: RoomDetailProps) {
+  const dispatch = useAppDispatch();
+  const room = useAppSelector((state) => selectBuildingRooms(state, state.building.activeBuilding.id)[roomId]);
+  const reading = useAppSelector((state) => selectRoomReading(state, room));
+  const vents = useAppSelector((state) => selectRoomVents(state, room));
+  const hubId = useAppSelector(selectFirstHubId);
+
+  const [target, setTarget] = useState(70);
+  const [ventMenuShown, setVentMenuShown] = useState(false);
+  const [selectedVent, setSelectedVent] = useState(0);
+  const [lastCommand, setLastCommand] = useState<VentCommand | undefined>(undefined);
+  // The slider keeps its own value; it is made anew each time the panel is shown.
+  const [showing, setShowing] = useState(0);
+  const [wasVisible, setWasVisible] = useState(false);
+  const slider = useRef<SliderHandle>(null);
+
+  // Each showing takes the target from the reading again.
+  if (isVisible !== wasVisible) {
+    setWasVisible(isVisible);
+    if (isVisible) {
+      if (reading && reading.target !== undefined && reading.target !== null) setTarget(targetOf(reading));
+      setShowing((count) => count + 1);
+    }
+  }
+
+  if (!reading) return null;
+
+  const curTemp = reading.cur_temp;
+  const hasVents = vents.length > 0;
+  const vent = vents[selectedVent];
+  const inactive = Number.isNaN(target);
+
+  const save = () => {
+    debugLog('save room target change');
+    // An inactive room has no target to send: a NaN would go out as null.
+    if (Number.isFinite(target)) void dispatch(setRoomTarget(roomId, target));
+    onClose();
+  };
+
+  const chooseTarget = (next: number) => {
+    setTarget(next);
+    onChangeTarget(next);
+  };
+
+  const pressNow = () => {
+    const next = nowTarget(curTemp);
+    if (next === undefined) return;
+    slider.current?.slideTo(next);
+    chooseTarget(next);
+  };
+
+  const sendCommand = (command: VentCommand) => {
+    const sensorId = sensorAddressOf(room);
+    if (!vent) return;
+    debugLog('vent command', hubId, sensorId, vent.id, command);
+    setLastCommand(command);
+    if (hubId === undefined || sensorId === undefined) return;
+    void dispatch(sendVentCommand(hubId, sensorId, vent.id, command));
+  };
+
+  const selectVent = (index: number) => {
+    setSelectedVent(index);
+    setLastCommand(undefined);
+  };
+
+  const header = (
+    <View style={styles.headerRow}>
+      <Text allowFontScaling={false} style={styles.title} numberOfLines={1}>
+        {name}
+      </Text>
+      {reading.occupied ? (
+        <>
+          <images.occupancy_blue width={18} height={18} />
+          <Text allowFontScaling={false} style={[styles.occupancy, { color: TEAL }]}>
+            Occupied
+          </Text>
+        </>
+      ) : (
+        <>
+          <images.occupancy_grey width={18} height={18} />
+          <Text allowFontScaling={false} style={[styles.occupancy, { color: '#8a8a8a' }]}>
+            Unoccupied
+          </Text>
+        </>
+      )}
+    </View>
+  );
+
+  const badge = equipmentBadgeOf(reading.t_s);
+  const heading = targetHeadingOf(curTemp, target);
+  const markerTemp = typeof curTemp === 'number' && Number.isFinite(curTemp) ? curTemp : undefined;
+
+  return (
+    <CommonModal isVisible={isVisible} onPressClose={onClose} onPressSave={save} header={header}>
+      <View style={styles.firstRow}>
+        <View style={styles.side}>
+          {badge === 'cool' && (
+            <View style={[styles.badge, { borderColor: COOL }]}>
+              <images.cooling_snowflake width={16} height={16} />
+              <Text allowFontScaling={false} style={[styles.badgeText, { color: COOL }]}>
+                COOL
+              </Text>
+            </View>
+          )}
+          {badge === 'heat' && (
+            <View style={[styles.badge, { borderColor: HEAT }]}>
+              <images.heating_fire width={16} height={16} />
+              <Text allowFontScaling={false} style={[styles.badgeText, { color: HEAT }]}>
+                HEAT
+              </Text>
+            </View>
+          )}
+        </View>
+
+        <View style={styles.middle}>
+          {heading.kind === 'inactive' ? (
+            <>
+              <Text allowFontScaling={false} style={styles.inactiveTitle}>
+                Room Inactive
+              </Text>
+              <Text allowFontScaling={false} style={styles.inactiveText}>
+                Add this room to the scene or activate another scene to control.
+              </Text>
+            </>
+          ) : (
+            <>
+              <Text
+                allowFontScaling={false}
+                style={[styles.headingText, { color: heading.kind === 'cool' ? COOL_TEXT : HEAT }]}
+              >
+                {heading.kind === 'cool' ? 'Cool to' : ' Warm to '}
+              </Text>
+              <View
+                style={[styles.targetBadge, { backgroundColor: heading.kind === 'cool' ? '#d9f2fa' : HEAT }]}
+                testID="room_detail.target"
+              >
+                <Text
+                  allowFontScaling={false}
+                  style={[styles.targetText, { color: heading.kind === 'cool' ? '#13799d' : '#ffffff' }]}
+                >
+                  {heading.text}
+                </Text>
+              </View>
+            </>
+          )}
+        </View>
+
+        <View
+          style={[styles.side, styles.ventSide, !vent && styles.invisible]}
+          pointerEvents={vent ? 'auto' : 'none'}
+          importantForAccessibility={vent ? 'auto' : 'no-hide-descendants'}
+        >
+          <Text allowFontScaling={false} style={styles.ventAddress} numberOfLines={1}>
+            {vent ? ventAddressText(vent.id) : ''}
+          </Text>
+          <Pressable
+            onPress={() => setVentMenuShown((shown) => !shown)}
+            disabled={!hasVents}
+            accessibilityRole="button"
+            accessibilityLabel={ventMenuShown ? 'Hide vents' : 'Show vents'}
+            accessibilityState={{ disabled: !hasVents, expanded: ventMenuShown }}
+            testID="room_detail.vent_button"
+            style={styles.ventButton}
+          >
+            {ventMenuShown ? (
+              <Ionicons name="chevron-down" size={22} color="#ffffff" />
+            ) : (
+              <MaterialIcons name="air" size={22} color="#ffffff" />
+            )}
+          </Pressable>
+          <Text allowFontScaling={false} style={styles.ventState}>
+            {vent?.data?.state !== undefined ? String(vent.data.state) : ''}
+          </Text>
+        </View>
+      </View>
+
+      <View style={styles.secondRow}>
+        <View style={styles.nowColumn}>
+          {markerTemp !== undefined && (
+            <Pressable
+              onPress={pressNow}
+              accessibilityRole="button"
+              accessibilityLabel="Set target to now"
+              testID="room_detail.now"
+              style={[styles.now, { top: nowMarkerTop(markerTemp) }]}
+            >
+              <Text allowFontScaling={false} style={styles.nowText}>
+                {' Now '}
+              </Text>
+              <View style={styles.nowBadge}>
+                <images.tempSlider width={56} height={26} />
+                <Text allowFontScaling={false} style={styles.nowTemp}>
+                  {`${threeDigits(markerTemp)}°`}
+                </Text>
+              </View>
+            </Pressable>
+          )}
+        </View>
+
+        <Slider
+          key={showing}
+          ref={slider}
+          value={target}
+          minimumValue={SLIDER_MIN}
+          maximumValue={SLIDER_MAX}
+          temperature={markerTemp}
+          disabled={inactive}
+          style={styles.slider}
+          accessibilityLabel={`Target temperature for ${name}`}
+          onValueChange={(value) => {
+            const next = sliderTarget(value);
+            if (next !== undefined) chooseTarget(next);
+          }}
+        />
+
+        <View style={styles.menuColumn}>
+          {vent?.data && ventMenuShown && hasVents && (
+            <VentMenu
+              vents={vents}
+              selectedVent={selectedVent}
+              lastCommand={lastCommand}
+              onSelectVent={selectVent}
+              onCommand={sendCommand}
+            />
+          )}
+        </View>
+      </View>
+    </CommonModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  headerRow: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  title: { fontSize: 20, fontWeight: '700', color: '#333333', marginRight: 10, flexShrink: 1 },
+  occupancy: { fontSize: 13, marginLeft: 4 },
+  firstRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, minHeight: 110 },
+  side: { width: 96, alignItems: 'center' },
+  ventSide: { justifyContent: 'center' },
+  invisible: { opacity: 0 },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1.5,
+    borderRadius: 14,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+  },
+  badgeText: { fontSize: 12, fontWeight: '700', marginLeft: 4 },
+  middle: { flex: 1, alignItems: 'center' },
+  inactiveTitle: { fontSize: 16, fontWeight: '600', color: '#8a8a8a' },
+  inactiveText: { fontSize: 12, color: '#8a8a8a', textAlign: 'center', marginTop: 4 },
+  headingText: { fontSize: 15, fontWeight: '600', marginBottom: 4 },
+  targetBadge: { width: 72, height: 72, borderRadius: 36, alignItems: 'center', justifyContent: 'center' },
+  targetText: { fontSize: 20, fontWeight: '700' },
+  ventAddress: { fontSize: 11, color: '#666666', marginBottom: 4 },
+  ventButton: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: TEAL,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  ventState: { fontSize: 12, color: '#555555', marginTop: 4, minHeight: 16 },
+  secondRow: { flexDirection: 'row', paddingHorizontal: 12, paddingTop: 8 },
+  nowColumn: { width: 96, height: SLIDER_HEIGHT },
+  now: { position: 'absolute', right: 4, flexDirection: 'row', alignItems: 'center' },
+  nowText: { fontSize: 12, color: '#555555' },
+  nowBadge: { width: 56, height: 26, alignItems: 'center', justifyContent: 'center' },
+  nowTemp: { position: 'absolute', fontSize: 12, fontWeight: '700', color: '#ffffff' },
+  slider: { height: SLIDER_HEIGHT },
+  menuColumn: { flex: 1, paddingLeft: 8 },
+});

@@ -1,0 +1,44 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { navigate } from '../../api/settings';
+import { images } from '../../images';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { TabIcon } from '../../widgets';
+
+/** The two tabs under the home, settings and usage screens: Home and Settings. */
+export function TabBar() {
+  const dispatch = useAppDispatch();
+  const screen = useAppSelector((state) => state.settings.screen);
+  const tabs = [
+    { name: 'Home', icon: screen === 'Home' ? images.home_active : images.home_inactive },
+    { name: 'Settings', icon: screen === 'Settings' ? images.settings_active : images.settings_inactive },
+  ];
+  return (
+    <View style={styles.bar} accessibilityRole="tablist">
+      {tabs.map((tab) => (
+        <Pressable
+          key={tab.name}
+          style={styles.tab}
+          accessibilityRole="tab"
+          accessibilityLabel={tab.name}
+          accessibilityState={{ selected: screen === tab.name }}
+          testID={`tabbar.${tab.name.toLowerCase()}`}
+          onPress={() => dispatch(navigate(tab.name, {}))}
+        >
+          <TabIcon iconImage={tab.icon} />
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    height: 56,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#cccccc',
+    backgroundColor: '#ffffff',
+  },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
