@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ShellTabBar } from './ShellTabBar';
+import { TabBar } from '../screens/rooms/TabBar';
 
 /** What the switch draws for a screen name it does not know (one left by an older version, say). */
 export function ComingSoon() {
@@ -8,7 +8,7 @@ export function ComingSoon() {
     <View style={styles.screen}>
       <Text style={styles.text}> Usage and Graphs page coming soon. </Text>
       <View style={styles.content} />
-      <ShellTabBar />
+      <TabBar />
     </View>
   );
 }

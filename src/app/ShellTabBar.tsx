@@ -1,1 +1,0 @@
-export { TabBar as ShellTabBar } from '../screens/rooms/TabBar';
