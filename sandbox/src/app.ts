@@ -5,6 +5,7 @@ import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
+import { registerBroker } from './broker';
 import { isFresh, openDb, type Db } from './db';
 import { registerIdentity } from './identity';
 import './identity/users';
@@ -13,6 +14,7 @@ import { createSigner, type Signer } from './identity/tokens';
 import { POOL } from './pool';
 import { registerRest } from './rest';
 import { registerScenarioControl, seedScenario } from './scenarios';
+import { registerSimulation } from './sim';
 import { installErrorHandler } from './rest/http';
 import type { SandboxSettings } from './settings';
 
@@ -65,6 +67,7 @@ export async function buildSandbox(settings: SandboxSettings, opts: { quiet?: bo
   await registerRest(sandbox);
 
   registerScenarioControl(sandbox);
+  registerSimulation(sandbox, await registerBroker(sandbox));
 
   // Seeded once: a restart keeps the data of the running demo.
   if (isFresh(db)) seedScenario(db, settings.scenario);
