@@ -43,8 +43,7 @@ describe('signing in', () => {
     // The welcome page shows while the buildings load, then the home screen takes over.
     await page.getByLabel('Email', { exact: true }).waitFor({ state: 'detached', timeout: 15000 });
     await page.getByText('Welcome to Zelvantora!').waitFor({ state: 'detached', timeout: 20000 });
-    const home = page.getByText('Home screen').or(page.getByLabel('Settings', { exact: true }));
-    await home.first().waitFor({ timeout: 15000 });
+    await page.getByRole('tab', { name: 'Settings', exact: true }).waitFor({ timeout: 15000 });
     // The demo account holds an open invitation: it is prompted once, over the home screen.
     const prompt = page.getByRole('alert').filter({ hasText: /^You have been invited to / });
     await prompt.waitFor({ timeout: 10000 });
