@@ -70,7 +70,7 @@ export function HomeScreen() {
           selectZone={selectZone}
           selectBuilding={chooseBuilding}
         />
-        <View style={styles.content} onLayout={onLayout}>
+        <View style={styles.content} onLayout={onLayout} testID="home.content">
           <RoomGrid rooms={rooms} zone={zone} layout={layout} />
         </View>
         <TabBar />

@@ -1,0 +1,161 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { http, HttpResponse } from 'msw';
+
+import { images } from '../../images';
+import { BUILDING, ZONE } from '../../store/actionTypes';
+import { captureLog, startMockServer, TEST_API } from '../../test/store';
+import { HomeScreen } from './HomeScreen';
+import { maple, oak, renderWithStore, rooms, type HouseOptions } from './testing/fixture';
+
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('./testing/icons').IconStub);
+jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('./testing/icons').IconStub);
+
+const server = startMockServer();
+captureLog();
+let seen: string[];
+let cloudBuildings: unknown[];
+
+beforeEach(() => {
+  seen = [];
+  cloudBuildings = [oak, maple];
+  // Loads of the building fail here, so the store keeps the fixture's house.
+  server.use(http.all(`${TEST_API}/*`, () => HttpResponse.json({ message: 'not here' }, { status: 404 })));
+  server.use(http.get(`${TEST_API}/v2/user/buildings`, () => HttpResponse.json(cloudBuildings)));
+  server.events.removeAllListeners();
+  server.events.on('request:start', ({ request }) => {
+    const url = new URL(request.url);
+    seen.push(`${request.method} ${url.pathname}`);
+  });
+});
+
+async function showHome(options: HouseOptions = {}, laidOut = true) {
+  const harness = renderWithStore(<HomeScreen />, options);
+  if (laidOut) {
+    fireEvent(screen.getByTestId('home.content'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } },
+    });
+  }
+  // The building list reload started on showing settles before the test looks.
+  await waitFor(() => expect(seen).toContain('GET /v2/user/buildings'));
+  await act(async () => {});
+  return harness;
+}
+
+/** The pickers open in a sheet on iOS (the tests' platform): open it, then hand back the picker. */
+function picker(label: string) {
+  fireEvent.press(screen.getByLabelText(label));
+  return screen.getByLabelText(`${label} choices`);
+}
+
+const cardIds = () =>
+  screen
+    .queryAllByTestId(/^home\.room_card\.[^.]+$/)
+    .map((card) => String(card.props.testID).replace('home.room_card.', ''));
+
+describe('home screen', () => {
+  it('selects the first zone and shows only its rooms, in rows of three with a filler', async () => {
+    await showHome();
+    expect(screen.getByText('Maple')).toBeTruthy();
+    expect(screen.getByText('Zone: Upstairs')).toBeTruthy();
+    expect(cardIds()).toEqual(['r1', 'r2']);
+    expect(screen.getByLabelText('Room Kitchen')).toBeTruthy();
+    expect(screen.getAllByTestId('home.room_filler', { includeHiddenElements: true })).toHaveLength(1);
+    expect(screen.queryByText('Den')).toBeNull();
+    expect(screen.queryByText('Attic')).toBeNull();
+  });
+
+  it('offers the zones by name and shows the chosen one’s rooms, sending nothing', async () => {
+    const { actions } = await showHome();
+    const choices = picker('Zone');
+    expect(choices.props.items.map((item: { label: string }) => item.label)).toEqual([
+      'Zone: Upstairs',
+      'Zone: Downstairs',
+    ]);
+    const before = [...seen];
+    const count = actions.length;
+    fireEvent(choices, 'valueChange', 'z2', 1);
+    expect(screen.getByText('Zone: Downstairs')).toBeTruthy();
+    expect(cardIds()).toEqual(['r3']);
+    expect(seen).toEqual(before);
+    expect(actions.length).toBe(count);
+  });
+
+  it('falls back to the first zone when the chosen one disappears', async () => {
+    const { store } = await showHome();
+    fireEvent(picker('Zone'), 'valueChange', 'z2', 1);
+    act(() => {
+      store.dispatch({
+        type: ZONE.load_all_zones,
+        buildingId: 'b1',
+        zones: { z1: { id: 'z1', name: 'Upstairs', buildingId: 'b1' } },
+      });
+    });
+    expect(screen.getByText('Zone: Upstairs')).toBeTruthy();
+    expect(cardIds()).toEqual(['r1', 'r2']);
+  });
+
+  it('keeps the old zone while another building’s zones load, then takes its first zone', async () => {
+    const { store, actions } = await showHome();
+    const buildings = picker('Building');
+    expect(buildings.props.items.map((item: { label: string }) => item.label)).toEqual(['Maple', 'Oak']);
+    fireEvent(buildings, 'valueChange', '1', 1);
+    expect(actions).toContainEqual({ type: BUILDING.select_buildings, buildingId: 'b2', buildingKey: 1 });
+    expect(screen.getByText('Oak')).toBeTruthy();
+    expect(screen.getByText('Zone: Loading')).toBeTruthy();
+    act(() => {
+      store.dispatch({
+        type: ZONE.load_all_zones,
+        buildingId: 'b2',
+        zones: { z7: { id: 'z7', name: 'Garage', buildingId: 'b2' } },
+      });
+    });
+    expect(screen.getByText('Zone: Garage')).toBeTruthy();
+    expect(screen.getByText("We're searching for any rooms...")).toBeTruthy();
+  });
+
+  it.each<[string, HouseOptions, boolean]>([
+    ['before it is laid out', {}, false],
+    ['while the building’s rooms are not loaded', { buildingRooms: {} }, true],
+  ])('shows the searching texts %s', async (_name, options, laidOut) => {
+    await showHome(options, laidOut);
+    expect(screen.getByText("We're searching for any rooms...")).toBeTruthy();
+    expect(screen.getByText('Rooms can be added in the room settings page.')).toBeTruthy();
+    expect(screen.getByLabelText('Searching for rooms').props.color).toBe('#2c9c99');
+    expect(cardIds()).toEqual([]);
+  });
+
+  it('shows an empty grid, not the searching text, for a zone without rooms', async () => {
+    await showHome({ buildingRooms: { b1: { r4: rooms.r4 } } });
+    expect(screen.queryByText("We're searching for any rooms...")).toBeNull();
+    expect(cardIds()).toEqual([]);
+  });
+
+  it.each<[string, HouseOptions]>([
+    ['before the buildings are loaded', { userBuildings: false }],
+    ['while no building is at the active position', { active: { id: 'b1', key: 4 } }],
+  ])('draws nothing %s', async (_name, options) => {
+    const { toJSON } = renderWithStore(<HomeScreen />, options);
+    expect(toJSON()).toBeNull();
+    await waitFor(() => expect(seen).toContain('GET /v2/user/buildings'));
+  });
+
+  it('writes "Loading" for a building without a name', async () => {
+    cloudBuildings = [{ id: 'b1', hubIds: ['hub1'] }];
+    await showHome({ userBuildings: cloudBuildings as never });
+    expect(screen.getByText('Loading')).toBeTruthy();
+  });
+});
+
+describe('tab bar', () => {
+  it.each([
+    ['Home', images.home_active, images.settings_inactive],
+    ['Settings', images.home_inactive, images.settings_active],
+  ])('on %s shows the matching active icon and navigates', async (current, home, settings) => {
+    const { store } = await showHome({ screen: current });
+    expect(screen.UNSAFE_queryAllByType(home)).toHaveLength(1);
+    expect(screen.UNSAFE_queryAllByType(settings)).toHaveLength(1);
+    fireEvent.press(screen.getByRole('tab', { name: current === 'Home' ? 'Settings' : 'Home' }));
+    expect(store.getState().settings.screen).toBe(current === 'Home' ? 'Settings' : 'Home');
+    expect(store.getState().settings.navParams).toEqual({});
+  });
+});

@@ -1,0 +1,90 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { images } from '../../images';
+import { selectBuildingRooms, selectRoomReading } from '../../store/selectors/rooms';
+import { useAppSelector } from '../../store/hooks';
+import type { RootState } from '../../store/rootReducer';
+import type { Layout } from './RoomCard';
+import { temperatureText, tileFigureOf, tileModeOf } from './roomCardRules';
+
+export type RoomTileProps = {
+  onPress: () => void;
+  roomId: string;
+  name: string;
+  layout: Layout;
+  selected: boolean;
+  narrow?: boolean;
+};
+
+const TEAL = '#2c9c99';
+
+const roomOf = (state: RootState, roomId: string) =>
+  selectBuildingRooms(state, state.building.activeBuilding.id)[roomId];
+
+/** The tile's size: a fixed share of the content width, somewhat smaller when narrow. */
+export function tileSize(layout: Layout, narrow = false) {
+  const width = Math.round(layout.width * (narrow ? 0.26 : 0.3));
+  return { width, height: Math.round(width * 1.05) };
+}
+
+/** A compact, selectable room: used to pick rooms for a shared target or an occupancy cue. */
+export function RoomTile({ onPress, roomId, name, layout, selected, narrow = false }: RoomTileProps) {
+  const room = useAppSelector((state) => roomOf(state, roomId));
+  const reading = useAppSelector((state) => selectRoomReading(state, room));
+  const mode = useAppSelector((state) =>
+    tileModeOf(roomOf(state, roomId), state.thermostats.userThermostats, state.building.activeBuilding.id),
+  );
+  const figure = tileFigureOf(reading?.desired_state, mode);
+  const size = tileSize(layout, narrow);
+
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="checkbox"
+      accessibilityLabel={`Room ${name}`}
+      accessibilityState={{ checked: selected }}
+      testID={`room_tile.${roomId}`}
+      style={[styles.tile, size, selected ? styles.selected : styles.plain]}
+    >
+      <View style={styles.topRow}>
+        <View style={styles.figure}>
+          {figure.kind === 'heat' && <images.heating_fire width={18} height={18} />}
+          {figure.kind === 'cool' && <images.cooling_snowflake width={18} height={18} />}
+          {(figure.kind === 'off' || figure.off) && (
+            <Text allowFontScaling={false} style={styles.off}>
+              Off
+            </Text>
+          )}
+        </View>
+        <images.BedroomDark width={size.width * 0.3} height={size.width * 0.24} />
+        <images.occupancy_blue width={16} height={16} style={{ opacity: reading?.occupied ? 1 : 0 }} />
+      </View>
+      <Text allowFontScaling={false} style={[styles.name, { fontSize: narrow ? 12 : 13 }]} numberOfLines={1}>
+        {name}
+      </Text>
+      <Text allowFontScaling={false} style={styles.temperature}>
+        {temperatureText(reading)}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { borderRadius: 12, padding: 6, margin: 4, justifyContent: 'space-between' },
+  selected: {
+    backgroundColor: '#ffffff',
+    borderWidth: 1,
+    borderColor: TEAL,
+    shadowColor: TEAL,
+    shadowOpacity: 0.6,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 0 },
+    elevation: 4,
+  },
+  plain: { backgroundColor: '#e6e6e6', borderWidth: 0 },
+  topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  figure: { alignItems: 'center', minWidth: 22 },
+  off: { fontSize: 10, color: '#777777' },
+  name: { color: '#444444', textAlign: 'center' },
+  temperature: { fontSize: 15, fontWeight: '600', color: '#333333', textAlign: 'center' },
+});
