@@ -118,6 +118,21 @@ describe('live messages', () => {
     assert.equal(ventsOfHub(sb.db, DEMO.hubId)[address].state, 'closed');
   });
 
+  it('tells the outcome of a thermostat connection by PIN on the status topic', async () => {
+    const client = await connect();
+    const topic = `hub/thermostat/connect/status/${DEMO.hubId}`;
+    const statuses = collect(client, topic) as { success?: string; error?: string }[];
+    assert.equal(await client.subscribe(topic), 0);
+    const { readConnection, startConnection } = await import('../src/house/state');
+    const spare = sb.db
+      .prepare(`SELECT id, pin FROM devices WHERE hub_id = ? AND kind = 'thermostat' AND connected = 0`)
+      .get(DEMO.hubId) as { id: string; pin: string };
+    startConnection(sb.db, DEMO.hubId, spare.id, spare.pin);
+    for (let i = 0; i < 3; i += 1) readConnection(sb.db, DEMO.hubId);
+    await until(() => statuses.some((st) => st.success !== undefined || st.error !== undefined));
+    assert.match(String(statuses.at(-1)!.success), new RegExp(spare.id), JSON.stringify(statuses));
+  });
+
   it('turns away a connection whose URL is not signed by issued credentials', async () => {
     const forged = presignUrl(endpoint, { ...keys, secretAccessKey: 'guessed' });
     await assert.rejects(

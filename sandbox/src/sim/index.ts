@@ -136,6 +136,8 @@ export function createSimulation(db: Db, options: SimulationOptions): Simulation
 
     // Equipment first: it acts on what the rooms asked for at the last step.
     const equipment = new Map<string, string>();
+    // Only the system's own control moves automatic vents; under override or manual they stay open.
+    const systemControl = new Map<string, boolean>();
     const thermostats = thermostatsOfHub(db, hub.id);
     for (const zone of Object.values(zones)) {
       const t = zone.thermostatId ? thermostats[zone.thermostatId] : undefined;
@@ -146,6 +148,7 @@ export function createSimulation(db: Db, options: SimulationOptions): Simulation
         .filter((r): r is RoomReading => !!r);
       const tstate = equipmentState(t, readings);
       equipment.set(zone.id, tstate);
+      systemControl.set(zone.id, (t.system_mode ?? '').startsWith('zelva'));
       const temps = readings.map((r) => r.cur_temp).filter((x): x is number => typeof x === 'number');
       setThermostat(db, hub.id, zone.thermostatId, {
         tstate,
@@ -162,11 +165,12 @@ export function createSimulation(db: Db, options: SimulationOptions): Simulation
       const running = equipment.get(room.zoneId) ?? 'Off';
       const roomVents = (room.ventIds ?? []).filter((v) => vents[v]);
 
-      // Vents under automatic control open for the rooms that want what the equipment makes.
+      // Under the system's control, automatic vents open for the rooms that want what the equipment makes.
       for (const address of roomVents) {
         const vent = vents[address];
         if (vent.mode !== 'h') continue;
-        const wanted = running === 'Off' || reading?.desired_state === running ? 'open' : 'closed';
+        const managed = systemControl.get(room.zoneId) ?? false;
+        const wanted = !managed || running === 'Off' || reading?.desired_state === running ? 'open' : 'closed';
         if (vent.state !== wanted) vents[address] = setVent(db, hub.id, address, { state: wanted, last_update: stamp });
       }
 
