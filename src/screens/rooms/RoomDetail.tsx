@@ -312,6 +312,7 @@ const styles = StyleSheet.create({
   nowText: { fontSize: 12, color: '#555555' },
   nowBadge: { width: 56, height: 26, alignItems: 'center', justifyContent: 'center' },
   nowTemp: { position: 'absolute', fontSize: 12, fontWeight: '700', color: '#ffffff' },
-  slider: { height: SLIDER_HEIGHT },
+  // The track is white: an outline keeps the column visible on the white panel.
+  slider: { height: SLIDER_HEIGHT, borderWidth: 1, borderColor: '#d4d8db' },
   menuColumn: { flex: 1, paddingLeft: 8 },
 });
