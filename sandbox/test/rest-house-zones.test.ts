@@ -119,6 +119,36 @@ describe('zones and thermostats endpoints', () => {
     assert.equal(res.body[f.home.thermostatId].override_to, 73);
   });
 
+  // The panel sends the zone mode with its target and the system mode without one, side by side.
+  for (const order of ['zone mode first', 'system mode first']) {
+    it(`an override system mode without target keeps the target in force (${order})`, async () => {
+      const zoneMode = () =>
+        f.call('PUT', '/v2/zone/mode', {
+          body: { id: f.home.zoneIds[0], mode: 'override', options: { mode: 'cool', target: 74.5 } },
+        });
+      const systemMode = () =>
+        f.call('POST', '/system/mode', {
+          auth: dual,
+          body: { buildingId: HOME.hub, mode: 'o,cool', thermostat: f.home.thermostatId },
+        });
+      const before = (await thermostat()).target;
+      if (order === 'zone mode first') {
+        await zoneMode();
+        const res = await systemMode();
+        assert.equal(res.status, 200);
+      } else {
+        const res = await systemMode();
+        assert.equal(res.status, 200);
+        assert.equal(res.body[f.home.thermostatId].override_to, before);
+        await zoneMode();
+      }
+      const t = await thermostat();
+      assert.equal(t.sub_mode, 'cool');
+      assert.equal(t.override_to, 74.5);
+      assert.equal(t.target, 74.5);
+    });
+  }
+
   const badModes: [string, string, Record<string, unknown>][] = [
     ['an unknown zone mode', 'PUT', { mode: 'turbo' }],
     ['a zelva mode without sub-mode', 'PUT', { mode: 'zelva' }],

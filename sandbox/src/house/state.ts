@@ -707,6 +707,15 @@ export function hubOfThermostat(db: Db, buildingId: string, address: string): st
   return known?.hub_id ?? deviceById(db, address)?.hub_id ?? mainHub(db, buildingId);
 }
 
+/** The thermostat's numeric target: its override's, else its own; undefined when it has none. */
+function targetInForce(current: ThermostatRecord | undefined): number | undefined {
+  for (const value of [current?.override_to, current?.target]) {
+    const n = typeof value === 'number' ? value : typeof value === 'string' ? Number.parseFloat(value) : Number.NaN;
+    if (Number.isFinite(n)) return n;
+  }
+  return undefined;
+}
+
 /**
  * Reads a hub's system mode text ("zelva,heat", "o,cool", "o,68", "override,off", "manual") as a zone
  * mode; undefined when it is none of them. A bare override target keeps the sub-mode in force.
@@ -724,10 +733,10 @@ export function parseSystemMode(
   }
   if (word === 'o' || word === 'override') {
     if (rest === 'heat' || rest === 'cool' || rest === 'off') {
-      return {
-        mode: 'override',
-        options: { mode: rest, ...(rest !== 'off' && target !== undefined ? { target } : {}) },
-      };
+      // The panel sends "o,heat" without a target beside the zone mode that carries it: the target in
+      // force stays, whichever of the two requests lands first.
+      const goal = rest === 'off' ? undefined : (target ?? targetInForce(current));
+      return { mode: 'override', options: { mode: rest, ...(goal !== undefined ? { target: goal } : {}) } };
     }
     const goal = target ?? (rest !== undefined && rest !== '' ? Number(rest) : Number.NaN);
     const sub = current?.sub_mode ?? current?.override_to;
