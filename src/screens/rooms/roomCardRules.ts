@@ -1,6 +1,6 @@
 // What a room card and a room tile show, derived from the room, its reading, its zone's
 // thermostat and its vents. Pure, so each rule can be checked against a table.
-import type { Room, RoomReading } from '../../store/slices/rooms';
+import type { RoomReading } from '../../store/slices/rooms';
 import type { Thermostat } from '../../store/slices/thermostats';
 import type { VentRecord, VentsState } from '../../store/slices/vents';
 import type { Zone } from '../../store/slices/zone';
@@ -28,7 +28,7 @@ export function thermostatModeOf(
 
 /** The tile's mode: through the older `z` attribute ("zone name;thermostat id"), looked up under the building. */
 export function tileModeOf(
-  room: Pick<Room, 'z'> | undefined,
+  room: Record<string, unknown> | undefined,
   thermostats: ThermostatMap,
   buildingId: string | false | undefined,
 ): string | undefined {
