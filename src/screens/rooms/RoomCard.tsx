@@ -96,7 +96,6 @@ export function RoomCard({ roomId, name, layout }: RoomCardProps) {
         onPress={() => setDetailShown((shown) => !shown)}
         accessibilityRole="button"
         accessibilityLabel={`Room ${name}`}
-        accessibilityState={{ disabled: false }}
         testID={`home.room_card.${roomId}`}
         style={[
           styles.card,
