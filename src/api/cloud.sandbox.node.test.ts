@@ -8,7 +8,6 @@ import { identityConfig } from '../config';
 import { createAmplifyIdentity } from '../platform/identity';
 import type { IdentityClient } from '../platform/identityClient';
 import { setLogSink } from '../platform/log';
-import { AUTH } from '../store/actionTypes';
 import { buildStore, type AppStore } from '../store/createAppStore';
 import type { Services } from '../store/services';
 import type { Operation } from '../store/types';
@@ -480,23 +479,56 @@ describe('a viewer of the demo house', () => {
     await store?.dispatch(logoutUser());
   });
 
-  it('reads the house and is refused its writes without harm to the store', async () => {
-    const state = store.getState();
-    expect(state.building.activeBuilding).toEqual({ id: DEMO.houseId, key: 0 });
-    const room = Object.values(state.rooms.buildingRooms[DEMO.houseId] as Record<string, Room>)[0];
-    const before = lastOf(state.rooms.roomData[room.sensorIds[0]]);
+  const house = () => {
+    const { rooms, zone, vents, thermostats, building } = store.getState();
+    return {
+      rooms: rooms.buildingRooms[DEMO.houseId],
+      readings: rooms.roomData,
+      zones: zone.zones[DEMO.houseId],
+      vents: vents.ventData,
+      thermostats: thermostats.userThermostats[DEMO.hubId],
+      buildings: building.userBuildings,
+    };
+  };
+  const firstRoom = () => Object.values(house().rooms as Record<string, Room>)[0];
+  const drivenZone = () => Object.values(house().zones as Record<string, Zone>).find((z) => z.thermostatId)!;
+
+  it('reads the house it may see', () => {
+    expect(store.getState().building.activeBuilding).toEqual({ id: DEMO.houseId, key: 0 });
+    expect(Object.keys(house().rooms)).toHaveLength(6);
+    expect(house().thermostats.NO_THERMOSTAT).toBeDefined();
+  });
+
+  const writes: [string, () => Operation<unknown>][] = [
+    ['setRoomTarget', () => setRoomTarget(firstRoom().id, 61)],
+    ['sendVentCommand', () => sendVentCommand(DEMO.hubId, firstRoom().sensorIds[0], firstRoom().ventIds![0], 'o,open')],
+    ['setZoneMode', () => setZoneMode(drivenZone().id, 'manual')],
+    ['setSystemMode', () => setSystemMode(DEMO.hubId, drivenZone().thermostatId!, 'o,off')],
+    ['createZone', () => createZone('Cellar')],
+    ['updateZone', () => updateZone(drivenZone().id, 'Ground Floor', drivenZone().thermostatId)],
+    ['deleteRoom', () => deleteRoom(firstRoom())],
+  ];
+  it.each(writes)('is refused %s, logged, and the reloaded house is as before', async (name, write) => {
+    const before = house();
     lines.length = 0;
+    await run(store, write());
+    expect(lines.join('\n')).toMatch(new RegExp(`${name} failed`));
+    await run(store, selectBuilding(DEMO.houseId, 0));
+    expect(house()).toEqual(before);
+  });
 
-    await run(store, setRoomTarget(room.id, 61));
-    await run(store, getAllRoomsState(DEMO.houseId, DEMO.hubId));
-    expect(lastOf(store.getState().rooms.roomData[room.sensorIds[0]])?.target).toBe(before?.target);
-    expect(lines.join('\n')).toMatch(/setRoomTarget failed/);
-
+  it('is refused a room save, which the room editor shows', async () => {
+    const room = firstRoom();
     await run(store, saveRoom({ ...room, name: 'Renamed' }));
     expect(store.getState().settings).toMatchObject({ saving: false, error: 'A viewer may not do this' });
-    expect(store.getState().rooms.buildingRooms[DEMO.houseId][room.id].name).toBe(room.name);
+    expect(firstRoom().name).toBe(room.name);
+  });
 
-    store.dispatch({ type: AUTH.set_user_data, payload: store.getState().auth.user });
-    expect(store.getState().auth.user.email).toBe(DEMO.viewerEmail);
+  it('is refused a thermostat connection, which never starts', async () => {
+    await run(store, getDetectedDevices());
+    lines.length = 0;
+    await run(store, connectThermostat(drivenZone().thermostatId!, '24680'));
+    expect(lines).toContain('failed to start connecting to the thermostat!!');
+    expect(store.getState().settings.thermostatConnecting).toBe(false);
   });
 });
