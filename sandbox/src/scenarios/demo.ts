@@ -17,7 +17,8 @@ export const DEMO = {
   hubId: '00:a0:50:1d:e3:01',
   /** Another user's apartment that has invited Dana (the invitation prompt shows on sign-in). */
   otherBuildingId: '9a8b7c6d-5e4f-4a3b-9c2d-0e1f2a3b4c5d',
-  otherBuildingName: "Olive's Apartment",
+  // The invitation prompt reads "<name>'s <type>": "Olive Park's Apartment".
+  otherBuildingName: 'Olive Park',
   otherHubId: '00:a0:50:1d:e3:02',
   ownerEmail: 'olive@neighbours.test',
   /** A viewer of Dana's house, for access tests. */
