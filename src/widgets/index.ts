@@ -1,6 +1,7 @@
 // The widgets the screens share; each draws from its inputs and reports through its callbacks.
 export { AuthInput, type AuthInputProps } from './AuthInput';
 export { Button, type ButtonProps } from './Button';
+export { ChoiceSheet, type Choice, type ChoiceSheetProps } from './ChoiceSheet';
 export { CommonModal, type CommonModalProps } from './CommonModal';
 export { ListLabel, type ListLabelProps } from './ListLabel';
 export { LoginButton, type LoginButtonProps } from './LoginButton';

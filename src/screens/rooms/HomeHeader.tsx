@@ -4,9 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { ActiveBuilding, Building } from '../../store/slices/building';
 import type { Zone } from '../../store/slices/zone';
+import { ChoiceSheet, type Choice } from '../../widgets';
 import { SceneStrip } from '../scenes/SceneStrip';
 import { ZoneStatus } from '../zones/ZoneStatus';
-import { HeaderPicker, type HeaderPickerItem } from './HeaderPicker';
 
 export type HomeHeaderProps = {
   zones: Record<string, Zone>;
@@ -32,11 +32,11 @@ export function HomeHeader({
   const building = buildings[activeBuilding.key];
   const buildingName = building?.name ? building.name : 'Loading';
 
-  const buildingItems = useMemo<HeaderPickerItem[]>(
+  const buildingItems = useMemo<Choice[]>(
     () => buildings.map((b, index) => ({ key: `${b.id}-${index}`, label: String(b.name ?? ''), value: String(index) })),
     [buildings],
   );
-  const zoneItems = useMemo<HeaderPickerItem[]>(
+  const zoneItems = useMemo<Choice[]>(
     () => Object.values(zones).map((zone) => ({ key: zone.id, label: `Zone: ${zone.name}`, value: zone.id })),
     [zones],
   );
@@ -49,10 +49,11 @@ export function HomeHeader({
 
   return (
     <View style={styles.header}>
-      <HeaderPicker
+      <ChoiceSheet
         label="Building"
         title="Select Building"
-        items={buildingItems}
+        choices={buildingItems}
+        style={styles.line}
         selectedValue={String(activeBuilding.key)}
         onChoose={chooseBuilding}
       >
@@ -60,7 +61,7 @@ export function HomeHeader({
           {buildingName}
         </Text>
         <MaterialIcons name="keyboard-arrow-down" size={26} color="#333333" />
-      </HeaderPicker>
+      </ChoiceSheet>
 
       <View style={styles.buttons}>
         <View style={styles.half}>
@@ -71,11 +72,12 @@ export function HomeHeader({
         </View>
       </View>
 
-      <HeaderPicker
+      <ChoiceSheet
         label="Zone"
         title="Select Zone"
         placeholder="Select Zone"
-        items={zoneItems}
+        choices={zoneItems}
+        style={styles.line}
         selectedValue={selectedZone?.id}
         onChoose={selectZone}
       >
@@ -83,12 +85,13 @@ export function HomeHeader({
           {`Zone: ${selectedZone ? selectedZone.name : 'Loading'}`}
         </Text>
         <MaterialIcons name="keyboard-arrow-down" size={22} color={TEAL} />
-      </HeaderPicker>
+      </ChoiceSheet>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
   header: { paddingTop: 44, paddingHorizontal: 12, paddingBottom: 6 },
   building: { fontSize: 22, fontWeight: '700', color: '#333333', maxWidth: 280 },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 10 },

@@ -1,43 +1,51 @@
 import { Picker } from '@react-native-picker/picker';
 import { useState, type ReactNode } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-export type HeaderPickerItem = { key: string; label: string; value: string };
+import { TEAL } from './SettingsHeader';
 
-export type HeaderPickerProps = {
-  /** Names the line for screen readers; the picker itself is "<label> choices". */
+export type Choice = { key: string; label: string; value: string };
+
+export type ChoiceSheetProps = {
+  /** Names the row for screen readers; the picker itself is "<label> choices". */
   label: string;
-  /** The iOS sheet's heading. */
+  /** The picker's prompt and the iOS sheet's heading. */
   title: string;
-  /** A disabled first entry shown while nothing is chosen. */
+  /** A disabled first entry shown while nothing is chosen; the title without one. */
   placeholder?: string;
-  items: readonly HeaderPickerItem[];
+  choices: readonly Choice[];
   selectedValue: string | undefined;
+  /** Called with the value of an offered choice only. */
   onChoose: (value: string) => void;
+  /** The row's own style. */
+  style?: StyleProp<ViewStyle>;
+  /** What the row shows. */
   children: ReactNode;
 };
 
+// Not a value any caller offers: callers hand over ids and positions.
 const NONE = '__none__';
 
-/** A header line covered by an invisible drop-down picker (a sheet with a wheel on iOS). */
-export function HeaderPicker({
+/** A row that opens a drop-down picker of choices. */
+export function ChoiceSheet({
   label,
   title,
   placeholder,
-  items,
+  choices,
   selectedValue,
   onChoose,
+  style,
   children,
-}: HeaderPickerProps) {
+}: ChoiceSheetProps) {
   const [open, setOpen] = useState(false);
-  const known = selectedValue !== undefined && items.some((item) => item.value === selectedValue);
+  const known = selectedValue !== undefined && choices.some((choice) => choice.value === selectedValue);
 
   const picker = (overlay: boolean) => (
     <Picker
       selectedValue={known ? selectedValue : NONE}
       onValueChange={(picked) => {
         const value = String(picked);
-        if (value !== NONE && items.some((item) => item.value === value)) onChoose(value);
+        if (value !== NONE && choices.some((choice) => choice.value === value)) onChoose(value);
       }}
       prompt={title}
       mode="dropdown"
@@ -45,29 +53,26 @@ export function HeaderPicker({
       style={overlay ? styles.overlay : undefined}
     >
       {!known && <Picker.Item label={placeholder ?? title} value={NONE} enabled={false} />}
-      {items.map((item) => (
-        <Picker.Item key={item.key} label={item.label} value={item.value} />
+      {choices.map((choice) => (
+        <Picker.Item key={choice.key} label={choice.label} value={choice.value} />
       ))}
     </Picker>
   );
 
   if (Platform.OS !== 'ios') {
+    // Android and the web: the real picker lies invisibly over the row and opens on a tap.
     return (
-      <View style={styles.line} accessibilityLabel={label}>
+      <View style={style} accessibilityLabel={label}>
         {children}
         {picker(true)}
       </View>
     );
   }
 
+  // iOS pickers are wheels: they open in a sheet with the title as heading.
   return (
     <>
-      <Pressable
-        style={styles.line}
-        onPress={() => setOpen(true)}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-      >
+      <Pressable style={style} onPress={() => setOpen(true)} accessibilityRole="button" accessibilityLabel={label}>
         {children}
       </Pressable>
       <Modal visible={open} transparent animationType="slide" onRequestClose={() => setOpen(false)}>
@@ -91,7 +96,7 @@ export function HeaderPicker({
 }
 
 const styles = StyleSheet.create({
-  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
+  // A <select> on the web keeps its own size unless told to fill.
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, opacity: 0, width: '100%', height: '100%' },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)' },
   sheet: { backgroundColor: '#ffffff', paddingBottom: 24 },
@@ -104,5 +109,5 @@ const styles = StyleSheet.create({
     borderBottomColor: '#dddddd',
   },
   heading: { fontSize: 16, fontWeight: '600', color: '#333333' },
-  done: { fontSize: 16, fontWeight: '600', color: '#2c9c99' },
+  done: { fontSize: 16, fontWeight: '600', color: TEAL },
 });
