@@ -1,12 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { forgotPassword, forgotPasswordSubmit } from '../../api/account';
 import { navigate } from '../../api/settings';
 import { showAlert } from '../../platform/alert';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { AuthInput, LoginButton, Spinner } from '../../widgets';
-import { EXAMPLE_EMAIL } from './LoginForm';
+import { AuthInput } from '../../widgets';
+import { CodeRow, EmailInput, FormError, SubmitButton, useLeaveIfSignedIn } from './formParts';
 import { resetProblem } from './rules';
 import { formStyles } from './styles';
 
@@ -15,7 +15,6 @@ type Step = 'forgotPassword' | 'changePassword';
 export function ChangePasswordForm() {
   const dispatch = useAppDispatch();
   const loading = useAppSelector((state) => state.auth.loading);
-  const token = useAppSelector((state) => state.auth.user?.token);
   const navParams = useAppSelector((state) => state.settings.navParams);
   const [form, setForm] = useState<Step>(navParams?.form === 'changePassword' ? 'changePassword' : 'forgotPassword');
   // The login form sends its typed address along; start from it.
@@ -25,11 +24,7 @@ export function ChangePasswordForm() {
   const [confirmation, setConfirmation] = useState('');
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
-
-  useEffect(() => {
-    if (token) dispatch(navigate('Home', {}));
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- when shown
-  }, []);
+  useLeaveIfSignedIn();
 
   const requestCode = async () => {
     // Accounts are registered under the lower-case address.
@@ -68,11 +63,7 @@ export function ChangePasswordForm() {
     );
   };
 
-  const errorLine = error ? (
-    <Text style={formStyles.error} accessibilityRole="alert">
-      {`Error: ${error}`}
-    </Text>
-  ) : null;
+  const errorLine = <FormError text={error && `Error: ${error}`} />;
   const spinning = loading || busy;
 
   if (form === 'forgotPassword') {
@@ -85,21 +76,8 @@ export function ChangePasswordForm() {
           Enter your email below and we will send you an email with a code to reset your password.
         </Text>
         {errorLine}
-        <AuthInput
-          label="Email"
-          placeholder={EXAMPLE_EMAIL}
-          keyboardType="email-address"
-          inputIcon="email"
-          value={email}
-          onChangeText={setEmail}
-        />
-        {spinning ? (
-          <Spinner size="large" />
-        ) : (
-          <LoginButton accessibilityLabel="Reset My Password" onPress={() => void requestCode()}>
-            Reset My Password
-          </LoginButton>
-        )}
+        <EmailInput value={email} onChangeText={setEmail} />
+        <SubmitButton label="Reset My Password" busy={spinning} onPress={() => void requestCode()} />
       </View>
     );
   }
@@ -125,20 +103,13 @@ export function ChangePasswordForm() {
         value={confirmation}
         onChangeText={setConfirmation}
       />
-      <View style={formStyles.codeRow}>
-        <View style={formStyles.codeField}>
-          <AuthInput label="Code" placeholder="Enter code" inputIcon="vpn-key" value={code} onChangeText={setCode} />
-        </View>
-        <View style={formStyles.codeButton}>
-          {spinning ? (
-            <Spinner size="small" />
-          ) : (
-            <LoginButton accessibilityLabel="Reset My Password" onPress={() => void submitNewPassword()}>
-              Reset My Password
-            </LoginButton>
-          )}
-        </View>
-      </View>
+      <CodeRow
+        code={code}
+        onCodeChange={setCode}
+        label="Reset My Password"
+        busy={spinning}
+        onPress={() => void submitNewPassword()}
+      />
     </View>
   );
 }

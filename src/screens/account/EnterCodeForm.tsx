@@ -1,11 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { confirmSignUp } from '../../api/account';
-import { navigate } from '../../api/settings';
 import { settings } from '../../config';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { AuthInput, LoginButton, Spinner } from '../../widgets';
+import { AuthInput } from '../../widgets';
+import { CodeRow, useLeaveIfSignedIn } from './formParts';
 import { confirmationErrorLine } from './rules';
 import { formStyles } from './styles';
 
@@ -14,15 +14,10 @@ export function EnterCodeForm() {
   const email = useAppSelector((state) => state.auth.email);
   const error = useAppSelector((state) => state.auth.error);
   const loading = useAppSelector((state) => state.auth.loading);
-  const token = useAppSelector((state) => state.auth.user?.token);
   // The account password is needed to sign in once the code is accepted; it stays in this form.
   const [password, setPassword] = useState('');
   const [code, setCode] = useState('');
-
-  useEffect(() => {
-    if (token) dispatch(navigate('Home', {}));
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- when shown
-  }, []);
+  useLeaveIfSignedIn();
 
   const errorLine = confirmationErrorLine(error);
   return (
@@ -43,23 +38,13 @@ export function EnterCodeForm() {
         value={password}
         onChangeText={setPassword}
       />
-      <View style={formStyles.codeRow}>
-        <View style={formStyles.codeField}>
-          <AuthInput label="Code" placeholder="Enter code" inputIcon="vpn-key" value={code} onChangeText={setCode} />
-        </View>
-        <View style={formStyles.codeButton}>
-          {loading ? (
-            <Spinner size="small" />
-          ) : (
-            <LoginButton
-              accessibilityLabel="Confirm Code"
-              onPress={() => void dispatch(confirmSignUp(email, password, code))}
-            >
-              Confirm Code
-            </LoginButton>
-          )}
-        </View>
-      </View>
+      <CodeRow
+        code={code}
+        onCodeChange={setCode}
+        label="Confirm Code"
+        busy={loading}
+        onPress={() => void dispatch(confirmSignUp(email, password, code))}
+      />
     </View>
   );
 }

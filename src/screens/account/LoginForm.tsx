@@ -1,15 +1,13 @@
-import { useEffect } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
-import { emailChanged, loginUser, passwordChanged, resetLoading } from '../../api/account';
+import { emailChanged, loginUser, passwordChanged } from '../../api/account';
 import { navigate } from '../../api/settings';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { AuthInput, LoginButton, Spinner } from '../../widgets';
+import { AuthInput } from '../../widgets';
+import { EmailInput, FormError, SubmitButton, useLeaveIfSignedIn } from './formParts';
 import { loginErrorRoute } from './rules';
 import { formStyles } from './styles';
 import { useErrorWatch } from './useErrorWatch';
-
-export const EXAMPLE_EMAIL = 'you@example.com';
 
 export function LoginForm() {
   const dispatch = useAppDispatch();
@@ -17,15 +15,8 @@ export function LoginForm() {
   const password = useAppSelector((state) => state.auth.password);
   const error = useAppSelector((state) => state.auth.error);
   const loading = useAppSelector((state) => state.auth.loading);
-  const token = useAppSelector((state) => state.auth.user?.token);
   const watchError = useErrorWatch();
-
-  useEffect(() => {
-    if (token) dispatch(navigate('Home', {}));
-    // A spinner left over from an earlier sign-in must not lock the form.
-    if (loading) dispatch(resetLoading());
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- when shown
-  }, []);
+  useLeaveIfSignedIn({ clearLoading: true });
 
   const onLogin = () => {
     void dispatch(loginUser({ email, password }));
@@ -37,19 +28,8 @@ export function LoginForm() {
 
   return (
     <View style={formStyles.form}>
-      {!!error && (
-        <Text style={formStyles.error} accessibilityRole="alert">
-          {error}
-        </Text>
-      )}
-      <AuthInput
-        label="Email"
-        placeholder={EXAMPLE_EMAIL}
-        keyboardType="email-address"
-        inputIcon="email"
-        value={email}
-        onChangeText={(text) => dispatch(emailChanged(text))}
-      />
+      <FormError text={error} />
+      <EmailInput value={email} onChangeText={(text) => dispatch(emailChanged(text))} />
       <AuthInput
         label="Password"
         placeholder="password"
@@ -58,13 +38,7 @@ export function LoginForm() {
         value={password}
         onChangeText={(text) => dispatch(passwordChanged(text))}
       />
-      {loading ? (
-        <Spinner size="large" />
-      ) : (
-        <LoginButton onPress={onLogin} accessibilityLabel="Login">
-          Login
-        </LoginButton>
-      )}
+      <SubmitButton label="Login" busy={loading} onPress={onLogin} />
     </View>
   );
 }

@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { Text, View } from 'react-native';
+import { useState } from 'react';
+import { View } from 'react-native';
 
 import {
   emailChanged,
@@ -12,8 +12,8 @@ import {
 } from '../../api/account';
 import { navigate } from '../../api/settings';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { AuthInput, LoginButton, Spinner } from '../../widgets';
-import { EXAMPLE_EMAIL } from './LoginForm';
+import { AuthInput } from '../../widgets';
+import { EmailInput, FormError, SubmitButton, useLeaveIfSignedIn } from './formParts';
 import { invalidRegistrationFields, NOT_CONFIRMED, registerMessage } from './rules';
 import { formStyles } from './styles';
 import { useErrorWatch } from './useErrorWatch';
@@ -27,15 +27,9 @@ export function RegisterForm() {
   const lastName = useAppSelector((state) => state.auth.lastName);
   const error = useAppSelector((state) => state.auth.error);
   const loading = useAppSelector((state) => state.auth.loading);
-  const token = useAppSelector((state) => state.auth.user?.token);
   const [signUpText, setSignUpText] = useState('');
   const watchError = useErrorWatch();
-
-  useEffect(() => {
-    if (token) dispatch(navigate('Home', {}));
-    if (loading) dispatch(resetLoading());
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- when shown
-  }, []);
+  useLeaveIfSignedIn({ clearLoading: true });
 
   const onSignUp = () => {
     const invalid = invalidRegistrationFields({ email, firstName, lastName, password, pwConfirmation });
@@ -55,19 +49,8 @@ export function RegisterForm() {
   const message = registerMessage(signUpText, error);
   return (
     <View style={formStyles.form}>
-      {!!message && (
-        <Text style={formStyles.error} accessibilityRole="alert">
-          {message}
-        </Text>
-      )}
-      <AuthInput
-        label="Email"
-        placeholder={EXAMPLE_EMAIL}
-        keyboardType="email-address"
-        inputIcon="email"
-        value={email}
-        onChangeText={(text) => dispatch(emailChanged(text))}
-      />
+      <FormError text={message} />
+      <EmailInput value={email} onChangeText={(text) => dispatch(emailChanged(text))} />
       <AuthInput
         label="First Name"
         placeholder="First Name"
@@ -98,13 +81,7 @@ export function RegisterForm() {
         value={pwConfirmation}
         onChangeText={(text) => dispatch(passwordConfirmationChanged(text))}
       />
-      {loading ? (
-        <Spinner size="large" />
-      ) : (
-        <LoginButton onPress={onSignUp} accessibilityLabel="Sign Up">
-          Sign Up
-        </LoginButton>
-      )}
+      <SubmitButton label="Sign Up" busy={loading} onPress={onSignUp} />
     </View>
   );
 }
