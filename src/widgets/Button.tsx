@@ -1,42 +1,14 @@
-import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-export type ButtonProps = {
-  onPress?: () => void;
-  children?: ReactNode;
-  disabled?: boolean;
-  /** Shows a spinner in place of the label and ignores presses. */
-  loading?: boolean;
-  accessibilityLabel?: string;
-};
+import { PressableButton, type ButtonLook, type ButtonProps } from './PressableButton';
+
+export type { ButtonProps };
 
 const BLUE = '#007aff';
 
-export function labelOf(children: ReactNode, given?: string): string | undefined {
-  return given ?? (typeof children === 'string' ? children : undefined);
-}
-
 /** A plain bordered button. */
-export function Button({ onPress, children, disabled = false, loading = false, accessibilityLabel }: ButtonProps) {
-  const inert = disabled || loading;
-  return (
-    <Pressable
-      onPress={inert ? undefined : onPress}
-      disabled={inert}
-      style={[styles.button, inert && styles.inert]}
-      accessibilityRole="button"
-      accessibilityLabel={labelOf(children, accessibilityLabel)}
-      accessibilityState={{ disabled: inert, busy: loading }}
-    >
-      {loading ? (
-        <ActivityIndicator color={BLUE} />
-      ) : (
-        <Text allowFontScaling={false} style={styles.label}>
-          {children}
-        </Text>
-      )}
-    </Pressable>
-  );
+export function Button(props: ButtonProps) {
+  return <PressableButton {...props} look={look} />;
 }
 
 const styles = StyleSheet.create({
@@ -54,3 +26,5 @@ const styles = StyleSheet.create({
   inert: { opacity: 0.5 },
   label: { color: BLUE, fontWeight: 'bold', fontSize: 16 },
 });
+
+const look: ButtonLook = { ...styles, spinnerColor: BLUE };

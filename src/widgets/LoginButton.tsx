@@ -1,46 +1,14 @@
-import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { labelOf } from './Button';
+import { PressableButton, type ButtonLook, type ButtonProps } from './PressableButton';
 
-export type LoginButtonProps = {
-  onPress?: () => void;
-  children?: ReactNode;
-  disabled?: boolean;
-  /** Shows a spinner in place of the label and ignores presses. */
-  loading?: boolean;
-  accessibilityLabel?: string;
-};
+export type LoginButtonProps = ButtonProps;
 
 export const LOGIN_ORANGE = 'rgba(241,90,41,1)';
 
 /** The main button of the sign-in forms. */
-export function LoginButton({
-  onPress,
-  children,
-  disabled = false,
-  loading = false,
-  accessibilityLabel,
-}: LoginButtonProps) {
-  const inert = disabled || loading;
-  return (
-    <Pressable
-      onPress={inert ? undefined : onPress}
-      disabled={inert}
-      style={[styles.button, inert && styles.inert]}
-      accessibilityRole="button"
-      accessibilityLabel={labelOf(children, accessibilityLabel)}
-      accessibilityState={{ disabled: inert, busy: loading }}
-    >
-      {loading ? (
-        <ActivityIndicator color="#ffffff" />
-      ) : (
-        <Text allowFontScaling={false} style={styles.label}>
-          {children}
-        </Text>
-      )}
-    </Pressable>
-  );
+export function LoginButton(props: LoginButtonProps) {
+  return <PressableButton {...props} look={look} />;
 }
 
 const styles = StyleSheet.create({
@@ -56,3 +24,5 @@ const styles = StyleSheet.create({
   inert: { opacity: 0.6 },
   label: { color: '#ffffff', fontSize: 17, fontWeight: '600' },
 });
+
+const look: ButtonLook = { ...styles, spinnerColor: '#ffffff' };
