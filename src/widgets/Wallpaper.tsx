@@ -8,23 +8,20 @@ export type WallpaperProps = { image: ImageInput; children?: ReactNode };
 const fill = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
 
 /** The picture filling the whole area, the content over it. */
-export function FadedWallpaper({ image, children }: WallpaperProps) {
-  return (
-    <View style={styles.area}>
-      <View style={fill} pointerEvents="none" importantForAccessibility="no-hide-descendants">
-        {drawImage(image, 'cover', { width: '100%', height: '100%' })}
-      </View>
-      {children}
-    </View>
-  );
+export function FadedWallpaper(props: WallpaperProps) {
+  return <Backdrop {...props} resizeMode="cover" />;
 }
 
 /** The picture stretched over the available space, the content over it. */
-export function Wallpaper({ image, children }: WallpaperProps) {
+export function Wallpaper(props: WallpaperProps) {
+  return <Backdrop {...props} resizeMode="stretch" />;
+}
+
+function Backdrop({ image, children, resizeMode }: WallpaperProps & { resizeMode: 'cover' | 'stretch' }) {
   return (
     <View style={styles.area}>
       <View style={fill} pointerEvents="none" importantForAccessibility="no-hide-descendants">
-        {drawImage(image, 'stretch', { width: '100%', height: '100%' })}
+        {drawImage(image, resizeMode, { width: '100%', height: '100%' })}
       </View>
       {children}
     </View>
