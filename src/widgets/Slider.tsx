@@ -95,6 +95,9 @@ export function Slider({ ref, ...props }: SliderProps) {
 
   const tint = sliderTint(shown, temperature, minimumValue, range);
   const at = (share: number) => share * height;
+  const tintBand = ({ from, to }: { from: number; to: number }) => (
+    <View style={[styles.layer, { bottom: at(from), height: at(to - from) }, { backgroundColor: LIGHT_TEAL }]} />
+  );
 
   return (
     <View
@@ -117,15 +120,7 @@ export function Slider({ ref, ...props }: SliderProps) {
       onResponderRelease={onSlidingComplete}
       onResponderTerminate={onSlidingComplete}
     >
-      {tint.upperTint && (
-        <View
-          style={[
-            styles.layer,
-            { bottom: at(tint.upperTint.from), height: at(tint.upperTint.to - tint.upperTint.from) },
-            { backgroundColor: LIGHT_TEAL },
-          ]}
-        />
-      )}
+      {tint.upperTint && tintBand(tint.upperTint)}
       <View style={[styles.layer, styles.track, { bottom: 0, height: at(tint.split) }]} />
       {tint.trackColoured > 0 && (
         <View
@@ -133,15 +128,7 @@ export function Slider({ ref, ...props }: SliderProps) {
           style={[styles.layer, { bottom: 0, height: at(tint.trackColoured) }, styles.trackColour, props.trackStyle]}
         />
       )}
-      {tint.trackTint && (
-        <View
-          style={[
-            styles.layer,
-            { bottom: at(tint.trackTint.from), height: at(tint.trackTint.to - tint.trackTint.from) },
-            { backgroundColor: LIGHT_TEAL },
-          ]}
-        />
-      )}
+      {tint.trackTint && tintBand(tint.trackTint)}
       {tint.temperatureLine !== undefined && (
         <View style={[styles.layer, styles.line, { bottom: at(tint.temperatureLine) }]} />
       )}
