@@ -23,6 +23,7 @@ import {
   targetHeadingOf,
   threeDigits,
   ventAddressText,
+  type EquipmentBadge,
 } from './roomDetailRules';
 import { VentMenu } from './VentMenu';
 
@@ -137,24 +138,7 @@ export function RoomDetail({ name, roomId, isVisible, onClose, onChangeTarget }:
   return (
     <CommonModal isVisible={isVisible} onPressClose={onClose} onPressSave={save} header={header}>
       <View style={styles.firstRow}>
-        <View style={styles.side}>
-          {badge === 'cool' && (
-            <View style={[styles.badge, { borderColor: COOL }]}>
-              <images.cooling_snowflake width={16} height={16} />
-              <Text allowFontScaling={false} style={[styles.badgeText, { color: COOL }]}>
-                COOL
-              </Text>
-            </View>
-          )}
-          {badge === 'heat' && (
-            <View style={[styles.badge, { borderColor: HEAT }]}>
-              <images.heating_fire width={16} height={16} />
-              <Text allowFontScaling={false} style={[styles.badgeText, { color: HEAT }]}>
-                HEAT
-              </Text>
-            </View>
-          )}
-        </View>
+        <View style={styles.side}>{badge && <EquipmentBadgeView badge={badge} />}</View>
 
         <View style={styles.middle}>
           {heading.kind === 'inactive' ? (
@@ -270,6 +254,24 @@ export function RoomDetail({ name, roomId, isVisible, onClose, onChangeTarget }:
         </View>
       </View>
     </CommonModal>
+  );
+}
+
+const BADGES = {
+  cool: { color: COOL, Picture: images.cooling_snowflake, text: 'COOL' },
+  heat: { color: HEAT, Picture: images.heating_fire, text: 'HEAT' },
+} satisfies Record<NonNullable<EquipmentBadge>, unknown>;
+
+/** What the equipment is doing for the room. */
+function EquipmentBadgeView({ badge }: { badge: NonNullable<EquipmentBadge> }) {
+  const { color, Picture, text } = BADGES[badge];
+  return (
+    <View style={[styles.badge, { borderColor: color }]}>
+      <Picture width={16} height={16} />
+      <Text allowFontScaling={false} style={[styles.badgeText, { color }]}>
+        {text}
+      </Text>
+    </View>
   );
 }
 
