@@ -96,7 +96,6 @@ export function ChoiceSheet({
 }
 
 const styles = StyleSheet.create({
-  // A <select> on the web keeps its own size unless told to fill.
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, opacity: 0, width: '100%', height: '100%' },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)' },
   sheet: { backgroundColor: '#ffffff', paddingBottom: 24 },
