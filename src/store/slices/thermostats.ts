@@ -5,6 +5,8 @@ import type { AppAction } from '../types';
 
 export const NO_THERMOSTAT = 'NO_THERMOSTAT';
 
+const SUB_MODES = ['auto', 'heat', 'cool', 'off'];
+
 export type Thermostat = {
   address?: string;
   system_mode?: string;
@@ -59,6 +61,9 @@ export const thermostatsReducer = createReducer<ThermostatsState>(initialThermos
         } else {
           record.system_mode = mode;
         }
+        // A reported sub-mode would otherwise contradict the new mode until the hub answers.
+        const sub = mode.includes(',') ? mode.slice(mode.indexOf(',') + 1) : undefined;
+        if (record.sub_mode !== undefined && sub !== undefined && SUB_MODES.includes(sub)) record.sub_mode = sub;
       }
       state.thermostatsLoading = action.loading;
     })

@@ -1,0 +1,352 @@
+import { useEffect, useRef, useState } from 'react';
+import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { setSystemMode, setZoneMode } from '../../api/zones';
+import { images } from '../../images';
+import { selectFirstHubId } from '../../store/selectors/buildings';
+import { selectZoneThermostat } from '../../store/selectors/zones';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import type { Thermostat } from '../../store/slices/thermostats';
+import type { Zone } from '../../store/slices/zone';
+import { CommonModal, Slider, type SliderHandle } from '../../widgets';
+import { SLIDER_MAX, SLIDER_MIN, sliderTarget } from '../rooms/roomDetailRules';
+import {
+  COOL_BLUE,
+  equipmentBadgeOf,
+  HEAT_RED,
+  isCurrentMode,
+  isCurrentZelvaOption,
+  isSliderDisabled,
+  isZelva,
+  MODE_BUTTONS,
+  nowMarkerOf,
+  numberOf,
+  overrideTargetOf,
+  panelTargetOf,
+  releaseRequestsOf,
+  sliderValueOf,
+  targetBadgeOf,
+  ZELVA_OPTIONS,
+  type ModeButton,
+  type PanelTarget,
+  type ZelvaOption,
+} from './zoneStatusRules';
+
+export type ZoneControlPanelProps = {
+  name: string;
+  zone: Zone;
+  /** The zone's thermostat address. */
+  thermostat: string;
+  isVisible: boolean;
+  onClose: () => void;
+};
+
+const OCCUPIED_TEAL = '#39a19e';
+const COOL_TEXT = '#13b9dd';
+const SLIDER_HEIGHT = 325;
+const INITIAL_TARGET = 70;
+// Never equal to a system mode, so the mode buttons always send theirs.
+const ALWAYS_SEND = Symbol('always send');
+
+/** Switches a zone between zelva control, override heat, cool or off, and manual; sets the override target. */
+export function ZoneControlPanel({ name, zone, thermostat, isVisible, onClose }: ZoneControlPanelProps) {
+  const dispatch = useAppDispatch();
+  const record = useAppSelector((state) => selectZoneThermostat(state, zone));
+  const hubId = useAppSelector(selectFirstHubId);
+
+  const [target, setTarget] = useState<PanelTarget>(INITIAL_TARGET);
+  const [wasVisible, setWasVisible] = useState(false);
+  const slider = useRef<SliderHandle>(null);
+
+  // Each opening takes the target from the record again.
+  if (isVisible !== wasVisible) {
+    setWasVisible(isVisible);
+    if (isVisible && record) setTarget(panelTargetOf(record, target));
+  }
+
+  // While the zone status is on screen, the back button only closes this panel.
+  const close = useRef(onClose);
+  useEffect(() => {
+    close.current = onClose;
+  }, [onClose]);
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      close.current();
+      return true;
+    });
+    return () => subscription.remove();
+  }, []);
+
+  const current: Thermostat = record ?? {};
+  const sliderValue = sliderValueOf(current, target);
+  const sliding = useRef(false);
+  // The slider keeps its own value: move it when a button or an answer changes what it shows.
+  useEffect(() => {
+    if (!sliding.current) slider.current?.slideTo(sliderValue);
+  }, [sliderValue]);
+
+  if (!record) return null;
+
+  const sendSystemMode = (shown: string | symbol | undefined, next: string) => {
+    if (shown === next || hubId === undefined) return;
+    void dispatch(setSystemMode(hubId, thermostat, next));
+  };
+
+  const pressMode = (button: ModeButton) => {
+    switch (button) {
+      case 'ZELVA':
+        void dispatch(setZoneMode(zone.id, 'zelva', 'auto'));
+        sendSystemMode(ALWAYS_SEND, 'zelva,auto');
+        return;
+      case 'HEAT':
+      case 'COOL': {
+        const mode = button === 'HEAT' ? 'heat' : 'cool';
+        const next = overrideTargetOf(record.DegF, mode === 'heat' ? 2 : -2, target);
+        if (next !== undefined) setTarget(next);
+        void dispatch(setZoneMode(zone.id, 'override', next === undefined ? { mode } : { mode, target: next }));
+        sendSystemMode(ALWAYS_SEND, `o,${mode}`);
+        return;
+      }
+      case 'OFF':
+        void dispatch(setZoneMode(zone.id, 'override', { mode: 'off' }));
+        sendSystemMode(ALWAYS_SEND, 'o,off');
+        return;
+      case 'MANUAL':
+        void dispatch(setZoneMode(zone.id, 'manual'));
+        return;
+    }
+  };
+
+  const pressZelvaOption = (option: ZelvaOption) => {
+    void dispatch(setZoneMode(zone.id, 'zelva', option.sub));
+    sendSystemMode(record.system_mode, `zelva,${option.sub}`);
+  };
+
+  const release = () => {
+    sliding.current = false;
+    const requests = releaseRequestsOf(record, target);
+    if (!requests) return;
+    void dispatch(setZoneMode(zone.id, 'override', requests.options));
+    if (hubId !== undefined) void dispatch(setSystemMode(hubId, thermostat, requests.systemMode, requests.target));
+  };
+
+  const header = (
+    <View style={styles.headerRow}>
+      <Text allowFontScaling={false} style={styles.title} numberOfLines={1}>
+        {`${name} Zone Control`}
+      </Text>
+      {record.occupied ? (
+        <>
+          <images.occupancy_blue width={18} height={18} />
+          <Text allowFontScaling={false} style={[styles.occupancy, { color: OCCUPIED_TEAL }]}>
+            Occupied
+          </Text>
+        </>
+      ) : (
+        <>
+          <images.occupancy_grey width={18} height={18} />
+          <Text allowFontScaling={false} style={[styles.occupancy, { color: '#8a8a8a' }]}>
+            Unoccupied
+          </Text>
+        </>
+      )}
+    </View>
+  );
+
+  const zelvaOn = isZelva(record.system_mode);
+  const equipment = equipmentBadgeOf(record.tstate);
+  const badge = targetBadgeOf(record, target);
+  const marker = nowMarkerOf(record.DegF);
+  const degF = numberOf(record.DegF);
+
+  return (
+    <CommonModal isVisible={isVisible} onPressClose={onClose} header={header}>
+      <View style={styles.modeRow}>
+        {MODE_BUTTONS.map(({ name: button, colour }) => {
+          const on = isCurrentMode(button, record);
+          return (
+            <Pressable
+              key={button}
+              onPress={() => pressMode(button)}
+              accessibilityRole="button"
+              accessibilityLabel={`Mode ${button}`}
+              accessibilityState={{ selected: on }}
+              testID={`zone_panel.mode.${button}`}
+              style={[styles.modeButton, { backgroundColor: on ? colour : LIGHT_GREY }]}
+            >
+              <Text allowFontScaling={false} style={[styles.modeText, { color: on ? '#ffffff' : DARK_GREY }]}>
+                {button}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+
+      {renderZelvaOptions()}
+
+      <View style={styles.badgeRow}>
+        <View style={styles.side}>
+          {equipment === 'cool' && (
+            <View style={[styles.badge, { borderColor: COOL_BLUE }]}>
+              <images.cooling_snowflake width={16} height={16} />
+              <Text allowFontScaling={false} style={[styles.badgeText, { color: COOL_BLUE }]}>
+                COOL
+              </Text>
+            </View>
+          )}
+          {equipment === 'heat' && (
+            <View style={[styles.badge, { borderColor: HEAT_RED }]}>
+              <images.heating_fire width={16} height={16} />
+              <Text allowFontScaling={false} style={[styles.badgeText, { color: HEAT_RED }]}>
+                HEAT
+              </Text>
+            </View>
+          )}
+          {equipment === 'off' && (
+            <View style={[styles.badge, { borderColor: '#c8cbce' }]}>
+              <Text allowFontScaling={false} style={[styles.badgeText, { color: '#9a9a9a' }]}>
+                OFF
+              </Text>
+            </View>
+          )}
+        </View>
+        <View style={styles.middle}>
+          {badge && (
+            <>
+              <Text
+                allowFontScaling={false}
+                style={[styles.headingText, { color: badge.kind === 'cool' ? COOL_TEXT : HEAT_RED }]}
+              >
+                {badge.kind === 'cool' ? ' Cool to ' : ' Warm to '}
+              </Text>
+              <View
+                style={[styles.targetBadge, { backgroundColor: badge.kind === 'cool' ? '#d9f2fa' : HEAT_RED }]}
+                testID="zone_panel.target"
+              >
+                <Text
+                  allowFontScaling={false}
+                  style={[styles.targetText, { color: badge.kind === 'cool' ? '#13799d' : '#ffffff' }]}
+                >
+                  {badge.text}
+                </Text>
+              </View>
+            </>
+          )}
+        </View>
+        <View style={styles.side} />
+      </View>
+
+      <View style={styles.sliderRow}>
+        <View style={styles.nowColumn}>
+          <View style={[styles.now, { top: marker.top }]} testID="zone_panel.now">
+            <Text allowFontScaling={false} style={styles.nowText}>
+              {' Now '}
+            </Text>
+            <View style={styles.nowBadge}>
+              <images.tempSlider width={56} height={26} />
+              <Text allowFontScaling={false} style={styles.nowTemp}>
+                {marker.text}
+              </Text>
+            </View>
+          </View>
+        </View>
+        <Slider
+          ref={slider}
+          value={sliderValue}
+          minimumValue={SLIDER_MIN}
+          maximumValue={SLIDER_MAX}
+          temperature={Number.isFinite(degF) ? degF : undefined}
+          disabled={isSliderDisabled(record)}
+          style={styles.slider}
+          accessibilityLabel={`Target temperature for ${name} zone`}
+          onSlidingStart={() => {
+            sliding.current = true;
+          }}
+          onValueChange={(value) => {
+            const next = sliderTarget(value);
+            if (next !== undefined) setTarget(next);
+          }}
+          onSlidingComplete={release}
+        />
+        <View style={styles.side} />
+      </View>
+    </CommonModal>
+  );
+
+  function renderZelvaOptions() {
+    return (
+      <View style={[styles.optionRow, !zelvaOn && styles.dimmed]} testID="zone_panel.zelva_options">
+        {ZELVA_OPTIONS.map((option) => {
+          const on = isCurrentZelvaOption(option, current);
+          return (
+            <Pressable
+              key={option.label}
+              onPress={() => pressZelvaOption(option)}
+              accessibilityRole="button"
+              accessibilityLabel={`Zelva ${option.label}`}
+              accessibilityState={{ selected: on }}
+              testID={`zone_panel.option.${option.sub}`}
+              style={[styles.optionButton, { backgroundColor: on ? option.colour : LIGHT_GREY }]}
+            >
+              <Text allowFontScaling={false} style={[styles.optionText, { color: on ? '#ffffff' : DARK_GREY }]}>
+                {option.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    );
+  }
+}
+
+const LIGHT_GREY = '#e6e7e8';
+const DARK_GREY = '#555555';
+
+const styles = StyleSheet.create({
+  headerRow: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  title: { fontSize: 19, fontWeight: '700', color: '#333333', marginRight: 10, flexShrink: 1 },
+  occupancy: { fontSize: 13, marginLeft: 4 },
+  modeRow: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 10, paddingTop: 4 },
+  modeButton: {
+    flex: 1,
+    marginHorizontal: 3,
+    height: 38,
+    borderRadius: 19,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  modeText: { fontSize: 13, fontWeight: '700' },
+  optionRow: { flexDirection: 'row', justifyContent: 'center', paddingHorizontal: 30, paddingTop: 8 },
+  dimmed: { opacity: 0.2 },
+  optionButton: {
+    flex: 1,
+    marginHorizontal: 4,
+    height: 30,
+    borderRadius: 15,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  optionText: { fontSize: 11, fontWeight: '700' },
+  badgeRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, minHeight: 100, paddingTop: 8 },
+  side: { width: 96, alignItems: 'center' },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1.5,
+    borderRadius: 14,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+  },
+  badgeText: { fontSize: 12, fontWeight: '700', marginLeft: 4 },
+  middle: { flex: 1, alignItems: 'center' },
+  headingText: { fontSize: 15, fontWeight: '600', marginBottom: 4 },
+  targetBadge: { width: 72, height: 72, borderRadius: 36, alignItems: 'center', justifyContent: 'center' },
+  targetText: { fontSize: 20, fontWeight: '700' },
+  sliderRow: { flexDirection: 'row', paddingHorizontal: 12, paddingTop: 8 },
+  nowColumn: { width: 96, height: SLIDER_HEIGHT },
+  now: { position: 'absolute', right: 4, flexDirection: 'row', alignItems: 'center' },
+  nowText: { fontSize: 12, color: '#555555' },
+  nowBadge: { width: 56, height: 26, alignItems: 'center', justifyContent: 'center' },
+  nowTemp: { position: 'absolute', fontSize: 12, fontWeight: '700', color: '#ffffff' },
+  slider: { height: SLIDER_HEIGHT, borderWidth: 1, borderColor: '#d4d8db' },
+});
