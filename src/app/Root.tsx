@@ -30,7 +30,12 @@ export type App = { store: AppStore; persistor: Persistor };
 export function startApp(identity: IdentityClient = createAmplifyIdentity()): App {
   identity.configure(identityConfig());
   const app = createAppStore({
-    services: { identity, apiUrl: config.api_url, fetch: (...args) => fetch(...args), live: createAmplifyLive() },
+    services: {
+      identity,
+      apiUrl: config.api_url,
+      fetch: (...args) => fetch(...args),
+      live: createAmplifyLive({ credentials: () => identity.currentCredentials() }),
+    },
   });
   disableFontScaling();
   return app;

@@ -1,15 +1,36 @@
-// The messaging client: AWS IoT over WebSocket through Amplify's PubSub, signed with the identity
-// pool's credentials of the signed-in user (Amplify's own session, configured by the identity client).
+// The messaging client: AWS IoT over WebSocket through Amplify's PubSub, the upgrade URL signed
+// with the identity pool's credentials of the signed-in user.
+import { Hub, type AmplifyContext } from '@aws-amplify/core';
 import { CONNECTION_STATE_CHANGE, ConnectionState, PubSub } from '@aws-amplify/pubsub';
-import { Hub } from 'aws-amplify/utils';
 
 import { settings } from '../config';
+import type { Credentials } from '../platform/identityClient';
 import { debugLog } from '../platform/log';
 import { LiveSubscription, type LiveClient, type LiveObserver } from './types';
 
 export const LIVE_REGION = 'us-east-1';
 
-export type AmplifyLiveOptions = { endpoint?: string; region?: string };
+export type AmplifyLiveOptions = {
+  /** The signed-in user's credentials, asked for at every (re)connection. */
+  credentials: () => Promise<Credentials>;
+  endpoint?: string;
+  region?: string;
+};
+
+/**
+ * PubSub signs with the credentials of the context it is given. It is handed one of our own,
+ * backed by the identity client: PubSub may sit on another copy of Amplify's core than Auth does,
+ * and then the default (global) context would know no session.
+ */
+function credentialsContext(credentials: () => Promise<Credentials>): AmplifyContext {
+  return {
+    [Symbol.for('amplify.context')]: true,
+    async fetchAuthSession() {
+      const { accessKeyId, secretAccessKey, sessionToken } = await credentials();
+      return { credentials: { accessKeyId, secretAccessKey, sessionToken } };
+    },
+  } as unknown as AmplifyContext;
+}
 
 type Connection = {
   pubsub: InstanceType<typeof PubSub>;
@@ -17,13 +38,13 @@ type Connection = {
   stopListening: () => void;
 };
 
-export function createAmplifyLive(options: AmplifyLiveOptions = {}): LiveClient {
+export function createAmplifyLive(options: AmplifyLiveOptions): LiveClient {
   let current: Connection | undefined;
 
   const connection = (): Connection => {
     if (current) return current;
     const endpoint = options.endpoint ?? settings().mqttEndpoint;
-    const pubsub = new PubSub({
+    const pubsub = new PubSub(credentialsContext(options.credentials), {
       region: options.region ?? LIVE_REGION,
       endpoint,
       // Only the sandbox's broker is reached without TLS.

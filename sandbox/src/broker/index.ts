@@ -77,6 +77,8 @@ export async function registerBroker(sandbox: Sandbox): Promise<Broker> {
   };
 
   const aedes = await Aedes.createBroker({
+    // AWS IoT takes client ids of up to 128 characters; the app's are UUIDs, past MQTT 3.1's 23.
+    maxClientsIdLength: 128,
     authorizeSubscribe: (client, subscription, done) => {
       const caller = callerOf(client);
       const verdict = caller ? maySubscribe(db, caller, subscription.topic) : { ok: false as const, reason: 'no user' };
@@ -100,6 +102,13 @@ export async function registerBroker(sandbox: Sandbox): Promise<Broker> {
       return hub && !userHasHub(db, caller.userId, hub) ? null : packet;
     },
   });
+
+  for (const kind of ['clientError', 'connectionError'] as const) {
+    aedes.on(kind, (client: Client, error: Error) => {
+      cloud.log.warn({ client: client?.id, err: error.message }, `live broker ${kind}`);
+      events.emit('problem', { kind, message: error.message });
+    });
+  }
 
   const wss = new WebSocketServer({ noServer: true });
   const faults = faultsOf(cloud);

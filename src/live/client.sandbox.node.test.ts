@@ -1,0 +1,90 @@
+// The app's own messaging client (Amplify's PubSub, signed with the identity pool's credentials)
+// against the sandbox's broker and simulated hubs.
+import WebSocket from 'ws';
+
+import { brokerOf } from '../../sandbox/src/broker';
+import { DEMO } from '../../sandbox/src/scenarios/demo';
+import { POOL } from '../../sandbox/src/pool';
+import { startSandbox, type RunningSandbox } from '../../sandbox/src/server';
+import { readSandboxSettings } from '../../sandbox/src/settings';
+import { simulationOf } from '../../sandbox/src/sim';
+import { identityConfig } from '../config';
+import { createAmplifyIdentity } from '../platform/identity';
+import { setLogSink } from '../platform/log';
+import { buildStore } from '../store/createAppStore';
+import { initialBuildingState } from '../store/slices/building';
+import { createAmplifyLive } from './client';
+import { subscribe } from './subscriptions';
+
+jest.setTimeout(30_000);
+
+let sandbox: RunningSandbox;
+const lines: string[] = [];
+
+beforeAll(async () => {
+  // Node 20 has no WebSocket of its own; the browser and the phones do.
+  (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
+  setLogSink((line) => lines.push(line));
+  sandbox = await startSandbox(
+    { ...readSandboxSettings({}), webPort: 0, apiPort: 0, db: ':memory:', scenario: 'demo', speed: 0.001 },
+    { quiet: true },
+  );
+  brokerOf(sandbox)!.events.on('problem', (r: unknown) => lines.push(`broker problem ${JSON.stringify(r)}`));
+  brokerOf(sandbox)!.events.on('refused', (r: unknown) => lines.push(`broker refused ${JSON.stringify(r)}`));
+});
+
+afterAll(async () => {
+  await sandbox?.stop();
+});
+
+async function until(check: () => boolean, step: () => void, ms = 15_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out; log:\n${lines.join('\n')}`);
+    step();
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+it('subscribes the demo hub through the app client and stores the readings that the hub publishes', async () => {
+  const identity = createAmplifyIdentity({
+    userPoolEndpoint: `${sandbox.apiUrl}/cognito-idp/`,
+    identityPoolEndpoint: `${sandbox.apiUrl}/cognito-identity/`,
+    authFlow: 'USER_PASSWORD_AUTH',
+  });
+  identity.configure({
+    ...identityConfig(),
+    aws_user_pools_id: POOL.userPoolId,
+    aws_user_pools_web_client_id: POOL.clientId,
+    aws_cognito_identity_pool_id: POOL.identityPoolId,
+  });
+  await identity.signIn(DEMO.email, DEMO.password);
+  const live = createAmplifyLive({
+    credentials: () => identity.currentCredentials(),
+    endpoint: `${sandbox.apiUrl.replace(/^http/, 'ws')}/mqtt`,
+  });
+  const store = buildStore({
+    services: { identity, apiUrl: sandbox.apiUrl, fetch: (...args) => fetch(...args), live },
+    preloadedState: {
+      building: {
+        ...initialBuildingState(),
+        userBuildings: [{ id: DEMO.houseId, name: DEMO.houseName, hubIds: [DEMO.hubId] }],
+        activeBuilding: { id: DEMO.houseId, key: 0 },
+      },
+    },
+  });
+  try {
+    await store.dispatch(subscribe());
+    const sim = simulationOf(sandbox)!;
+    await until(
+      () => Object.keys(store.getState().rooms.roomData).length > 0,
+      () => sim.tick(),
+    );
+    expect(lines.some((l) => l.includes('Live connection state: Connected'))).toBe(true);
+    const [address, [reading]] = Object.entries(store.getState().rooms.roomData)[0];
+    expect(reading).toMatchObject({ address, cur_temp: expect.any(Number) });
+  } finally {
+    live.closeAll();
+    await identity.signOut();
+  }
+});
