@@ -1,0 +1,111 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Request } from 'playwright-core';
+
+import { screenshot, startApp, type AppUnderTest } from './harness';
+
+const DEMO = { email: 'demo@zelvantora.test', password: 'Zelvantora-demo-1' };
+
+describe('zone control', () => {
+  let app: AppUnderTest;
+  before(async () => {
+    app = await startApp();
+  });
+  after(async () => app?.close());
+
+  const modeRequests = (sent: Request[]) =>
+    sent
+      .filter((r) => r.url().includes('/v2/zone/mode') || r.url().includes('/system/mode'))
+      .map((r) => ({ path: new URL(r.url()).pathname, body: r.postDataJSON() as Record<string, unknown> }));
+
+  it('signs in and shows the zone status of the first zone', async () => {
+    const { page } = app;
+    await page.goto(app.sandbox.webUrl);
+    await page.getByLabel('Email', { exact: true }).waitFor({ timeout: 20000 });
+    await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
+    await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
+    await page.getByLabel('Login', { exact: true }).click();
+    const prompt = page.getByRole('alert').filter({ hasText: /^You have been invited to / });
+    await prompt.waitFor({ timeout: 30000 });
+    await page.getByRole('button', { name: 'Decline', exact: true }).click();
+    await prompt.waitFor({ state: 'detached' });
+
+    const status = page.getByRole('button', { name: 'Zone status', exact: true });
+    await status.getByText('ZELVA', { exact: true }).waitFor({ timeout: 20000 });
+    await status.getByText('Zelvantora Control Enabled', { exact: true }).waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'zone-status');
+  });
+
+  it('opens the panel and switches to override heat, then back to zelva cool only', async () => {
+    const { page } = app;
+    const sent: Request[] = [];
+    page.on('request', (r) => sent.push(r));
+
+    await page.getByRole('button', { name: 'Zone status', exact: true }).click();
+    await page.getByText(/ Zone Control$/).waitFor();
+    await page.waitForTimeout(600);
+    await screenshot(page, 'zone-panel');
+
+    const answered = page.waitForResponse((r) => r.url().includes('/system/mode'));
+    await page.getByRole('button', { name: 'Mode HEAT', exact: true }).click();
+    assert.equal((await answered).ok(), true);
+    const heat = modeRequests(sent);
+    const zoneMode = heat.find((r) => r.path === '/v2/zone/mode');
+    assert.equal(zoneMode?.body.mode, 'override');
+    assert.equal((zoneMode?.body.options as { mode: string }).mode, 'heat');
+    assert.deepEqual(heat.find((r) => r.path === '/system/mode')?.body.mode, 'o,heat');
+    await page
+      .getByText(' Warm to ', { exact: true })
+      .or(page.getByText(' Cool to ', { exact: true }))
+      .waitFor();
+    const status = page.getByRole('button', { name: 'Zone status', exact: true });
+    await status.getByText('Zelvantora Control Disabled', { exact: true }).waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'zone-panel-heat');
+
+    // Releasing the slider under override sends the new target with both requests.
+    sent.length = 0;
+    const badge = page.getByTestId('zone_panel.target');
+    const before = await badge.innerText();
+    const slider = page.getByLabel(/^Target temperature for .* zone$/);
+    const box = await slider.boundingBox();
+    assert.ok(box, 'the slider is on screen');
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    const released = page.waitForResponse((r) => r.url().includes('/system/mode'));
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 6; step += 1) await page.mouse.move(x, y - step * 8);
+    await page.mouse.up();
+    await released;
+    const chosen = parseFloat(await badge.innerText());
+    assert.notEqual(await badge.innerText(), before, 'the target moved');
+    const drag = modeRequests(sent);
+    assert.deepEqual(drag.find((r) => r.path === '/v2/zone/mode')?.body.options, { mode: 'heat', target: chosen });
+    assert.equal(drag.find((r) => r.path === '/system/mode')?.body.target, chosen);
+
+    sent.length = 0;
+    const coolOnly = page.waitForResponse((r) => r.url().includes('/system/mode'));
+    await page.getByRole('button', { name: 'Zelva COOL ONLY', exact: true }).click();
+    await coolOnly;
+    const cool = modeRequests(sent);
+    assert.deepEqual(cool.find((r) => r.path === '/v2/zone/mode')?.body, {
+      id: cool.find((r) => r.path === '/v2/zone/mode')?.body.id,
+      mode: 'zelva',
+      options: 'cool',
+    });
+    assert.equal(cool.find((r) => r.path === '/system/mode')?.body.mode, 'zelva,cool');
+    await status.getByText('COOL ONLY', { exact: true }).waitFor({ timeout: 10000 });
+    await page.waitForTimeout(300);
+    await screenshot(page, 'zone-panel-cool-only');
+
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await page.getByText(/ Zone Control$/).waitFor({ state: 'detached' });
+    assert.deepEqual(
+      app.consoleErrors.filter((e) => !/favicon/.test(e)),
+      [],
+    );
+  });
+});
