@@ -271,16 +271,27 @@ describe('the demo account against the sandbox cloud', () => {
     expect(hub.others).toHaveLength(1);
   });
 
-  it('connects the spare thermostat by its PIN and reads the status until it succeeds', async () => {
-    const spare = (store.getState().hubs.userHubs[DEMO.houseId] as HubData).thermostats.find((t) => !t.connected)!;
-    await run(store, connectThermostat(spare.key, '13579'));
+  /** Starts a connection and reads its status the way the zone editor does, until it ends. */
+  async function connect(id: string, pin: string) {
+    await run(store, connectThermostat(id, pin));
     expect(store.getState().settings.thermostatConnecting).toBe(true);
+    const seen: unknown[] = [];
     for (let read = 0; read < 5 && store.getState().settings.thermostatConnecting; read += 1) {
       await run(store, checkThermostatConnectionStatus());
+      seen.push(store.getState().settings.thermostatConnectStatus);
     }
-    const status = store.getState().settings.thermostatConnectStatus;
-    expect(status).toEqual({ success: expect.stringMatching(new RegExp(`^${spare.key}`)) });
     expect(store.getState().settings.thermostatConnecting).toBe(false);
+    return seen;
+  }
+
+  it('connects the spare thermostat by its PIN: a wrong PIN ends in an error, the right one in success', async () => {
+    const spare = (store.getState().hubs.userHubs[DEMO.houseId] as HubData).thermostats.find((t) => !t.connected)!;
+    const refused = await connect(spare.key, '99999');
+    expect(refused[0]).toEqual({ message: expect.any(String) });
+    expect(refused[refused.length - 1]).toEqual({ error: expect.any(String) });
+
+    const accepted = await connect(spare.key, '13579');
+    expect(accepted[accepted.length - 1]).toEqual({ success: expect.stringMatching(new RegExp(`^${spare.key}`)) });
     await run(store, getDetectedDevices());
     expect((store.getState().hubs.userHubs[DEMO.houseId] as HubData).thermostats.every((t) => t.connected)).toBe(true);
   });
