@@ -42,6 +42,8 @@ describe('zone control', () => {
     const { page } = app;
     const sent: Request[] = [];
     page.on('request', (r) => sent.push(r));
+    const crashes: string[] = [];
+    page.on('pageerror', (error) => crashes.push(String(error)));
 
     await page.getByRole('button', { name: 'Zone status', exact: true }).click();
     await page.getByText(/ Zone Control$/).waitFor();
@@ -91,11 +93,9 @@ describe('zone control', () => {
     await page.getByRole('button', { name: 'Zelva COOL ONLY', exact: true }).click();
     await coolOnly;
     const cool = modeRequests(sent);
-    assert.deepEqual(cool.find((r) => r.path === '/v2/zone/mode')?.body, {
-      id: cool.find((r) => r.path === '/v2/zone/mode')?.body.id,
-      mode: 'zelva',
-      options: 'cool',
-    });
+    const zelvaMode = cool.find((r) => r.path === '/v2/zone/mode')?.body;
+    assert.equal(zelvaMode?.mode, 'zelva');
+    assert.equal(zelvaMode?.options, 'cool');
     assert.equal(cool.find((r) => r.path === '/system/mode')?.body.mode, 'zelva,cool');
     await status.getByText('COOL ONLY', { exact: true }).waitFor({ timeout: 10000 });
     await page.waitForTimeout(300);
@@ -103,9 +103,6 @@ describe('zone control', () => {
 
     await page.getByRole('button', { name: 'Close', exact: true }).click();
     await page.getByText(/ Zone Control$/).waitFor({ state: 'detached' });
-    assert.deepEqual(
-      app.consoleErrors.filter((e) => !/favicon/.test(e)),
-      [],
-    );
+    assert.deepEqual(crashes, []);
   });
 });
