@@ -67,10 +67,11 @@ export async function buildSandbox(settings: SandboxSettings, opts: { quiet?: bo
   await registerRest(sandbox);
 
   registerScenarioControl(sandbox);
-  registerSimulation(sandbox, await registerBroker(sandbox));
 
   // Seeded once: a restart keeps the data of the running demo.
   if (isFresh(db)) seedScenario(db, settings.scenario);
+
+  registerSimulation(sandbox, await registerBroker(sandbox));
 
   await serveWebBuild(web, settings.webRoot);
   return sandbox;

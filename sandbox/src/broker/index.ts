@@ -103,6 +103,11 @@ export async function registerBroker(sandbox: Sandbox): Promise<Broker> {
     },
   });
 
+  // The broker's own timers must not keep a process alive whose sandbox was never closed.
+  for (const timer of ['_heartbeatInterval', '_clearWillInterval']) {
+    (aedes as unknown as Record<string, NodeJS.Timeout | undefined>)[timer]?.unref?.();
+  }
+
   for (const kind of ['clientError', 'connectionError'] as const) {
     aedes.on(kind, (client: Client, error: Error) => {
       cloud.log.warn({ client: client?.id, err: error.message }, `live broker ${kind}`);
