@@ -88,3 +88,23 @@ it('subscribes the demo hub through the app client and stores the readings that 
     await identity.signOut();
   }
 });
+
+it('ends its subscriptions when there are no credentials to connect with, so they are made anew later', async () => {
+  const live = createAmplifyLive({
+    credentials: () => Promise.reject(new Error('No credentials')),
+    endpoint: `${sandbox.apiUrl.replace(/^http/, 'ws')}/mqtt`,
+  });
+  const completed: string[] = [];
+  const handle = live.subscribe('hub/room/data/h1', {
+    next: () => {},
+    error: () => {},
+    complete: () => completed.push('hub/room/data/h1'),
+  });
+  await until(
+    () => !handle.isOpen(),
+    () => {},
+    5000,
+  );
+  expect(completed).toEqual(['hub/room/data/h1']);
+  expect(lines).toContain('Live connection: no credentials: ["stack","message"]');
+});

@@ -6,6 +6,7 @@ import { CONNECTION_STATE_CHANGE, ConnectionState, PubSub } from '@aws-amplify/p
 import { settings } from '../config';
 import type { Credentials } from '../platform/identityClient';
 import { debugLog } from '../platform/log';
+import { errorFields } from './errors';
 import { LiveSubscription, type LiveClient, type LiveObserver } from './types';
 
 export const LIVE_REGION = 'us-east-1';
@@ -22,12 +23,17 @@ export type AmplifyLiveOptions = {
  * backed by the identity client: PubSub may sit on another copy of Amplify's core than Auth does,
  * and then the default (global) context would know no session.
  */
-function credentialsContext(credentials: () => Promise<Credentials>): AmplifyContext {
+function credentialsContext(credentials: () => Promise<Credentials>, failed: (error: unknown) => void): AmplifyContext {
   return {
     [Symbol.for('amplify.context')]: true,
     async fetchAuthSession() {
-      const { accessKeyId, secretAccessKey, sessionToken } = await credentials();
-      return { credentials: { accessKeyId, secretAccessKey, sessionToken } };
+      try {
+        const { accessKeyId, secretAccessKey, sessionToken } = await credentials();
+        return { credentials: { accessKeyId, secretAccessKey, sessionToken } };
+      } catch (error) {
+        failed(error);
+        throw error;
+      }
     },
   } as unknown as AmplifyContext;
 }
@@ -44,13 +50,21 @@ export function createAmplifyLive(options: AmplifyLiveOptions): LiveClient {
   const connection = (): Connection => {
     if (current) return current;
     const endpoint = options.endpoint ?? settings().mqttEndpoint;
-    const pubsub = new PubSub(credentialsContext(options.credentials), {
+    const open = new Set<LiveSubscription>();
+    // Without credentials PubSub never connects nor retries: end the subscriptions, so the next
+    // return to the foreground makes them anew.
+    const noCredentials = (error: unknown) => {
+      debugLog('Live connection: no credentials:', errorFields(error));
+      setTimeout(() => {
+        for (const s of [...open]) s.close();
+      }, 0);
+    };
+    const pubsub = new PubSub(credentialsContext(options.credentials, noCredentials), {
       region: options.region ?? LIVE_REGION,
       endpoint,
       // Only the sandbox's broker is reached without TLS.
       ...(endpoint.startsWith('ws://') ? { aws_appsync_dangerously_connect_to_http_endpoint_for_testing: true } : {}),
     });
-    const open = new Set<LiveSubscription>();
     // The PubSub observables never error or complete: the connection's fate comes through the Hub.
     const stopListening = Hub.listen('pubsub', ({ payload }) => {
       const data = payload.data as { provider?: unknown; connectionState?: ConnectionState } | undefined;
