@@ -106,6 +106,7 @@ describe('handleMessage', () => {
     ['hub/thermostat/data/h1', { address: 7 }],
     ['hub/thermostats/data/h1', ['T1']],
     ['hub/thermostat/connect/status/h1', 'connected'],
+    ['hub/thermostat/connect/status/h1', { success: 1 }],
     ['device/sensor/data/h1', { rssi: -60 }],
     ['hub/devices/all/h1', ['S1']],
   ])('drops a payload of the wrong shape on %s (%j)', (topic, value) => {
@@ -122,6 +123,11 @@ describe('handleMessage', () => {
       S2: { cur_temp: 60 },
     });
     expect(store.getState().rooms.roomData).toEqual({ S1: [{ address: 'S1', cur_temp: '70.5', target: '71' }] });
+  });
+
+  it('leaves out thermostat entries that are not records', () => {
+    const { store } = handle('hub/thermostats/data/h1', { T1: { address: 'T1', tstate: 'Heat' }, T2: null, T3: 'x' });
+    expect(Object.keys(store.getState().thermostats.userThermostats.h1).sort()).toEqual(['NO_THERMOSTAT', 'T1']);
   });
 
   it('ignores a message that is not a record at all', () => {

@@ -48,6 +48,11 @@ const isRecord = (value: unknown): value is Payload =>
 const hasAddress = (value: unknown): value is Payload & { address: string } =>
   isRecord(value) && typeof value.address === 'string' && value.address !== '';
 
+/** A connection status: `error`, `success` and `message` are texts where present (screens compare their beginnings). */
+const isStatus = (value: unknown): value is Payload =>
+  isRecord(value) &&
+  ['error', 'success', 'message'].every((k) => value[k] === undefined || typeof value[k] === 'string');
+
 /** The prefix a topic begins with, in matching order. */
 export function prefixOf(topic: string): Prefix | undefined {
   return MATCH_ORDER.find((prefix) => topic === prefix || topic.startsWith(`${prefix}/`));
@@ -142,11 +147,18 @@ export function handleMessage(dispatch: AppDispatch, topic: string, message: Liv
       if (hasAddress(value)) dispatch({ type: THERMOSTATS.thermostat_message, buildingId: hubId, data: value });
       else unexpected(topic, 'not a thermostat record');
       return;
-    case 'hub/thermostats/data':
-      if (isRecord(value)) {
-        dispatch({ type: THERMOSTATS.add_building_thermostats, buildingId: hubId, thermostats: value, loading: false });
-      } else unexpected(topic, 'not a map of thermostats');
+    case 'hub/thermostats/data': {
+      if (!isRecord(value)) {
+        unexpected(topic, 'not a map of thermostats');
+        return;
+      }
+      // Screens read fields of every entry: an entry that is not a record is left out.
+      const thermostats = Object.fromEntries(Object.entries(value).filter(([, t]) => isRecord(t)));
+      if (Object.keys(thermostats).length !== Object.keys(value).length)
+        unexpected(topic, 'entries that are not records');
+      dispatch({ type: THERMOSTATS.add_building_thermostats, buildingId: hubId, thermostats, loading: false });
       return;
+    }
     case 'hub/devices/all': {
       const rooms = getState().rooms.roomList[hubId];
       if (!isRecord(rooms)) return;
@@ -162,8 +174,8 @@ export function handleMessage(dispatch: AppDispatch, topic: string, message: Liv
       return;
     }
     case 'hub/thermostat/connect/status':
-      if (isRecord(value)) dispatch({ type: SETTINGS.thermostat_connect_status, payload: value });
-      else unexpected(topic, 'not a status record');
+      if (isStatus(value)) dispatch({ type: SETTINGS.thermostat_connect_status, payload: value });
+      else unexpected(topic, 'not a status record of texts');
       return;
     case 'device/sensor/data':
       if (isRecord(value) && (typeof value.id === 'string' || typeof value.id === 'number')) {
