@@ -14,7 +14,7 @@ import { setLogSink } from '../platform/log';
 import { buildStore } from '../store/createAppStore';
 import { initialBuildingState } from '../store/slices/building';
 import { createAmplifyLive } from './client';
-import { subscribe } from './subscriptions';
+import { publish, subscribe } from './subscriptions';
 
 jest.setTimeout(30_000);
 
@@ -83,6 +83,18 @@ it('subscribes the demo hub through the app client and stores the readings that 
     expect(lines.some((l) => l.includes('Live connection state: Connected'))).toBe(true);
     const [address, [reading]] = Object.entries(store.getState().rooms.roomData)[0];
     expect(reading).toMatchObject({ address, cur_temp: expect.any(Number) });
+
+    // Publishing goes out under the user's own identity, which the broker lets through.
+    const published: { topic: string; payload: string }[] = [];
+    brokerOf(sandbox)!.events.on('published', (p: { topic: string; payload: string }) => published.push(p));
+    await store.dispatch(publish('request', { ask: 'rooms' }));
+    const identityId = store.getState().auth.user.awsId as string;
+    const topic = `${DEMO.hubId}/request/${identityId.slice(identityId.indexOf(':') + 1)}`;
+    await until(
+      () => published.length > 0,
+      () => {},
+    );
+    expect(published).toEqual([{ topic, userId: expect.any(String), payload: '{"ask":"rooms"}' }]);
   } finally {
     live.closeAll();
     await identity.signOut();

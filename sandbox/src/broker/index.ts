@@ -23,7 +23,10 @@ export type Refusal = { kind: 'connect' | 'subscribe' | 'publish'; reason: strin
 export type Broker = {
   /** Publishes as the hubs do (no client, no checks). */
   publish: (topic: string, payload: unknown, opts?: { retain?: boolean }) => void;
-  /** 'refused' (Refusal) for every connection, subscription or publication turned away. */
+  /**
+   * 'refused' (Refusal) for every connection, subscription or publication turned away; 'published'
+   * ({ topic, userId, payload }) for what users publish; 'problem' for connection errors.
+   */
   events: EventEmitter;
   connectedClients: () => number;
   close: () => Promise<void>;
@@ -114,6 +117,13 @@ export async function registerBroker(sandbox: Sandbox): Promise<Broker> {
       events.emit('problem', { kind, message: error.message });
     });
   }
+
+  // What users publish (after the rules let it through), for tools and tests.
+  aedes.on('publish', (packet, client) => {
+    const caller = callerOf(client);
+    if (caller)
+      events.emit('published', { topic: packet.topic, userId: caller.userId, payload: packet.payload.toString() });
+  });
 
   const wss = new WebSocketServer({ noServer: true });
   const faults = faultsOf(cloud);
