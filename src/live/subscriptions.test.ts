@@ -109,6 +109,7 @@ describe('handleMessage', () => {
     ['hub/thermostat/connect/status/h1', { success: 1 }],
     ['device/sensor/data/h1', { rssi: -60 }],
     ['hub/devices/all/h1', ['S1']],
+    ['hub/thermostat/data', { address: 'T1' }],
   ])('drops a payload of the wrong shape on %s (%j)', (topic, value) => {
     const legacy = { rooms: { ...initialRoomsState(), roomList: { h1: {} } } };
     const { actions } = handle(topic, value, legacy);

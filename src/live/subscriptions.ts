@@ -38,6 +38,9 @@ const MATCH_ORDER = [
 
 type Prefix = (typeof MATCH_ORDER)[number];
 
+/** The effects filed under the topic's hub id. */
+const NEEDS_HUB = new Set<Prefix>(['hub/thermostat/data', 'hub/thermostats/data', 'hub/devices/all']);
+
 export const liveTopics = (hubId: string): string[] => TOPIC_PREFIXES.map((prefix) => `${prefix}/${hubId}`);
 
 type Payload = Record<string, unknown>;
@@ -126,6 +129,10 @@ export function handleMessage(dispatch: AppDispatch, topic: string, message: Liv
   if (!prefix) return;
   const value = isRecord(message) ? message.value : undefined;
   const hubId = hubOfTopic(topic);
+  if (hubId === '' && NEEDS_HUB.has(prefix)) {
+    unexpected(topic, 'no hub id in the topic');
+    return;
+  }
   switch (prefix) {
     case 'hub/room/data':
       if (hasAddress(value)) dispatch({ type: ROOMS.room_message, data: value });
