@@ -95,6 +95,25 @@ it('subscribes the demo hub through the app client and stores the readings that 
       () => {},
     );
     expect(published).toEqual([{ topic, userId: expect.any(String), payload: '{"ask":"rooms"}' }]);
+
+    // A dropped connection is made again by the client itself, and the subscriptions stand again.
+    const broker = brokerOf(sandbox)!;
+    await fetch(`${sandbox.apiUrl}/sandbox/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify([{ path: '/mqtt', drop: true, count: 1 }]),
+    });
+    await until(
+      () => lines.includes('Live connection state: ConnectionDisrupted'),
+      () => {},
+    );
+    const before = store.getState().rooms.roomData;
+    await until(
+      () => store.getState().rooms.roomData !== before && broker.connectedClients() === 1,
+      () => sim.tick(),
+    );
+    const handles = store.getState().mqtt[DEMO.houseId] as Record<string, { isOpen(): boolean }>;
+    expect(Object.values(handles).every((h) => h.isOpen())).toBe(true);
   } finally {
     live.closeAll();
     await identity.signOut();
