@@ -237,8 +237,19 @@ describe('coming to the foreground', () => {
     (subscribe as jest.Mock).mockClear();
     show({ screen: 'Home', user: { id: 'u1' }, list: [maple] }, identity);
     await screen.findByText(subscriptions ? 'Home screen' : 'Login');
+    await waitFor(() => expect(subscribe).toHaveBeenCalledTimes(subscriptions));
+    (subscribe as jest.Mock).mockClear();
     await act(async () => foregroundListener()('active'));
     expect(subscribe).toHaveBeenCalledTimes(subscriptions);
     if (!subscriptions) expect(log.join('\n')).toMatch(/foreground/);
+  });
+
+  it('counts a sign-in as an activation, since no foreground event comes with it', async () => {
+    answer({ id: 'u1' });
+    (subscribe as jest.Mock).mockClear();
+    // No user record yet: the switch loads it, as after a sign-in.
+    const { store } = show({ screen: 'Login', list: [maple] });
+    await waitFor(() => expect(store.getState().auth.user.id).toBe('u1'));
+    await waitFor(() => expect(subscribe).toHaveBeenCalledTimes(1));
   });
 });

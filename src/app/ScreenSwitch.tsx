@@ -85,6 +85,13 @@ export function ScreenSwitch() {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- first showing only
   }, []);
 
+  // A cold start and a sign-in bring no foreground event, yet the app is active: both count as an
+  // activation, so live data flows from the first screen. The subscribe step skips standing topics.
+  useEffect(() => {
+    if (user?.id) void dispatch(resubscribeIfSignedIn());
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per signed-in user
+  }, [user?.id]);
+
   // Whenever what the switch reads changes.
   useEffect(() => {
     if (!user?.id) void dispatch(getCurrentUser());
