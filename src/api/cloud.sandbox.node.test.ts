@@ -1,11 +1,9 @@
 // The app's cloud operations against the local sandbox cloud, through the real identity client:
 // every read lands where the screens look for it, and every write shows in the next read.
+import { sandboxIdentity } from '../test/sandbox';
 import { startSandbox, type RunningSandbox } from '../../sandbox/src/server';
 import { readSandboxSettings } from '../../sandbox/src/settings';
-import { POOL } from '../../sandbox/src/pool';
 import { DEMO } from '../../sandbox/src/scenarios/demo';
-import { identityConfig } from '../config';
-import { createAmplifyIdentity } from '../platform/identity';
 import type { IdentityClient } from '../platform/identityClient';
 import { setLogSink } from '../platform/log';
 import { buildStore, type AppStore } from '../store/createAppStore';
@@ -76,17 +74,7 @@ beforeAll(async () => {
   setLogSink((line) => lines.push(line));
   sandbox = await startSandbox({ ...readSandboxSettings({}), webPort: 0, apiPort: 0, db: ':memory:' }, { quiet: true });
   mockGeocodingHost = sandbox.apiUrl;
-  identity = createAmplifyIdentity({
-    userPoolEndpoint: `${sandbox.apiUrl}/cognito-idp/`,
-    identityPoolEndpoint: `${sandbox.apiUrl}/cognito-identity/`,
-    authFlow: 'USER_PASSWORD_AUTH',
-  });
-  identity.configure({
-    ...identityConfig(),
-    aws_user_pools_id: POOL.userPoolId,
-    aws_user_pools_web_client_id: POOL.clientId,
-    aws_cognito_identity_pool_id: POOL.identityPoolId,
-  });
+  identity = sandboxIdentity(sandbox.apiUrl);
   // Every request is tracked, so a test can wait for the loads that a selection starts unawaited.
   const tracked: typeof fetch = (...args) => {
     const request = fetch(...args).then(async (response) => {

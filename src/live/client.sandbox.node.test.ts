@@ -1,15 +1,13 @@
 // The app's own messaging client (Amplify's PubSub, signed with the identity pool's credentials)
 // against the sandbox's broker and simulated hubs.
+import { sandboxIdentity } from '../test/sandbox';
 import WebSocket from 'ws';
 
 import { brokerOf } from '../../sandbox/src/broker';
 import { DEMO } from '../../sandbox/src/scenarios/demo';
-import { POOL } from '../../sandbox/src/pool';
 import { startSandbox, type RunningSandbox } from '../../sandbox/src/server';
 import { readSandboxSettings } from '../../sandbox/src/settings';
 import { simulationOf } from '../../sandbox/src/sim';
-import { identityConfig } from '../config';
-import { createAmplifyIdentity } from '../platform/identity';
 import { setLogSink } from '../platform/log';
 import { buildStore } from '../store/createAppStore';
 import { initialBuildingState } from '../store/slices/building';
@@ -47,17 +45,7 @@ async function until(check: () => boolean, step: () => void, ms = 15_000): Promi
 }
 
 it('subscribes the demo hub through the app client and stores the readings that the hub publishes', async () => {
-  const identity = createAmplifyIdentity({
-    userPoolEndpoint: `${sandbox.apiUrl}/cognito-idp/`,
-    identityPoolEndpoint: `${sandbox.apiUrl}/cognito-identity/`,
-    authFlow: 'USER_PASSWORD_AUTH',
-  });
-  identity.configure({
-    ...identityConfig(),
-    aws_user_pools_id: POOL.userPoolId,
-    aws_user_pools_web_client_id: POOL.clientId,
-    aws_cognito_identity_pool_id: POOL.identityPoolId,
-  });
+  const identity = sandboxIdentity(sandbox.apiUrl);
   await identity.signIn(DEMO.email, DEMO.password);
   const live = createAmplifyLive({
     credentials: () => identity.currentCredentials(),

@@ -1,12 +1,10 @@
 // The real identity client and request module against the local sandbox cloud.
+import { sandboxIdentity } from '../test/sandbox';
 import { startSandbox, type RunningSandbox } from '../../sandbox/src/server';
 import { readSandboxSettings } from '../../sandbox/src/settings';
-import { POOL } from '../../sandbox/src/pool';
 import { confirmSignUp, getCurrentUser, loginUser, logoutUser, signUpUser } from '../api/account';
-import { identityConfig } from '../config';
 import { buildStore } from '../store/createAppStore';
 import type { Services } from '../store/services';
-import { createAmplifyIdentity } from './identity';
 import type { IdentityClient } from './identityClient';
 import { setLogSink } from './log';
 
@@ -20,17 +18,7 @@ const lines: string[] = [];
 beforeAll(async () => {
   setLogSink((line) => lines.push(line));
   sandbox = await startSandbox({ ...readSandboxSettings({}), webPort: 0, apiPort: 0, db: ':memory:' }, { quiet: true });
-  identity = createAmplifyIdentity({
-    userPoolEndpoint: `${sandbox.apiUrl}/cognito-idp/`,
-    identityPoolEndpoint: `${sandbox.apiUrl}/cognito-identity/`,
-    authFlow: 'USER_PASSWORD_AUTH',
-  });
-  identity.configure({
-    ...identityConfig(),
-    aws_user_pools_id: POOL.userPoolId,
-    aws_user_pools_web_client_id: POOL.clientId,
-    aws_cognito_identity_pool_id: POOL.identityPoolId,
-  });
+  identity = sandboxIdentity(sandbox.apiUrl);
   services = { identity, apiUrl: sandbox.apiUrl, fetch: (...args) => fetch(...args) };
 });
 
