@@ -17,6 +17,8 @@ describe('live readings on the home screen', () => {
 
   it('changes a room card temperature from the live topic while the page is open', async () => {
     const { page, sandbox } = app;
+    // Signing in counts as an activation: the app subscribes its hub's topics right away.
+    const socket = page.waitForEvent('websocket', { predicate: (ws) => ws.url().includes('/mqtt'), timeout: 30000 });
     await page.goto(sandbox.webUrl);
     await page.getByLabel('Email', { exact: true }).waitFor({ timeout: 20000 });
     await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
@@ -33,18 +35,8 @@ describe('live readings on the home screen', () => {
 
     // From here on only the live topic can bring a new reading.
     await page.route(/\/(v2\/device\/)?hub\/rooms\/data/, (route) => route.abort());
-    const socket = page.waitForEvent('websocket', { predicate: (ws) => ws.url().includes('/mqtt'), timeout: 15000 });
-    // Back in the foreground the app subscribes its hub's topics.
-    // A text, not a function: the test runner's transform would wrap a function's inner names.
-    await page.evaluate(`(() => {
-      for (const state of ['hidden', 'visible']) {
-        Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
-        Object.defineProperty(document, 'hidden', { value: state === 'hidden', configurable: true });
-        document.dispatchEvent(new Event('visibilitychange'));
-      }
-    })()`);
     const ws = await socket;
-    await ws.waitForEvent('framereceived', { timeout: 15000 }); // the connection was accepted
+    if (ws.isClosed()) throw new Error('the live connection closed');
 
     const shown = await temperature.innerText();
     const next = shown === '77.7℉' ? 77.9 : 77.7;
