@@ -1,0 +1,60 @@
+// An invited user accepts the prompt and finds the building among their own.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { DEMO } from '../sandbox/src/scenarios/demo';
+import { screenshot, startApp, type AppUnderTest } from './harness';
+import { answerInvitation, invitationPrompt, pick, signIn, unexpectedErrors } from './steps';
+
+describe('accepting an invitation', () => {
+  let app: AppUnderTest;
+  before(async () => {
+    app = await startApp();
+  });
+  after(async () => app?.close());
+
+  it('joins Olive Park and opens it from the building picker', async () => {
+    const { page } = app;
+    await signIn(page, app.sandbox.webUrl);
+    const prompt = invitationPrompt(page);
+    await prompt.waitFor({ timeout: 30000 });
+    assert.match(await prompt.innerText(), /^You have been invited to Olive Park's Apartment!/);
+    const accepted = page.waitForResponse(
+      (r) => r.request().method() === 'POST' && r.url().includes('/v2/user/building/confirm'),
+    );
+    await answerInvitation(page, 'Accept');
+    assert.equal((await accepted).ok(), true);
+
+    // The home screen stays on the first building by name; the picker now offers both.
+    await page.getByText(DEMO.houseName, { exact: true }).first().waitFor({ timeout: 15000 });
+    await page.getByRole('button', { name: 'Room Kitchen', exact: true }).waitFor({ timeout: 15000 });
+    const offered = page.getByLabel('Building choices', { exact: true }).locator('option');
+    await page.waitForFunction(
+      () => document.querySelectorAll('select[aria-label="Building choices"] option').length === 2,
+      undefined,
+      { timeout: 15000 },
+    );
+    assert.deepEqual(await offered.allInnerTexts(), [DEMO.houseName, DEMO.otherBuildingName]);
+    await screenshot(page, 'invite-accepted');
+
+    await pick(page, 'Building', DEMO.otherBuildingName);
+    await page.getByText(DEMO.otherBuildingName, { exact: true }).first().waitFor({ timeout: 15000 });
+    await page.getByText('Zone: Apartment', { exact: true }).first().waitFor({ timeout: 15000 });
+    for (const room of ['Living Room', 'Bedroom', 'Kitchen']) {
+      await page.getByRole('button', { name: `Room ${room}`, exact: true }).waitFor({ timeout: 15000 });
+    }
+    assert.equal(await page.getByRole('button', { name: /^Room / }).count(), 3);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'invite-other-building');
+
+    // Accepted once: a new sign-in has no prompt, and both buildings stay.
+    await page.reload();
+    await page
+      .getByRole('button', { name: /^Room / })
+      .first()
+      .waitFor({ timeout: 20000 });
+    await page.waitForTimeout(1500);
+    assert.equal(await invitationPrompt(page).count(), 0);
+    assert.deepEqual(unexpectedErrors(app.consoleErrors), []);
+  });
+});

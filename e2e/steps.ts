@@ -1,0 +1,45 @@
+// Steps the browser journeys share.
+import type { Locator, Page } from 'playwright-core';
+
+import { DEMO } from '../sandbox/src/scenarios/demo';
+
+export type Account = { email: string; password: string };
+
+export const DANA: Account = { email: DEMO.email, password: DEMO.password };
+
+/** Opens the app and signs in from the login form. */
+export async function signIn(page: Page, webUrl: string, who: Account = DANA): Promise<void> {
+  await page.goto(webUrl);
+  await page.getByLabel('Email', { exact: true }).waitFor({ timeout: 20000 });
+  await page.getByLabel('Email', { exact: true }).fill(who.email);
+  await page.getByLabel('Password', { exact: true }).fill(who.password);
+  await page.getByLabel('Login', { exact: true }).click();
+}
+
+/** The invitation prompt the demo account gets over the home screen. */
+export function invitationPrompt(page: Page): Locator {
+  return page.getByRole('alert').filter({ hasText: /^You have been invited to / });
+}
+
+/** Waits for the invitation prompt and answers it. */
+export async function answerInvitation(page: Page, answer: 'Accept' | 'Decline'): Promise<void> {
+  const prompt = invitationPrompt(page);
+  await prompt.waitFor({ timeout: 30000 });
+  await page.getByRole('button', { name: answer, exact: true }).click();
+  await prompt.waitFor({ state: 'detached' });
+}
+
+/** The active building's name at the top of the home screen. */
+export function buildingName(page: Page): Locator {
+  return page.getByLabel('Building', { exact: true });
+}
+
+/** Picks an entry of the home screen's building or zone picker by its text. */
+export async function pick(page: Page, picker: 'Building' | 'Zone', label: string): Promise<void> {
+  await page.getByLabel(`${picker} choices`, { exact: true }).selectOption({ label });
+}
+
+/** Errors the page wrote to its console, without the failed loads a test provoked on purpose. */
+export function unexpectedErrors(consoleErrors: string[], provoked: RegExp = /Failed to load resource/): string[] {
+  return consoleErrors.filter((line) => !provoked.test(line));
+}
