@@ -1,9 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { screenshot, startApp, type AppUnderTest } from './harness';
+import type { Page } from 'playwright-core';
 
-const DEMO = { email: 'demo@zelvantora.test', password: 'Zelvantora-demo-1' };
+import { DEMO } from '../sandbox/src/scenarios/demo';
+import { screenshot, startApp, type AppUnderTest } from './harness';
+import { answerInvitation, pick, picked, signIn, unexpectedErrors } from './steps';
+
+/** The target a room card shows. */
+const cardTarget = (page: Page, room: string) =>
+  page.getByRole('button', { name: `Room ${room}`, exact: true }).getByText(/^Target: /);
 
 describe('home screen', () => {
   let app: AppUnderTest;
@@ -11,19 +17,13 @@ describe('home screen', () => {
     app = await startApp();
   });
   after(async () => app?.close());
+  let saved: number | undefined;
 
   it('signs in and shows the first zone’s room cards', async () => {
     const { page } = app;
-    await page.goto(app.sandbox.webUrl);
-    await page.getByLabel('Email', { exact: true }).waitFor({ timeout: 20000 });
-    await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
-    await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
-    await page.getByLabel('Login', { exact: true }).click();
+    await signIn(page, app.sandbox.webUrl);
     // The demo account holds an open invitation: it is prompted over the home screen.
-    const prompt = page.getByRole('alert').filter({ hasText: /^You have been invited to / });
-    await prompt.waitFor({ timeout: 30000 });
-    await page.getByRole('button', { name: 'Decline', exact: true }).click();
-    await prompt.waitFor({ state: 'detached' });
+    await answerInvitation(page, 'Decline');
 
     await page.getByText('Demo House', { exact: true }).first().waitFor({ timeout: 15000 });
     await page.getByRole('button', { name: 'Room Kitchen', exact: true }).waitFor({ timeout: 15000 });
@@ -78,6 +78,18 @@ describe('home screen', () => {
     const answer = await request.response();
     assert.equal(answer?.ok(), true);
     await page.getByRole('button', { name: 'Save', exact: true }).waitFor({ state: 'detached' });
+    saved = chosen;
+  });
+
+  it('shows the saved target on the room card after the next refresh', async () => {
+    const { page } = app;
+    assert.ok(saved !== undefined, 'a target was saved');
+    // The store is left alone on saving: the card follows when the reading carries the target.
+    await cardTarget(page, 'Kitchen')
+      .filter({ hasText: `Target: ${saved}℉` })
+      .waitFor({ timeout: 20000 });
+    await page.waitForTimeout(300);
+    await screenshot(page, 'home-target-refreshed');
   });
 
   it('opens the vent menu and sends a vent command at once', async () => {
@@ -100,5 +112,64 @@ describe('home screen', () => {
       app.consoleErrors.filter((line) => !/Failed to load resource/.test(line)),
       [],
     );
+  });
+});
+
+describe('switching zones and buildings on the home screen', () => {
+  let app: AppUnderTest;
+  before(async () => {
+    app = await startApp();
+  });
+  after(async () => app?.close());
+
+  const roomNames = async (page: Page) =>
+    (
+      await page
+        .getByRole('button', { name: /^Room / })
+        .evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')))
+    )
+      .map((label) => String(label).replace(/^Room /, ''))
+      .sort();
+
+  it('shows each zone’s rooms only', async () => {
+    const { page } = app;
+    await signIn(page, app.sandbox.webUrl);
+    await answerInvitation(page, 'Accept');
+    await page.getByText('Zone: Downstairs', { exact: true }).first().waitFor({ timeout: 20000 });
+    await page.getByRole('button', { name: 'Room Kitchen', exact: true }).waitFor({ timeout: 15000 });
+    assert.deepEqual(await roomNames(page), ['Kitchen', 'Living Room', 'Office']);
+
+    await pick(page, 'Zone', 'Zone: Upstairs');
+    await page.getByText('Zone: Upstairs', { exact: true }).first().waitFor();
+    await page.getByRole('button', { name: 'Room Guest Room', exact: true }).waitFor();
+    assert.equal(await picked(page, 'Zone'), 'Zone: Upstairs');
+    assert.deepEqual(await roomNames(page), ['Bathroom', 'Bedroom', 'Guest Room']);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'home-zone-upstairs');
+
+    await pick(page, 'Zone', 'Zone: Downstairs');
+    await page.getByRole('button', { name: 'Room Office', exact: true }).waitFor();
+    assert.deepEqual(await roomNames(page), ['Kitchen', 'Living Room', 'Office']);
+  });
+
+  it('switches to the other building and back', async () => {
+    const { page } = app;
+    await pick(page, 'Building', DEMO.otherBuildingName);
+    await page.getByText('Zone: Apartment', { exact: true }).first().waitFor({ timeout: 15000 });
+    await page.getByRole('button', { name: 'Room Bedroom', exact: true }).waitFor({ timeout: 15000 });
+    assert.deepEqual(await roomNames(page), ['Bedroom', 'Kitchen', 'Living Room']);
+    await page.getByText(DEMO.otherBuildingName, { exact: true }).first().waitFor();
+    assert.equal(await picked(page, 'Building'), DEMO.otherBuildingName);
+    assert.equal(await picked(page, 'Zone'), 'Zone: Apartment');
+    await page.waitForTimeout(300);
+    await screenshot(page, 'home-other-building');
+
+    // Back home the zone chosen before is gone with its building: the first zone stands in.
+    await pick(page, 'Building', DEMO.houseName);
+    await page.getByText('Zone: Downstairs', { exact: true }).first().waitFor({ timeout: 15000 });
+    await page.getByRole('button', { name: 'Room Office', exact: true }).waitFor({ timeout: 15000 });
+    assert.deepEqual(await roomNames(page), ['Kitchen', 'Living Room', 'Office']);
+    assert.equal(await picked(page, 'Building'), DEMO.houseName);
+    assert.deepEqual(unexpectedErrors(app.consoleErrors), []);
   });
 });

@@ -29,9 +29,11 @@ export async function answerInvitation(page: Page, answer: 'Accept' | 'Decline')
   await prompt.waitFor({ state: 'detached' });
 }
 
-/** The active building's name at the top of the home screen. */
-export function buildingName(page: Page): Locator {
-  return page.getByLabel('Building', { exact: true });
+/** The text of the entry a home screen picker holds as chosen. */
+export async function picked(page: Page, picker: 'Building' | 'Zone'): Promise<string> {
+  return page
+    .getByLabel(`${picker} choices`, { exact: true })
+    .evaluate((select) => (select as HTMLSelectElement).selectedOptions[0]?.textContent ?? '');
 }
 
 /** Picks an entry of the home screen's building or zone picker by its text. */
