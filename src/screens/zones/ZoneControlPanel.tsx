@@ -55,13 +55,18 @@ export function ZoneControlPanel({ name, zone, thermostat, isVisible, onClose }:
   const hubId = useAppSelector(selectFirstHubId);
 
   const [target, setTarget] = useState<PanelTarget>(INITIAL_TARGET);
+  // HEAT or COOL pressed without a temperature: the old target is sent, but no badge claims to know the way.
+  const [unmeasured, setUnmeasured] = useState(false);
   const [wasVisible, setWasVisible] = useState(false);
   const slider = useRef<SliderHandle>(null);
 
   // Each opening takes the target from the record again.
   if (isVisible !== wasVisible) {
     setWasVisible(isVisible);
-    if (isVisible && record) setTarget(panelTargetOf(record, target));
+    if (isVisible && record) {
+      setTarget(panelTargetOf(record, target));
+      setUnmeasured(false);
+    }
   }
 
   // While the zone status is on screen, the back button only closes this panel.
@@ -103,6 +108,7 @@ export function ZoneControlPanel({ name, zone, thermostat, isVisible, onClose }:
         const mode = button === 'HEAT' ? 'heat' : 'cool';
         const next = overrideTargetOf(record.DegF, mode === 'heat' ? 2 : -2, target);
         if (next !== undefined) setTarget(next);
+        setUnmeasured(!Number.isFinite(numberOf(record.DegF)));
         void dispatch(setZoneMode(zone.id, 'override', next === undefined ? { mode } : { mode, target: next }));
         sendSystemMode(ALWAYS_SEND, `o,${mode}`);
         return;
@@ -155,7 +161,7 @@ export function ZoneControlPanel({ name, zone, thermostat, isVisible, onClose }:
 
   const zelvaOn = isZelva(record.system_mode);
   const equipment = equipmentBadgeOf(record.tstate);
-  const badge = targetBadgeOf(record, target);
+  const badge = unmeasured && !Number.isFinite(numberOf(record.DegF)) ? undefined : targetBadgeOf(record, target);
   const marker = nowMarkerOf(record.DegF);
   const degF = numberOf(record.DegF);
 
@@ -264,7 +270,10 @@ export function ZoneControlPanel({ name, zone, thermostat, isVisible, onClose }:
           }}
           onValueChange={(value) => {
             const next = sliderTarget(value);
-            if (next !== undefined) setTarget(next);
+            if (next !== undefined) {
+              setTarget(next);
+              setUnmeasured(false);
+            }
           }}
           onSlidingComplete={release}
         />

@@ -288,6 +288,29 @@ describe('zone control panel', () => {
     expect(seen.find((r) => r.path === '/system/mode')?.body).toEqual(expected.system);
   });
 
+  it.each(['HEAT', 'COOL'])(
+    '%s without a temperature hides the target badge until the slider sets a target',
+    async (button) => {
+      showStatus({ ...zelvaAuto, DegF: 'n/a' });
+      await openPanel();
+      expect(screen.getByTestId('zone_panel.target')).toBeTruthy();
+
+      fireEvent.press(screen.getByLabelText(`Mode ${button}`));
+      expect(screen.queryByTestId('zone_panel.target')).toBeNull();
+      expect(screen.queryByText('n/a2')).toBeNull();
+      expect(screen.queryByText(/NaN/)).toBeNull();
+      await waitFor(() => expect(seen).toHaveLength(2));
+      expect(seen.find((r) => r.path === '/v2/zone/mode')?.body).toMatchObject({ options: { target: 72 } });
+      expect(screen.queryByTestId('zone_panel.target')).toBeNull();
+
+      const slider = screen.getByLabelText('Target temperature for Upstairs zone');
+      fireEvent(slider, 'responderGrant', { nativeEvent: { pageY: 200 } });
+      fireEvent(slider, 'responderMove', { nativeEvent: { pageY: 185 } }); // one degree up
+      expect(within(screen.getByTestId('zone_panel.target')).getByText('73.0°')).toBeTruthy();
+      answer();
+    },
+  );
+
   it('dims the zelva options outside zelva control; COOL ONLY lights up under override cool, HEAT ONLY not under override heat', async () => {
     const { store } = showStatus({ ...overrideHeat, sub_mode: undefined, override_to: 'cool' });
     await openPanel();
