@@ -261,6 +261,24 @@ describe('the password reset form', () => {
     expect(identity.calls).toEqual([]);
   });
 
+  it('shows a refused new password on the form and offers no alert', async () => {
+    const identity = new FakeIdentity(null);
+    identity.failures.forgotPasswordSubmit = 'Invalid verification code provided, please try again.';
+    const { store } = show(
+      { screen: 'ChangePasswordForm', form: 'changePassword', email: 'ann@mail.com' },
+      {},
+      identity,
+    );
+    type('New Password', 'new-pw');
+    type('Confirm Password', 'new-pw');
+    type('Code', '654321');
+    press('Reset My Password');
+    expect(await screen.findByText('Error: Invalid verification code provided, please try again.')).toBeOnTheScreen();
+    expect(identity.calls).toEqual(['forgotPasswordSubmit']);
+    expect(alert).not.toHaveBeenCalled();
+    expect(params(store)).toEqual({ screen: 'ChangePasswordForm', form: 'changePassword', email: 'ann@mail.com' });
+  });
+
   it('sets the new password and offers the login form', async () => {
     const identity = new FakeIdentity(null);
     const submit = jest.spyOn(identity, 'forgotPasswordSubmit');

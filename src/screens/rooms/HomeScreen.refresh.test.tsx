@@ -33,6 +33,7 @@ afterEach(() => {
 
 describe('home screen refresh', () => {
   it('reloads the buildings when shown and re-selects the then active building every 15 s', () => {
+    expect(REFRESH_MS).toBe(15_000);
     const { store, unmount } = renderWithStore(<HomeScreen />);
     expect(reload).toHaveBeenCalledTimes(1);
     expect(reload).toHaveBeenCalledWith({ id: 'b1', key: 0 });
