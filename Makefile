@@ -44,7 +44,7 @@ unit: install
 	npx jest --ci
 
 sandbox-test: install
-	node --import tsx --test --test-reporter=spec $(SANDBOX_TESTS)
+	node --import tsx --test $(SANDBOX_TESTS)
 
 e2e: install chromium
 	npx tsx e2e/run.ts

@@ -79,13 +79,13 @@ export function queryString(query: Record<string, QueryValue> | undefined): stri
   return text ? `?${text}` : '';
 }
 
-async function authorization(services: Services, spec: RequestSpec): Promise<string | null | undefined> {
-  if (spec.auth === 'none') return undefined;
-  const token = spec.user?.token;
-  if (spec.auth === 'record' && typeof token === 'string' && token !== '') return `Bearer ${token}`;
+async function authorization(services: Services, call: RequestSpec): Promise<string | null | undefined> {
+  if (call.auth === 'none') return undefined;
+  const token = call.user?.token;
+  if (call.auth === 'record' && typeof token === 'string' && token !== '') return `Bearer ${token}`;
   const [error, session] = await toPair(services.identity.currentSession());
   if (error || !session) return null;
-  return spec.auth === 'dual' ? `Bearer ${session.accessToken} ${session.idToken}` : `Bearer ${session.accessToken}`;
+  return call.auth === 'dual' ? `Bearer ${session.accessToken} ${session.idToken}` : `Bearer ${session.accessToken}`;
 }
 
 async function parseBody(response: Response): Promise<unknown> {
@@ -104,26 +104,26 @@ async function parseBody(response: Response): Promise<unknown> {
  */
 export async function apiRequest<T = unknown>(
   services: Services,
-  spec: RequestSpec,
+  call: RequestSpec,
 ): Promise<[ApiError, undefined] | [undefined, T]> {
-  const auth = await authorization(services, spec);
+  const auth = await authorization(services, call);
   if (auth === null) return [new ApiError('no-session', 'No current session'), undefined];
 
-  const headers: Record<string, string> = { ...spec.headers };
-  if (!spec.noContentType) headers['Content-Type'] = 'application/json';
+  const headers: Record<string, string> = { ...call.headers };
+  if (!call.noContentType) headers['Content-Type'] = 'application/json';
   if (auth) headers.Authorization = auth;
-  if (spec.identityId !== undefined) headers.IdentityId = spec.identityId;
+  if (call.identityId !== undefined) headers.IdentityId = call.identityId;
 
-  const url = `${spec.baseUrl ?? services.apiUrl}${spec.path}${queryString(spec.query)}`;
-  const hasBody = spec.method !== 'GET' && spec.body !== undefined;
-  const timeoutMs = spec.timeoutMs ?? timeoutFor(spec.method, spec.path);
+  const url = `${call.baseUrl ?? services.apiUrl}${call.path}${queryString(call.query)}`;
+  const hasBody = call.method !== 'GET' && call.body !== undefined;
+  const timeoutMs = call.timeoutMs ?? timeoutFor(call.method, call.path);
   const controller = new AbortController();
   const timer = timeoutMs === undefined ? undefined : setTimeout(() => controller.abort(), timeoutMs);
   try {
     const response = await services.fetch(url, {
-      method: spec.method,
+      method: call.method,
       headers,
-      body: hasBody ? JSON.stringify(spec.body) : undefined,
+      body: hasBody ? JSON.stringify(call.body) : undefined,
       signal: controller.signal,
     });
     const body = await parseBody(response);
