@@ -1,9 +1,9 @@
-// Live readings in the browser: with the REST polls of readings blocked, a room card's temperature
-// still follows what the hub publishes.
+// Live messages in the browser: with the REST loads blocked, a room card's temperature and a vent's
+// state still follow what the hub publishes.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { roomsOf, setReading } from '../sandbox/src/house/state';
+import { roomsOf, setReading, ventsOfHub } from '../sandbox/src/house/state';
 import { DEMO } from '../sandbox/src/scenarios/demo';
 import { simulationOf } from '../sandbox/src/sim';
 import { screenshot, startApp, type AppUnderTest } from './harness';
@@ -55,6 +55,67 @@ describe('live readings on the home screen', () => {
     await screenshot(page, 'home-live');
     assert.deepEqual(
       app.consoleErrors.filter((e) => !/ERR_FAILED|net::/.test(e)),
+      [],
+    );
+  });
+
+  it('shows a vent command’s new state from the live topic', async () => {
+    const { page, sandbox } = app;
+    const kitchen = Object.values(roomsOf(sandbox.db, DEMO.houseId)).find((r) => r.name === 'Kitchen')!;
+    const ventId = kitchen.ventIds[0];
+    const stateNow = () => ventsOfHub(sandbox.db, DEMO.hubId)[ventId]?.state;
+
+    // The vent data can only come live: its load is refused, and the command's reply is withheld
+    // from the app after the cloud has carried the command out.
+    const blocked = await fetch(`${sandbox.apiUrl}/sandbox/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify([{ path: '/v2/device/hub/vents/data', status: 503 }]),
+    });
+    assert.equal(blocked.ok, true);
+    await page.route('**/room/vent/command', async (route) => {
+      const answer = await route.fetch();
+      await route.fulfill({ response: answer, json: {} });
+    });
+    const loads: number[] = [];
+    page.on('response', (r) => {
+      if (r.url().includes('/v2/device/hub/vents/data')) loads.push(r.status());
+    });
+    // The rule holds for that path, whoever asks.
+    const probe = await fetch(`${sandbox.apiUrl}/v2/device/hub/vents/data?buildingId=${DEMO.houseId}&id=${DEMO.hubId}`);
+    assert.equal(probe.status, 503);
+
+    await page.getByRole('button', { name: 'Room Kitchen', exact: true }).click();
+    await page.getByRole('button', { name: 'Show vents', exact: true }).click();
+    await page.getByRole('button', { name: 'Vent Close', exact: true }).waitFor();
+
+    // The automatic vent may stand either way: hold it the other way first, then back.
+    const commands = [
+      { name: 'Close', shown: 'Closed', state: 'closed', card: 'Vents closed' },
+      { name: 'Open', shown: 'Open', state: 'open', card: 'Vents open' },
+    ];
+    if (stateNow() === 'closed') commands.reverse();
+    for (const { name, shown, state, card } of commands) {
+      const button = page.getByRole('button', { name: `Vent ${name}`, exact: true });
+      const sent = page.waitForResponse((r) => r.url().includes('/room/vent/command'));
+      await button.click();
+      assert.equal((await sent).ok(), true);
+      // "Closing"/"Opening" until the vent reports its new state.
+      await page
+        .locator(`[data-testid="home.room_card.${kitchen.id}.vents"][aria-label="${card}"]`)
+        .waitFor({ timeout: 10000 });
+      await button.getByText(shown, { exact: true }).waitFor({ timeout: 10000 });
+      assert.equal(stateNow(), state);
+      await page.waitForTimeout(300);
+      await screenshot(page, `live-vent-${state}`);
+    }
+    // Any refresh that asked for the vents meanwhile was refused.
+    assert.ok(
+      loads.every((status) => status === 503),
+      `vent loads answered ${loads.join(', ')}`,
+    );
+    assert.deepEqual(
+      app.consoleErrors.filter((e) => !/ERR_FAILED|net::|Failed to load resource/.test(e)),
       [],
     );
   });
