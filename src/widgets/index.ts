@@ -17,6 +17,7 @@ export { Slider, type SliderHandle, type SliderProps } from './Slider';
 export { slideValue } from './sliderMath';
 export { Spinner, type SpinnerProps } from './Spinner';
 export { TabIcon, type TabIconProps } from './TabIcon';
+export { OccupancyHeader } from './OccupancyHeader';
 export { TextInput, type TextInputProps } from './TextInput';
 export { TextPicker, type TextPickerProps } from './TextPicker';
 export { FadedWallpaper, Wallpaper, type WallpaperProps } from './Wallpaper';

@@ -11,7 +11,7 @@ import { selectFirstHubId } from '../../store/selectors/buildings';
 import { selectBuildingRooms, selectRoomReading, sensorAddressOf } from '../../store/selectors/rooms';
 import { selectRoomVents } from '../../store/selectors/vents';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { CommonModal, Slider, type SliderHandle } from '../../widgets';
+import { CommonModal, OccupancyHeader, Slider, type SliderHandle } from '../../widgets';
 import { targetOf } from './roomCardRules';
 import {
   equipmentBadgeOf,
@@ -108,28 +108,7 @@ export function RoomDetail({ name, roomId, isVisible, onClose, onChangeTarget }:
     setLastCommand(undefined);
   };
 
-  const header = (
-    <View style={styles.headerRow}>
-      <Text allowFontScaling={false} style={styles.title} numberOfLines={1}>
-        {name}
-      </Text>
-      {reading.occupied ? (
-        <>
-          <images.occupancy_blue width={18} height={18} />
-          <Text allowFontScaling={false} style={[styles.occupancy, { color: TEAL }]}>
-            Occupied
-          </Text>
-        </>
-      ) : (
-        <>
-          <images.occupancy_grey width={18} height={18} />
-          <Text allowFontScaling={false} style={[styles.occupancy, { color: '#8a8a8a' }]}>
-            Unoccupied
-          </Text>
-        </>
-      )}
-    </View>
-  );
+  const header = <OccupancyHeader title={name} occupied={!!reading.occupied} />;
 
   const badge = equipmentBadgeOf(reading.t_s);
   const heading = targetHeadingOf(curTemp, target);
@@ -276,9 +255,6 @@ function EquipmentBadgeView({ badge }: { badge: NonNullable<EquipmentBadge> }) {
 }
 
 const styles = StyleSheet.create({
-  headerRow: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  title: { fontSize: 20, fontWeight: '700', color: '#333333', marginRight: 10, flexShrink: 1 },
-  occupancy: { fontSize: 13, marginLeft: 4 },
   firstRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, minHeight: 110 },
   side: { width: 96, alignItems: 'center' },
   ventSide: { justifyContent: 'center' },

@@ -8,7 +8,7 @@ import { selectZoneThermostat } from '../../store/selectors/zones';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { Thermostat } from '../../store/slices/thermostats';
 import type { Zone } from '../../store/slices/zone';
-import { CommonModal, Slider, type SliderHandle } from '../../widgets';
+import { CommonModal, OccupancyHeader, Slider, type SliderHandle } from '../../widgets';
 import { SLIDER_MAX, SLIDER_MIN, sliderTarget } from '../rooms/roomDetailRules';
 import {
   COOL_BLUE,
@@ -41,7 +41,6 @@ export type ZoneControlPanelProps = {
   onClose: () => void;
 };
 
-const OCCUPIED_TEAL = '#39a19e';
 const COOL_TEXT = '#13b9dd';
 const SLIDER_HEIGHT = 325;
 const INITIAL_TARGET = 70;
@@ -136,28 +135,7 @@ export function ZoneControlPanel({ name, zone, thermostat, isVisible, onClose }:
     if (hubId !== undefined) void dispatch(setSystemMode(hubId, thermostat, requests.systemMode, requests.target));
   };
 
-  const header = (
-    <View style={styles.headerRow}>
-      <Text allowFontScaling={false} style={styles.title} numberOfLines={1}>
-        {`${name} Zone Control`}
-      </Text>
-      {record.occupied ? (
-        <>
-          <images.occupancy_blue width={18} height={18} />
-          <Text allowFontScaling={false} style={[styles.occupancy, { color: OCCUPIED_TEAL }]}>
-            Occupied
-          </Text>
-        </>
-      ) : (
-        <>
-          <images.occupancy_grey width={18} height={18} />
-          <Text allowFontScaling={false} style={[styles.occupancy, { color: '#8a8a8a' }]}>
-            Unoccupied
-          </Text>
-        </>
-      )}
-    </View>
-  );
+  const header = <OccupancyHeader title={`${name} Zone Control`} occupied={!!record.occupied} titleSize={19} />;
 
   const zelvaOn = isZelva(record.system_mode);
   const equipment = equipmentBadgeOf(record.tstate);
@@ -312,9 +290,6 @@ const LIGHT_GREY = '#e6e7e8';
 const DARK_GREY = '#555555';
 
 const styles = StyleSheet.create({
-  headerRow: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  title: { fontSize: 19, fontWeight: '700', color: '#333333', marginRight: 10, flexShrink: 1 },
-  occupancy: { fontSize: 13, marginLeft: 4 },
   modeRow: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 10, paddingTop: 4 },
   modeButton: {
     flex: 1,
