@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Request } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
+import { thermostatsOfHub } from '../sandbox/src/house/state';
+import { DEMO as DEMO_DATA } from '../sandbox/src/scenarios/demo';
 import { screenshot, startApp, type AppUnderTest } from './harness';
+import { answerInvitation, signIn, unexpectedErrors } from './steps';
 
 const DEMO = { email: 'demo@zelvantora.test', password: 'Zelvantora-demo-1' };
 
@@ -104,5 +107,81 @@ describe('zone control', () => {
     await page.getByRole('button', { name: 'Close', exact: true }).click();
     await page.getByText(/ Zone Control$/).waitFor({ state: 'detached' });
     assert.deepEqual(crashes, []);
+  });
+});
+
+describe('the zone status follows the zone’s mode', () => {
+  let app: AppUnderTest;
+  before(async () => {
+    app = await startApp();
+  });
+  after(async () => app?.close());
+
+  /** The zone status button's texts, top to bottom. */
+  const statusTexts = async (page: Page) =>
+    (await page.getByRole('button', { name: 'Zone status', exact: true }).innerText())
+      .split('\n')
+      .map((line) => line.trim())
+      .filter(Boolean);
+
+  const waitForStatus = async (page: Page, want: string[]) => {
+    const status = page.getByRole('button', { name: 'Zone status', exact: true });
+    for (const line of want) await status.getByText(line, { exact: true }).waitFor({ timeout: 10000 });
+    assert.deepEqual(
+      (await statusTexts(page)).filter((line) => want.includes(line)),
+      want,
+    );
+  };
+
+  it('shows override heat, its moved target, then zelva auto again', async () => {
+    const { page, sandbox } = app;
+    await signIn(page, sandbox.webUrl);
+    await answerInvitation(page, 'Decline');
+    await waitForStatus(page, ['ZELVA', 'AUTO', 'Zelvantora Control Enabled']);
+    const thermostat = () => thermostatsOfHub(sandbox.db, DEMO_DATA.hubId);
+
+    await page.getByRole('button', { name: 'Zone status', exact: true }).click();
+    await page.getByText(/ Zone Control$/).waitFor();
+    const heat = page.waitForResponse((r) => r.url().includes('/system/mode'));
+    await page.getByRole('button', { name: 'Mode HEAT', exact: true }).click();
+    assert.equal((await heat).ok(), true);
+    const heatTarget = parseFloat(await page.getByTestId('zone_panel.target').innerText());
+    await waitForStatus(page, ['HEAT', `Override Target: ${heatTarget}`, 'Zelvantora Control Disabled']);
+
+    const slider = page.getByLabel(/^Target temperature for .* zone$/);
+    const box = await slider.boundingBox();
+    assert.ok(box, 'the slider is on screen');
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    const released = page.waitForResponse((r) => r.url().includes('/system/mode'));
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 6; step += 1) await page.mouse.move(x, y - step * 8);
+    await page.mouse.up();
+    assert.equal((await released).ok(), true);
+    const moved = parseFloat(await page.getByTestId('zone_panel.target').innerText());
+    assert.notEqual(moved, heatTarget, 'the target moved');
+    await waitForStatus(page, ['HEAT', `Override Target: ${moved}`, 'Zelvantora Control Disabled']);
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await page.getByText(/ Zone Control$/).waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    await screenshot(page, 'zone-status-override-heat');
+    // The hub holds what the status shows.
+    const held = Object.values(thermostat())[0];
+    assert.equal(held.system_mode.startsWith('o'), true);
+    assert.equal(held.override_to, moved);
+
+    await page.getByRole('button', { name: 'Zone status', exact: true }).click();
+    await page.getByText(/ Zone Control$/).waitFor();
+    const zelva = page.waitForResponse((r) => r.url().includes('/system/mode'));
+    await page.getByRole('button', { name: 'Mode ZELVA', exact: true }).click();
+    assert.equal((await zelva).ok(), true);
+    await waitForStatus(page, ['ZELVA', 'AUTO', 'Zelvantora Control Enabled']);
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await page.getByText(/ Zone Control$/).waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    await screenshot(page, 'zone-status-zelva-auto');
+    assert.equal(Object.values(thermostat())[0].system_mode, 'zelva,auto');
+    assert.deepEqual(unexpectedErrors(app.consoleErrors), []);
   });
 });
