@@ -7,6 +7,7 @@ import { roomsOf, setReading, ventsOfHub } from '../sandbox/src/house/state';
 import { DEMO } from '../sandbox/src/scenarios/demo';
 import { simulationOf } from '../sandbox/src/sim';
 import { screenshot, startApp, type AppUnderTest } from './harness';
+import { answerInvitation, signIn } from './steps';
 
 describe('live readings on the home screen', () => {
   let app: AppUnderTest;
@@ -19,14 +20,8 @@ describe('live readings on the home screen', () => {
     const { page, sandbox } = app;
     // Signing in counts as an activation: the app subscribes its hub's topics right away.
     const socket = page.waitForEvent('websocket', { predicate: (ws) => ws.url().includes('/mqtt'), timeout: 30000 });
-    await page.goto(sandbox.webUrl);
-    await page.getByLabel('Email', { exact: true }).waitFor({ timeout: 20000 });
-    await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
-    await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
-    await page.getByLabel('Login', { exact: true }).click();
-    const prompt = page.getByRole('alert').filter({ hasText: /^You have been invited to / });
-    await prompt.waitFor({ timeout: 30000 });
-    await page.getByRole('button', { name: 'Decline', exact: true }).click();
+    await signIn(page, sandbox.webUrl);
+    await answerInvitation(page, 'Decline');
     await page.getByRole('button', { name: 'Room Kitchen', exact: true }).waitFor({ timeout: 15000 });
 
     const kitchen = Object.values(roomsOf(sandbox.db, DEMO.houseId)).find((r) => r.name === 'Kitchen')!;
@@ -62,7 +57,8 @@ describe('live readings on the home screen', () => {
   it('shows a vent command’s new state from the live topic', async () => {
     const { page, sandbox } = app;
     const kitchen = Object.values(roomsOf(sandbox.db, DEMO.houseId)).find((r) => r.name === 'Kitchen')!;
-    const ventId = kitchen.ventIds[0];
+    const ventId = kitchen.ventIds?.[0];
+    assert.ok(ventId, 'the kitchen has a vent');
     const stateNow = () => ventsOfHub(sandbox.db, DEMO.hubId)[ventId]?.state;
 
     // The vent data can only come live: its load is refused, and the command's reply is withheld

@@ -4,11 +4,9 @@ import { after, before, describe, it } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 
 import { thermostatsOfHub } from '../sandbox/src/house/state';
-import { DEMO as DEMO_DATA } from '../sandbox/src/scenarios/demo';
+import { DEMO } from '../sandbox/src/scenarios/demo';
 import { screenshot, startApp, type AppUnderTest } from './harness';
 import { answerInvitation, signIn, unexpectedErrors } from './steps';
-
-const DEMO = { email: 'demo@zelvantora.test', password: 'Zelvantora-demo-1' };
 
 describe('zone control', () => {
   let app: AppUnderTest;
@@ -24,15 +22,8 @@ describe('zone control', () => {
 
   it('signs in and shows the zone status of the first zone', async () => {
     const { page } = app;
-    await page.goto(app.sandbox.webUrl);
-    await page.getByLabel('Email', { exact: true }).waitFor({ timeout: 20000 });
-    await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
-    await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
-    await page.getByLabel('Login', { exact: true }).click();
-    const prompt = page.getByRole('alert').filter({ hasText: /^You have been invited to / });
-    await prompt.waitFor({ timeout: 30000 });
-    await page.getByRole('button', { name: 'Decline', exact: true }).click();
-    await prompt.waitFor({ state: 'detached' });
+    await signIn(page, app.sandbox.webUrl);
+    await answerInvitation(page, 'Decline');
 
     const status = page.getByRole('button', { name: 'Zone status', exact: true });
     await status.getByText('ZELVA', { exact: true }).waitFor({ timeout: 20000 });
@@ -138,7 +129,7 @@ describe('the zone status follows the zone’s mode', () => {
     await signIn(page, sandbox.webUrl);
     await answerInvitation(page, 'Decline');
     await waitForStatus(page, ['ZELVA', 'AUTO', 'Zelvantora Control Enabled']);
-    const thermostat = () => thermostatsOfHub(sandbox.db, DEMO_DATA.hubId);
+    const thermostat = () => thermostatsOfHub(sandbox.db, DEMO.hubId);
 
     await page.getByRole('button', { name: 'Zone status', exact: true }).click();
     await page.getByText(/ Zone Control$/).waitFor();
