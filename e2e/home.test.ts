@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { DEMO } from '../sandbox/src/scenarios/demo';
 import { screenshot, startApp, type AppUnderTest } from './harness';
-import { answerInvitation, pick, picked, signIn, unexpectedErrors } from './steps';
+import { answerInvitation, dragUp, pick, picked, signIn, unexpectedErrors } from './steps';
 
 /** The target a room card shows. */
 const cardTarget = (page: Page, room: string) =>
@@ -171,5 +171,43 @@ describe('switching zones and buildings on the home screen', () => {
     assert.deepEqual(await roomNames(page), ['Kitchen', 'Living Room', 'Office']);
     assert.equal(await picked(page, 'Building'), DEMO.houseName);
     assert.deepEqual(unexpectedErrors(app.consoleErrors), []);
+  });
+});
+
+describe('the home screen’s refresh', () => {
+  let app: AppUnderTest;
+  before(async () => {
+    app = await startApp();
+  });
+  after(async () => app?.close());
+
+  it('brings a saved target to the card with the live connection silent', async () => {
+    const { page } = app;
+    // The live connection opens but never hears from the broker: only the 15-second refresh can tell.
+    await page.routeWebSocket(/\/mqtt/, () => undefined);
+    await signIn(page, app.sandbox.webUrl);
+    await answerInvitation(page, 'Decline');
+    await page.getByRole('button', { name: 'Room Office', exact: true }).click();
+    await page.getByRole('button', { name: 'Save', exact: true }).waitFor();
+    // The sheet slides in: let it settle before the finger lands.
+    await page.waitForTimeout(600);
+    await dragUp(page, page.getByLabel('Target temperature for Office', { exact: true }));
+    const chosen = parseFloat(await page.getByTestId('room_detail.target').innerText());
+    assert.notEqual(chosen, 71, 'the target moved');
+    const saved = page.waitForResponse((r) => r.url().includes('/v2/room/temperature/target'));
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    assert.equal((await saved).ok(), true);
+    const savedAt = Date.now();
+    await page.getByRole('button', { name: 'Save', exact: true }).waitFor({ state: 'detached' });
+    assert.equal(await cardTarget(page, 'Office').innerText(), 'Target: 71℉', 'saving leaves the card alone');
+
+    const reloaded = page.waitForResponse((r) => r.url().includes('/v2/device/hub/rooms/data'), { timeout: 20000 });
+    await cardTarget(page, 'Office')
+      .filter({ hasText: `Target: ${chosen}℉` })
+      .waitFor({ timeout: 20000 });
+    assert.equal((await reloaded).ok(), true);
+    assert.ok(Date.now() - savedAt < 20000);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'home-target-after-refresh');
   });
 });

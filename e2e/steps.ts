@@ -41,6 +41,18 @@ export async function pick(page: Page, picker: 'Building' | 'Zone', label: strin
   await page.getByLabel(`${picker} choices`, { exact: true }).selectOption({ label });
 }
 
+/** Drags a vertical slider's thumb upwards from its middle, the way a finger would. */
+export async function dragUp(page: Page, slider: Locator, steps = 6): Promise<void> {
+  const box = await slider.boundingBox();
+  if (!box) throw new Error('the slider is not on screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= steps; step += 1) await page.mouse.move(x, y - step * 8);
+  await page.mouse.up();
+}
+
 /** Errors the page wrote to its console, without the failed loads a test provoked on purpose. */
 export function unexpectedErrors(consoleErrors: string[], provoked: RegExp = /Failed to load resource/): string[] {
   return consoleErrors.filter((line) => !provoked.test(line));

@@ -6,7 +6,7 @@ import type { Page, Request } from 'playwright-core';
 import { thermostatsOfHub } from '../sandbox/src/house/state';
 import { DEMO } from '../sandbox/src/scenarios/demo';
 import { screenshot, startApp, type AppUnderTest } from './harness';
-import { answerInvitation, signIn, unexpectedErrors } from './steps';
+import { answerInvitation, dragUp, signIn, unexpectedErrors } from './steps';
 
 describe('zone control', () => {
   let app: AppUnderTest;
@@ -139,16 +139,8 @@ describe('the zone status follows the zone’s mode', () => {
     const heatTarget = parseFloat(await page.getByTestId('zone_panel.target').innerText());
     await waitForStatus(page, ['HEAT', `Override Target: ${heatTarget}`, 'Zelvantora Control Disabled']);
 
-    const slider = page.getByLabel(/^Target temperature for .* zone$/);
-    const box = await slider.boundingBox();
-    assert.ok(box, 'the slider is on screen');
-    const x = box.x + box.width / 2;
-    const y = box.y + box.height / 2;
     const released = page.waitForResponse((r) => r.url().includes('/system/mode'));
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    for (let step = 1; step <= 6; step += 1) await page.mouse.move(x, y - step * 8);
-    await page.mouse.up();
+    await dragUp(page, page.getByLabel(/^Target temperature for .* zone$/));
     assert.equal((await released).ok(), true);
     const moved = parseFloat(await page.getByTestId('zone_panel.target').innerText());
     assert.notEqual(moved, heatTarget, 'the target moved');
