@@ -11,7 +11,7 @@ import { selectFirstHubId } from '../../store/selectors/buildings';
 import { selectBuildingRooms, selectRoomReading, sensorAddressOf } from '../../store/selectors/rooms';
 import { selectRoomVents } from '../../store/selectors/vents';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { CommonModal, OccupancyHeader, Slider, type SliderHandle } from '../../widgets';
+import { CommonModal, EquipmentBadge, OccupancyHeader, Slider, type SliderHandle } from '../../widgets';
 import { targetOf } from './roomCardRules';
 import {
   equipmentBadgeOf,
@@ -23,7 +23,6 @@ import {
   targetHeadingOf,
   threeDigits,
   ventAddressText,
-  type EquipmentBadge,
 } from './roomDetailRules';
 import { VentMenu } from './VentMenu';
 
@@ -37,7 +36,6 @@ export type RoomDetailProps = {
 };
 
 const TEAL = '#39a19e';
-const COOL = '#79a5d7';
 const HEAT = '#d22146';
 const COOL_TEXT = '#13b9dd';
 const SLIDER_HEIGHT = 325;
@@ -117,7 +115,7 @@ export function RoomDetail({ name, roomId, isVisible, onClose, onChangeTarget }:
   return (
     <CommonModal isVisible={isVisible} onPressClose={onClose} onPressSave={save} header={header}>
       <View style={styles.firstRow}>
-        <View style={styles.side}>{badge && <EquipmentBadgeView badge={badge} />}</View>
+        <View style={styles.side}>{badge && <EquipmentBadge kind={badge} heatColour={HEAT} />}</View>
 
         <View style={styles.middle}>
           {heading.kind === 'inactive' ? (
@@ -236,38 +234,11 @@ export function RoomDetail({ name, roomId, isVisible, onClose, onChangeTarget }:
   );
 }
 
-const BADGES = {
-  cool: { color: COOL, Picture: images.cooling_snowflake, text: 'COOL' },
-  heat: { color: HEAT, Picture: images.heating_fire, text: 'HEAT' },
-} satisfies Record<NonNullable<EquipmentBadge>, unknown>;
-
-/** What the equipment is doing for the room. */
-function EquipmentBadgeView({ badge }: { badge: NonNullable<EquipmentBadge> }) {
-  const { color, Picture, text } = BADGES[badge];
-  return (
-    <View style={[styles.badge, { borderColor: color }]}>
-      <Picture width={16} height={16} />
-      <Text allowFontScaling={false} style={[styles.badgeText, { color }]}>
-        {text}
-      </Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   firstRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, minHeight: 110 },
   side: { width: 96, alignItems: 'center' },
   ventSide: { justifyContent: 'center' },
   invisible: { opacity: 0 },
-  badge: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1.5,
-    borderRadius: 14,
-    paddingHorizontal: 8,
-    paddingVertical: 3,
-  },
-  badgeText: { fontSize: 12, fontWeight: '700', marginLeft: 4 },
   middle: { flex: 1, alignItems: 'center' },
   inactiveTitle: { fontSize: 16, fontWeight: '600', color: '#8a8a8a' },
   inactiveText: { fontSize: 12, color: '#8a8a8a', textAlign: 'center', marginTop: 4 },

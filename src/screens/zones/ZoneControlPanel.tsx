@@ -8,10 +8,9 @@ import { selectZoneThermostat } from '../../store/selectors/zones';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { Thermostat } from '../../store/slices/thermostats';
 import type { Zone } from '../../store/slices/zone';
-import { CommonModal, OccupancyHeader, Slider, type SliderHandle } from '../../widgets';
+import { CommonModal, EquipmentBadge, OccupancyHeader, Slider, type SliderHandle } from '../../widgets';
 import { SLIDER_MAX, SLIDER_MIN, sliderTarget } from '../rooms/roomDetailRules';
 import {
-  COOL_BLUE,
   equipmentBadgeOf,
   HEAT_RED,
   isCurrentMode,
@@ -170,29 +169,7 @@ export function ZoneControlPanel({ name, zone, thermostat, isVisible, onClose }:
 
       <View style={styles.badgeRow}>
         <View style={styles.side}>
-          {equipment === 'cool' && (
-            <View style={[styles.badge, { borderColor: COOL_BLUE }]}>
-              <images.cooling_snowflake width={16} height={16} />
-              <Text allowFontScaling={false} style={[styles.badgeText, { color: COOL_BLUE }]}>
-                COOL
-              </Text>
-            </View>
-          )}
-          {equipment === 'heat' && (
-            <View style={[styles.badge, { borderColor: HEAT_RED }]}>
-              <images.heating_fire width={16} height={16} />
-              <Text allowFontScaling={false} style={[styles.badgeText, { color: HEAT_RED }]}>
-                HEAT
-              </Text>
-            </View>
-          )}
-          {equipment === 'off' && (
-            <View style={[styles.badge, { borderColor: '#c8cbce' }]}>
-              <Text allowFontScaling={false} style={[styles.badgeText, { color: '#9a9a9a' }]}>
-                OFF
-              </Text>
-            </View>
-          )}
+          <EquipmentBadge kind={equipment} heatColour={HEAT_RED} />
         </View>
         <View style={styles.middle}>
           {badge && (
@@ -313,15 +290,6 @@ const styles = StyleSheet.create({
   optionText: { fontSize: 11, fontWeight: '700' },
   badgeRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, minHeight: 100, paddingTop: 8 },
   side: { width: 96, alignItems: 'center' },
-  badge: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1.5,
-    borderRadius: 14,
-    paddingHorizontal: 8,
-    paddingVertical: 3,
-  },
-  badgeText: { fontSize: 12, fontWeight: '700', marginLeft: 4 },
   middle: { flex: 1, alignItems: 'center' },
   headingText: { fontSize: 15, fontWeight: '600', marginBottom: 4 },
   targetBadge: { width: 72, height: 72, borderRadius: 36, alignItems: 'center', justifyContent: 'center' },
