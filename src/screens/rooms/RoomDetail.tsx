@@ -11,7 +11,7 @@ import { selectFirstHubId } from '../../store/selectors/buildings';
 import { selectBuildingRooms, selectRoomReading, sensorAddressOf } from '../../store/selectors/rooms';
 import { selectRoomVents } from '../../store/selectors/vents';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { CommonModal, EquipmentBadge, OccupancyHeader, Slider, type SliderHandle } from '../../widgets';
+import { CommonModal, EquipmentBadge, OccupancyHeader, Slider, TargetBadge, type SliderHandle } from '../../widgets';
 import { targetOf } from './roomCardRules';
 import {
   equipmentBadgeOf,
@@ -37,7 +37,6 @@ export type RoomDetailProps = {
 
 const TEAL = '#39a19e';
 const HEAT = '#d22146';
-const COOL_TEXT = '#13b9dd';
 const SLIDER_HEIGHT = 325;
 
 /** The panel a room card opens: occupancy, equipment, target on the slider, and the room's vents. */
@@ -128,25 +127,13 @@ export function RoomDetail({ name, roomId, isVisible, onClose, onChangeTarget }:
               </Text>
             </>
           ) : (
-            <>
-              <Text
-                allowFontScaling={false}
-                style={[styles.headingText, { color: heading.kind === 'cool' ? COOL_TEXT : HEAT }]}
-              >
-                {heading.kind === 'cool' ? 'Cool to' : ' Warm to '}
-              </Text>
-              <View
-                style={[styles.targetBadge, { backgroundColor: heading.kind === 'cool' ? '#d9f2fa' : HEAT }]}
-                testID="room_detail.target"
-              >
-                <Text
-                  allowFontScaling={false}
-                  style={[styles.targetText, { color: heading.kind === 'cool' ? '#13799d' : '#ffffff' }]}
-                >
-                  {heading.text}
-                </Text>
-              </View>
-            </>
+            <TargetBadge
+              kind={heading.kind}
+              heading={heading.kind === 'cool' ? 'Cool to' : ' Warm to '}
+              text={heading.text}
+              heatColour={HEAT}
+              testID="room_detail.target"
+            />
           )}
         </View>
 
@@ -242,9 +229,6 @@ const styles = StyleSheet.create({
   middle: { flex: 1, alignItems: 'center' },
   inactiveTitle: { fontSize: 16, fontWeight: '600', color: '#8a8a8a' },
   inactiveText: { fontSize: 12, color: '#8a8a8a', textAlign: 'center', marginTop: 4 },
-  headingText: { fontSize: 15, fontWeight: '600', marginBottom: 4 },
-  targetBadge: { width: 72, height: 72, borderRadius: 36, alignItems: 'center', justifyContent: 'center' },
-  targetText: { fontSize: 20, fontWeight: '700' },
   ventAddress: { fontSize: 11, color: '#666666', marginBottom: 4 },
   ventButton: {
     width: 44,

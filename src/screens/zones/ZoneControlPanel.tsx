@@ -8,7 +8,7 @@ import { selectZoneThermostat } from '../../store/selectors/zones';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { Thermostat } from '../../store/slices/thermostats';
 import type { Zone } from '../../store/slices/zone';
-import { CommonModal, EquipmentBadge, OccupancyHeader, Slider, type SliderHandle } from '../../widgets';
+import { CommonModal, EquipmentBadge, OccupancyHeader, Slider, TargetBadge, type SliderHandle } from '../../widgets';
 import { SLIDER_MAX, SLIDER_MIN, sliderTarget } from '../rooms/roomDetailRules';
 import {
   equipmentBadgeOf,
@@ -40,7 +40,6 @@ export type ZoneControlPanelProps = {
   onClose: () => void;
 };
 
-const COOL_TEXT = '#13b9dd';
 const SLIDER_HEIGHT = 325;
 const INITIAL_TARGET = 70;
 // Never equal to a system mode, so the mode buttons always send theirs.
@@ -173,25 +172,13 @@ export function ZoneControlPanel({ name, zone, thermostat, isVisible, onClose }:
         </View>
         <View style={styles.middle}>
           {badge && (
-            <>
-              <Text
-                allowFontScaling={false}
-                style={[styles.headingText, { color: badge.kind === 'cool' ? COOL_TEXT : HEAT_RED }]}
-              >
-                {badge.kind === 'cool' ? ' Cool to ' : ' Warm to '}
-              </Text>
-              <View
-                style={[styles.targetBadge, { backgroundColor: badge.kind === 'cool' ? '#d9f2fa' : HEAT_RED }]}
-                testID="zone_panel.target"
-              >
-                <Text
-                  allowFontScaling={false}
-                  style={[styles.targetText, { color: badge.kind === 'cool' ? '#13799d' : '#ffffff' }]}
-                >
-                  {badge.text}
-                </Text>
-              </View>
-            </>
+            <TargetBadge
+              kind={badge.kind}
+              heading={badge.kind === 'cool' ? ' Cool to ' : ' Warm to '}
+              text={badge.text}
+              heatColour={HEAT_RED}
+              testID="zone_panel.target"
+            />
           )}
         </View>
         <View style={styles.side} />
@@ -291,9 +278,6 @@ const styles = StyleSheet.create({
   badgeRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, minHeight: 100, paddingTop: 8 },
   side: { width: 96, alignItems: 'center' },
   middle: { flex: 1, alignItems: 'center' },
-  headingText: { fontSize: 15, fontWeight: '600', marginBottom: 4 },
-  targetBadge: { width: 72, height: 72, borderRadius: 36, alignItems: 'center', justifyContent: 'center' },
-  targetText: { fontSize: 20, fontWeight: '700' },
   sliderRow: { flexDirection: 'row', paddingHorizontal: 12, paddingTop: 8 },
   nowColumn: { width: 96, height: SLIDER_HEIGHT },
   now: { position: 'absolute', right: 4, flexDirection: 'row', alignItems: 'center' },
