@@ -5,13 +5,20 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { setRoomTarget } from '../../api/rooms';
 import { sendVentCommand, type VentCommand } from '../../api/vents';
-import { images } from '../../images';
 import { debugLog } from '../../platform/log';
 import { selectFirstHubId } from '../../store/selectors/buildings';
 import { selectBuildingRooms, selectRoomReading, sensorAddressOf } from '../../store/selectors/rooms';
 import { selectRoomVents } from '../../store/selectors/vents';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { CommonModal, EquipmentBadge, OccupancyHeader, Slider, TargetBadge, type SliderHandle } from '../../widgets';
+import {
+  CommonModal,
+  EquipmentBadge,
+  NowMarker,
+  OccupancyHeader,
+  Slider,
+  TargetBadge,
+  type SliderHandle,
+} from '../../widgets';
 import { targetOf } from './roomCardRules';
 import {
   equipmentBadgeOf,
@@ -110,6 +117,8 @@ export function RoomDetail({ name, roomId, isVisible, onClose, onChangeTarget }:
   const badge = equipmentBadgeOf(reading.t_s);
   const heading = targetHeadingOf(curTemp, target);
   const markerTemp = typeof curTemp === 'number' && Number.isFinite(curTemp) ? curTemp : undefined;
+  const marker =
+    markerTemp === undefined ? undefined : { top: nowMarkerTop(markerTemp), text: `${threeDigits(markerTemp)}°` };
 
   return (
     <CommonModal isVisible={isVisible} onPressClose={onClose} onPressSave={save} header={header}>
@@ -167,27 +176,13 @@ export function RoomDetail({ name, roomId, isVisible, onClose, onChangeTarget }:
       </View>
 
       <View style={styles.secondRow}>
-        <View style={styles.nowColumn}>
-          {markerTemp !== undefined && (
-            <Pressable
-              onPress={pressNow}
-              accessibilityRole="button"
-              accessibilityLabel="Set target to now"
-              testID="room_detail.now"
-              style={[styles.now, { top: nowMarkerTop(markerTemp) }]}
-            >
-              <Text allowFontScaling={false} style={styles.nowText}>
-                {' Now '}
-              </Text>
-              <View style={styles.nowBadge}>
-                <images.tempSlider width={56} height={26} />
-                <Text allowFontScaling={false} style={styles.nowTemp}>
-                  {`${threeDigits(markerTemp)}°`}
-                </Text>
-              </View>
-            </Pressable>
-          )}
-        </View>
+        <NowMarker
+          marker={marker}
+          height={SLIDER_HEIGHT}
+          testID="room_detail.now"
+          onPress={pressNow}
+          accessibilityLabel="Set target to now"
+        />
 
         <Slider
           key={showing}
@@ -240,11 +235,6 @@ const styles = StyleSheet.create({
   },
   ventState: { fontSize: 12, color: '#555555', marginTop: 4, minHeight: 16 },
   secondRow: { flexDirection: 'row', paddingHorizontal: 12, paddingTop: 8 },
-  nowColumn: { width: 96, height: SLIDER_HEIGHT },
-  now: { position: 'absolute', right: 4, flexDirection: 'row', alignItems: 'center' },
-  nowText: { fontSize: 12, color: '#555555' },
-  nowBadge: { width: 56, height: 26, alignItems: 'center', justifyContent: 'center' },
-  nowTemp: { position: 'absolute', fontSize: 12, fontWeight: '700', color: '#ffffff' },
   // The track is white: an outline keeps the column visible on the white panel.
   slider: { height: SLIDER_HEIGHT, borderWidth: 1, borderColor: '#d4d8db' },
   menuColumn: { flex: 1, paddingLeft: 8 },

@@ -2,13 +2,20 @@ import { useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { setSystemMode, setZoneMode } from '../../api/zones';
-import { images } from '../../images';
 import { selectFirstHubId } from '../../store/selectors/buildings';
 import { selectZoneThermostat } from '../../store/selectors/zones';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { Thermostat } from '../../store/slices/thermostats';
 import type { Zone } from '../../store/slices/zone';
-import { CommonModal, EquipmentBadge, OccupancyHeader, Slider, TargetBadge, type SliderHandle } from '../../widgets';
+import {
+  CommonModal,
+  EquipmentBadge,
+  NowMarker,
+  OccupancyHeader,
+  Slider,
+  TargetBadge,
+  type SliderHandle,
+} from '../../widgets';
 import { SLIDER_MAX, SLIDER_MIN, sliderTarget } from '../rooms/roomDetailRules';
 import {
   equipmentBadgeOf,
@@ -185,19 +192,7 @@ export function ZoneControlPanel({ name, zone, thermostat, isVisible, onClose }:
       </View>
 
       <View style={styles.sliderRow}>
-        <View style={styles.nowColumn}>
-          <View style={[styles.now, { top: marker.top }]} testID="zone_panel.now">
-            <Text allowFontScaling={false} style={styles.nowText}>
-              {' Now '}
-            </Text>
-            <View style={styles.nowBadge}>
-              <images.tempSlider width={56} height={26} />
-              <Text allowFontScaling={false} style={styles.nowTemp}>
-                {marker.text}
-              </Text>
-            </View>
-          </View>
-        </View>
+        <NowMarker marker={marker} height={SLIDER_HEIGHT} testID="zone_panel.now" />
         <Slider
           ref={slider}
           value={sliderValue}
@@ -279,10 +274,5 @@ const styles = StyleSheet.create({
   side: { width: 96, alignItems: 'center' },
   middle: { flex: 1, alignItems: 'center' },
   sliderRow: { flexDirection: 'row', paddingHorizontal: 12, paddingTop: 8 },
-  nowColumn: { width: 96, height: SLIDER_HEIGHT },
-  now: { position: 'absolute', right: 4, flexDirection: 'row', alignItems: 'center' },
-  nowText: { fontSize: 12, color: '#555555' },
-  nowBadge: { width: 56, height: 26, alignItems: 'center', justifyContent: 'center' },
-  nowTemp: { position: 'absolute', fontSize: 12, fontWeight: '700', color: '#ffffff' },
   slider: { height: SLIDER_HEIGHT, borderWidth: 1, borderColor: '#d4d8db' },
 });

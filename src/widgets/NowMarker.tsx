@@ -1,0 +1,59 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { images } from '../images';
+
+export type NowMarkerProps = {
+  /** Where the marker sits down the column and the temperature it shows; none leaves the column empty. */
+  marker: { top: number; text: string } | undefined;
+  /** The column runs beside the slider, as tall as it. */
+  height: number;
+  testID: string;
+  /** Given, the marker is a button (labelled by `accessibilityLabel`). */
+  onPress?: () => void;
+  accessibilityLabel?: string;
+};
+
+/** The column beside the target slider with the "Now" marker at the measured temperature. */
+export function NowMarker({ marker, height, testID, onPress, accessibilityLabel }: NowMarkerProps) {
+  const content = marker && (
+    <>
+      <Text allowFontScaling={false} style={styles.nowText}>
+        {' Now '}
+      </Text>
+      <View style={styles.badge}>
+        <images.tempSlider width={56} height={26} />
+        <Text allowFontScaling={false} style={styles.temp}>
+          {marker.text}
+        </Text>
+      </View>
+    </>
+  );
+  return (
+    <View style={[styles.column, { height }]}>
+      {marker &&
+        (onPress ? (
+          <Pressable
+            onPress={onPress}
+            accessibilityRole="button"
+            accessibilityLabel={accessibilityLabel}
+            testID={testID}
+            style={[styles.now, { top: marker.top }]}
+          >
+            {content}
+          </Pressable>
+        ) : (
+          <View style={[styles.now, { top: marker.top }]} testID={testID}>
+            {content}
+          </View>
+        ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { width: 96 },
+  now: { position: 'absolute', right: 4, flexDirection: 'row', alignItems: 'center' },
+  nowText: { fontSize: 12, color: '#555555' },
+  badge: { width: 56, height: 26, alignItems: 'center', justifyContent: 'center' },
+  temp: { position: 'absolute', fontSize: 12, fontWeight: '700', color: '#ffffff' },
+});
