@@ -3,6 +3,8 @@ SHELL := /bin/bash
 .DEFAULT_GOAL := help
 
 NPM_STAMP := node_modules/.install-stamp
+# A hung test run fails instead of holding CI until its limit.
+LIMIT := timeout --kill-after=30
 SANDBOX_TESTS = $(shell find sandbox -name '*.test.ts' -not -path '*/node_modules/*' | sort)
 
 .PHONY: help install demo test check typecheck lint unit sandbox-test e2e web chromium sandbox clean
@@ -41,13 +43,13 @@ lint: install
 check: typecheck lint
 
 unit: install
-	npx jest --ci
+	$(LIMIT) 900 npx jest --ci
 
 sandbox-test: install
-	node --import tsx --test $(SANDBOX_TESTS)
+	$(LIMIT) 600 node --import tsx --test --test-timeout=120000 $(SANDBOX_TESTS)
 
 e2e: install chromium
-	npx tsx e2e/run.ts
+	$(LIMIT) 1200 npx tsx e2e/run.ts
 
 web: install
 	npx expo export --platform web --output-dir dist

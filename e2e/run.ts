@@ -51,11 +51,15 @@ async function main(): Promise<number> {
         .readdirSync(path.join(root, 'e2e'))
         .filter((f) => f.endsWith('.test.ts'))
         .map((f) => path.join('e2e', f));
-  const run = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
-    cwd: root,
-    env: { ...env, E2E_API_PORT: String(apiPort), E2E_WEB_PORT: String(webPort), E2E_WEB_ROOT: webRoot },
-    stdio: 'inherit',
-  });
+  const run = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', '--test', '--test-timeout=180000', '--test-concurrency=1', ...files],
+    {
+      cwd: root,
+      env: { ...env, E2E_API_PORT: String(apiPort), E2E_WEB_PORT: String(webPort), E2E_WEB_ROOT: webRoot },
+      stdio: 'inherit',
+    },
+  );
   fs.rmSync(webRoot, { recursive: true, force: true });
   return run.status ?? 1;
 }
