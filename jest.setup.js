@@ -4,3 +4,34 @@ jest.mock('@react-native-async-storage/async-storage', () => {
   // Amplify's phone build reads `.default` through require().
   return { __esModule: true, ...mock, default: mock };
 });
+
+// The phone's secure store in memory, as strict as the device about keys and value sizes.
+jest.mock('expo-secure-store', () => {
+  const entries = new Map();
+  const check = (key) => {
+    if (typeof key !== 'string' || !/^[\w.-]+$/.test(key))
+      throw new Error(`Invalid key provided to SecureStore: ${key}`);
+  };
+  return {
+    __esModule: true,
+    entries,
+    AFTER_FIRST_UNLOCK: 0,
+    AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY: 1,
+    WHEN_UNLOCKED: 5,
+    WHEN_UNLOCKED_THIS_DEVICE_ONLY: 6,
+    async getItemAsync(key) {
+      check(key);
+      return entries.has(key) ? entries.get(key) : null;
+    },
+    async setItemAsync(key, value) {
+      check(key);
+      if (typeof value !== 'string') throw new Error('Values must be strings');
+      if (new TextEncoder().encode(value).length > 2048) throw new Error(`Value of ${key} is over 2048 bytes`);
+      entries.set(key, value);
+    },
+    async deleteItemAsync(key) {
+      check(key);
+      entries.delete(key);
+    },
+  };
+});

@@ -11,6 +11,8 @@ import {
   signOut,
   signUp,
 } from 'aws-amplify/auth';
+import { cognitoUserPoolsTokenProvider } from 'aws-amplify/auth/cognito';
+import type { KeyValueStorageInterface } from 'aws-amplify/utils';
 
 import { settings, type IdentityConfig } from '../config';
 import type { AuthenticatedUser, Credentials, IdentityClient, Session } from './identityClient';
@@ -20,6 +22,8 @@ export type AmplifyIdentityOptions = {
   userPoolEndpoint?: string;
   identityPoolEndpoint?: string;
   authFlow?: 'USER_SRP_AUTH' | 'USER_PASSWORD_AUTH';
+  /** Where the session is kept; absent: Amplify's default (the browser's storage). */
+  tokenStorage?: KeyValueStorageInterface;
 };
 
 export const NOT_CONFIRMED_TEXT = 'User is not confirmed.';
@@ -57,6 +61,12 @@ export function createAmplifyIdentity(options: AmplifyIdentityOptions = {}): Ide
   const startSignIn = (username: string, password: string) =>
     signIn({ username, password, options: { authFlowType: opts().authFlow } });
 
+  // Amplify removes only the keys it knows of; the storage drops everything else it holds.
+  const endSession = async () => {
+    await call(() => signOut());
+    await call(async () => options.tokenStorage?.clear());
+  };
+
   return {
     configure(config: IdentityConfig) {
       const { userPoolEndpoint, identityPoolEndpoint } = opts();
@@ -73,6 +83,8 @@ export function createAmplifyIdentity(options: AmplifyIdentityOptions = {}): Ide
           },
         },
       });
+      // After configure, which puts Amplify's default storage back every time.
+      if (options.tokenStorage) cognitoUserPoolsTokenProvider.setKeyValueStorage(options.tokenStorage);
     },
 
     async signIn(username, password) {
@@ -82,7 +94,7 @@ export function createAmplifyIdentity(options: AmplifyIdentityOptions = {}): Ide
       } catch (error) {
         if (nameOf(error) !== 'UserAlreadyAuthenticatedException') throw asServiceError(error);
         // A stale session from an earlier user: end it and sign in afresh.
-        await call(() => signOut());
+        await endSession();
         result = await call(() => startSignIn(username, password));
       }
       if (result.isSignedIn) return;
@@ -109,7 +121,7 @@ export function createAmplifyIdentity(options: AmplifyIdentityOptions = {}): Ide
     },
 
     async signOut() {
-      await call(() => signOut());
+      await endSession();
     },
 
     async currentSession(): Promise<Session> {

@@ -1,12 +1,16 @@
 // For node tests that reach an in-process sandbox through the app's real clients.
 import { POOL } from '../../sandbox/src/pool';
 import { identityConfig } from '../config';
-import { createAmplifyIdentity } from '../platform/identity';
+import { createAmplifyIdentity, type AmplifyIdentityOptions } from '../platform/identity';
 import type { IdentityClient } from '../platform/identityClient';
 
 /** The app's Amplify identity client, configured for the sandbox listening at `apiUrl`. */
-export function sandboxIdentity(apiUrl: string): IdentityClient {
+export function sandboxIdentity(
+  apiUrl: string,
+  { tokenStorage }: Pick<AmplifyIdentityOptions, 'tokenStorage'> = {},
+): IdentityClient {
   const identity = createAmplifyIdentity({
+    tokenStorage,
     userPoolEndpoint: `${apiUrl}/cognito-idp/`,
     identityPoolEndpoint: `${apiUrl}/cognito-identity/`,
     authFlow: 'USER_PASSWORD_AUTH',
