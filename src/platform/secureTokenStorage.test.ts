@@ -33,14 +33,12 @@ describe('secureKey', () => {
 });
 
 describe('the secure token storage', () => {
-  const manyBytes = (chars: number) => Array.from('é€😀x'.repeat(chars / 4)).join('');
-
   it.each([
     ['empty', ''],
     ['that just fits one entry with its tag', 'a'.repeat(VALUE_BYTES_LIMIT - 2)],
     ['one byte longer', 'a'.repeat(VALUE_BYTES_LIMIT - 1)],
     ['a few kilobytes of ASCII', 'eyJ'.repeat(2000)],
-    ['a few kilobytes of multi-byte characters', manyBytes(2000)],
+    ['a few kilobytes of multi-byte characters', 'é€😀x'.repeat(500)],
   ])('stores a value %s and reads it back whole', async (_name, value) => {
     const storage = createSecureTokenStorage();
     await storage.setItem(KEY, value);
