@@ -129,8 +129,7 @@ export function createSecureTokenStorage({
     for (let i = 0; i < count; i++) await secure.deleteItemAsync(partKey(key, i), access);
   }
 
-  const saveIndex = () =>
-    index.size ? write(INDEX_KEY, JSON.stringify([...index])) : remove(INDEX_KEY).then(() => undefined);
+  const saveIndex = () => (index.size ? write(INDEX_KEY, JSON.stringify([...index])) : remove(INDEX_KEY));
 
   async function clearAll(): Promise<void> {
     for (const key of index) await remove(secureKey(key));
@@ -190,11 +189,11 @@ export function createSecureTokenStorage({
 
   // One operation at a time: Amplify removes its keys in parallel, and the index is shared.
   let queue: Promise<unknown> = Promise.resolve();
-  const started = { done: false };
+  let started = false;
   function serial<T>(work: () => Promise<T>): Promise<T> {
     const run = queue.then(async () => {
-      if (!started.done) {
-        started.done = true;
+      if (!started) {
+        started = true;
         await start();
       }
       return work();
