@@ -109,13 +109,13 @@ describe('usage page and adjusting several rooms', () => {
     await page.getByRole('checkbox', { name: 'Room Pantry', exact: true }).click();
     await page.getByRole('checkbox', { name: 'Room Pantry', exact: true }).click();
 
-    // Two drags in a row: the second must move the target as far as the first did.
+    // A drag that runs off the slider over the panel's texts selects none of them, and the next
+    // drag moves the target as the first did.
     const start = await summaryTarget(page);
-    await slide(page, 1);
-    const afterFirst = await summaryTarget(page);
-    assert.ok(afterFirst > start, `${start} -> ${afterFirst}`);
+    await slide(page, 24);
+    assert.equal(await summaryTarget(page), 80, `${start} -> 80`);
     assert.equal(await page.evaluate(() => window.getSelection()?.toString() ?? ''), '');
-    await slide(page, 72.5 - afterFirst);
+    await slide(page, -7.5);
     assert.equal(await summaryTarget(page), 72.5, 'the second drag reached 72.5');
     await page.getByText('72.5°', { exact: true }).waitFor();
     await page.waitForTimeout(300);
