@@ -10,6 +10,9 @@ const shared = {
   },
   moduleNameMapper: {
     '^msw/node$': '<rootDir>/node_modules/msw/lib/node/index.js',
+    // The charts' ESM-only packages, by their UMD builds.
+    '^d3-shape$': '<rootDir>/node_modules/d3-shape/dist/d3-shape.js',
+    '^d3-path$': '<rootDir>/node_modules/d3-path/dist/d3-path.js',
   },
   testPathIgnorePatterns: ['/node_modules/', '/sandbox/', '/e2e/'],
 };

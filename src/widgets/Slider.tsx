@@ -1,4 +1,4 @@
-import { useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import {
   StyleSheet,
   View,
@@ -17,6 +17,7 @@ import {
   sliderTint,
   slideValue,
 } from './sliderMath';
+import { holdTextSelection } from './textSelection';
 
 export type SliderHandle = {
   /** Shows this value from now on, without calling any of the slider's functions. */
@@ -53,10 +54,16 @@ export function Slider({ ref, ...props }: SliderProps) {
   const [shown, setShown] = useState(value);
   const [height, setHeight] = useState(SLIDER_DEFAULT_HEIGHT);
   const touch = useRef({ startY: 0, anchor: value });
+  const selectionHold = useRef<(() => void) | undefined>(undefined);
+
+  // A slider taken away mid-slide must not leave the page unselectable.
+  useEffect(() => () => selectionHold.current?.(), []);
 
   useImperativeHandle(ref, () => ({ slideTo: (next: number) => setShown(next) }), []);
 
   const onResponderGrant = (event: GestureResponderEvent) => {
+    selectionHold.current?.();
+    selectionHold.current = holdTextSelection();
     touch.current = { startY: event.nativeEvent.pageY, anchor: shown };
     onSlidingStart();
   };
@@ -85,6 +92,12 @@ export function Slider({ ref, ...props }: SliderProps) {
     onSlidingStart();
     setShown(next);
     onValueChange(next, sliderFraction(next, minimumValue, range));
+    onSlidingComplete();
+  };
+
+  const endSlide = () => {
+    selectionHold.current?.();
+    selectionHold.current = undefined;
     onSlidingComplete();
   };
 
@@ -117,8 +130,8 @@ export function Slider({ ref, ...props }: SliderProps) {
       onResponderTerminationRequest={() => false}
       onResponderGrant={onResponderGrant}
       onResponderMove={onResponderMove}
-      onResponderRelease={onSlidingComplete}
-      onResponderTerminate={onSlidingComplete}
+      onResponderRelease={endSlide}
+      onResponderTerminate={endSlide}
     >
       {tint.upperTint && tintBand(tint.upperTint)}
       <View style={[styles.layer, styles.track, { bottom: 0, height: at(tint.split) }]} />
@@ -144,6 +157,7 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     backgroundColor: '#d4d8db',
     overflow: 'hidden',
+    userSelect: 'none',
   },
   layer: { position: 'absolute', left: 0, right: 0 },
   track: { backgroundColor: '#ffffff' },

@@ -121,3 +121,13 @@ registerSchema(
     started_at TEXT NOT NULL
   )`,
 );
+registerSchema(
+  'reading_history',
+  `CREATE TABLE IF NOT EXISTS reading_history (
+    address TEXT NOT NULL,                -- the sensor's address
+    at TEXT NOT NULL,                     -- UTC, no zone designator, as last_read
+    cur_temp REAL NOT NULL,
+    occupied INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (address, at)
+  )`,
+);

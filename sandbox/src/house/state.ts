@@ -483,6 +483,15 @@ export function setReading(
     tS,
   );
   const reading = readingOf(db, address) as RoomReading;
+  // A new report is kept for the usage requests; a changed target alone is no report.
+  if (reading.last_read !== old?.last_read && typeof reading.cur_temp === 'number' && reading.last_read !== 'N/A') {
+    db.prepare(`INSERT OR REPLACE INTO reading_history (address, at, cur_temp, occupied) VALUES (?, ?, ?, ?)`).run(
+      address,
+      reading.last_read,
+      reading.cur_temp,
+      reading.occupied ? 1 : 0,
+    );
+  }
   announce({ kind: 'room', hubId: hubId.toLowerCase(), record: reading });
   return reading;
 }

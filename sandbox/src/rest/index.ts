@@ -6,6 +6,7 @@ import { registerBuildingUserRoutes } from './buildingUsers';
 import { registerGeocodeRoutes } from './geocode';
 import { registerHouseRoutes } from './house';
 import { registerStoreRoutes } from './store';
+import { registerUsage } from './usage';
 import { registerUserRoutes } from './user';
 
 /** The cloud's REST endpoints. */
@@ -18,4 +19,5 @@ export async function registerRest(sandbox: Sandbox): Promise<void> {
   registerHouseRoutes(sandbox);
   registerGeocodeRoutes(sandbox);
   registerStoreRoutes(sandbox);
+  registerUsage(sandbox);
 }

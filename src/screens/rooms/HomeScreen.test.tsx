@@ -139,6 +139,25 @@ describe('home screen', () => {
     await waitFor(() => expect(seen).toContain('GET /v2/user/buildings'));
   });
 
+  it('opens the usage page and the adjust panel for the chosen zone from its two controls', async () => {
+    const legacy = (id: string, name: string, z: string) => ({ r: { S: id }, n: { S: name }, z: { S: z } });
+    server.use(
+      http.get(`${TEST_API}/rooms`, () =>
+        HttpResponse.json({ Items: [legacy('r1', 'Kitchen', 'Upstairs;t1'), legacy('r3', 'Den', 'Downstairs;t2')] }),
+      ),
+    );
+    const { actions } = await showHome();
+    fireEvent.press(screen.getByLabelText('Adjust Multiple Rooms'));
+    await waitFor(() => expect(screen.getByLabelText('Room Kitchen', { exact: true })).toBeTruthy());
+    // The chosen zone's thermostat picks the tiles; the first room's reading gives the target.
+    expect(screen.getByText('All selected rooms will be set to 70.')).toBeTruthy();
+    expect(screen.queryByText('Den')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Close'));
+
+    fireEvent.press(screen.getByLabelText("Today's Usage"));
+    expect(actions).toContainEqual({ type: 'navigate', screen: 'Usage', params: {} });
+  });
+
   it('writes "Loading" for a building without a name', async () => {
     cloudBuildings = [{ id: 'b1', hubIds: ['hub1'] }];
     await showHome({ userBuildings: cloudBuildings as never });

@@ -3,13 +3,17 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { getUserBuildings, selectBuilding } from '../../api/buildings';
+import { navigate } from '../../api/settings';
 import { images } from '../../images';
 import { selectActiveZones } from '../../store/selectors/zones';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/rootReducer';
 import { FadedWallpaper } from '../../widgets';
+import { AdjustMultipleRooms } from './AdjustMultipleRooms';
+import { zoneChoiceOf } from './adjustRules';
+import { HomeActions } from './HomeActions';
 import { HomeHeader } from './HomeHeader';
-import { REFRESH_MS, zoneToSelect } from './homeRules';
+import { REFRESH_MS, roomIdsOfZone, zoneToSelect } from './homeRules';
 import { RoomGrid } from './RoomGrid';
 import type { Layout } from './RoomCard';
 import { TabBar } from './TabBar';
@@ -30,6 +34,7 @@ export function HomeScreen() {
 
   const [selectedZone, setSelectedZone] = useState<string | typeof NONE>(NONE);
   const [layout, setLayout] = useState<Layout>({ width: 0, height: 0 });
+  const [adjustShown, setAdjustShown] = useState(false);
 
   // Shown: reload the buildings once, then re-select the active one every 15 seconds.
   useEffect(() => {
@@ -50,6 +55,9 @@ export function HomeScreen() {
     (buildingId: string, buildingKey: number) => dispatch(selectBuilding(buildingId, buildingKey)),
     [dispatch],
   );
+  const openUsage = useCallback(() => dispatch(navigate('Usage', {})), [dispatch]);
+  const openAdjust = useCallback(() => setAdjustShown(true), []);
+  const closeAdjust = useCallback(() => setAdjustShown(false), []);
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     setLayout((old) => (old.width === width && old.height === height ? old : { width, height }));
@@ -58,6 +66,7 @@ export function HomeScreen() {
   if (!Array.isArray(userBuildings) || userBuildings[activeBuilding.key] === undefined) return null;
 
   const zone = typeof selectedZone === 'string' ? zones[selectedZone] : undefined;
+  const firstRoomId = rooms ? roomIdsOfZone(rooms, zone)[0] : undefined;
 
   return (
     <FadedWallpaper image={images.home_bg_2}>
@@ -73,7 +82,15 @@ export function HomeScreen() {
         <View style={styles.content} onLayout={onLayout} testID="home.content">
           <RoomGrid rooms={rooms} zone={zone} layout={layout} />
         </View>
+        <HomeActions onUsage={openUsage} onAdjust={openAdjust} />
         <TabBar />
+        <AdjustMultipleRooms
+          isVisible={adjustShown}
+          onClose={closeAdjust}
+          zoneChoice={zoneChoiceOf(zone)}
+          layout={layout}
+          roomId={firstRoomId}
+        />
       </View>
     </FadedWallpaper>
   );

@@ -49,6 +49,9 @@ function modeOf(state: RootState, roomId: string) {
   return thermostatModeOf(state.thermostats.userThermostats, selectFirstHubId(state), zone);
 }
 
+/** One cell of the room grid; a filler cell takes the same so every cell is one size. */
+export const GRID_CELL = { flex: 1, margin: 5 } as const;
+
 /** The card size follows the measured content area: a third of its width, a little taller than wide. */
 export function cardSize(layout: Layout) {
   const width = Math.max(0, layout.width / 3 - 10);
@@ -147,7 +150,7 @@ export function RoomCard({ roomId, name, layout }: RoomCardProps) {
 }
 
 const styles = StyleSheet.create({
-  cell: { flex: 1, margin: 5 },
+  cell: GRID_CELL,
   card: {
     borderRadius: 14,
     padding: 8,

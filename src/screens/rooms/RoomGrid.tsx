@@ -4,7 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import type { Room } from '../../store/slices/rooms';
 import type { Zone } from '../../store/slices/zone';
 import { gridRows, roomIdsOfZone } from './homeRules';
-import { RoomCard, type Layout } from './RoomCard';
+import { GRID_CELL, RoomCard, type Layout } from './RoomCard';
 
 export type RoomGridProps = {
   rooms: Record<string, Room> | undefined;
@@ -61,5 +61,5 @@ const styles = StyleSheet.create({
   hint: { fontSize: 14, color: '#777777', marginTop: 16, textAlign: 'center' },
   grid: { paddingHorizontal: 6, paddingBottom: 12 },
   row: { flexDirection: 'row' },
-  filler: { flex: 1, opacity: 0 },
+  filler: { ...GRID_CELL, opacity: 0 },
 });

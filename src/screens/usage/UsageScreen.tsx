@@ -1,6 +1,2 @@
-import { PlaceholderScreen } from '../../app/PlaceholderScreen';
-
-// Placeholder until the Usage screen is built.
-export function UsageScreen() {
-  return <PlaceholderScreen name="Usage" />;
-}
+// The screen switch draws the usage page for the screen name "Usage".
+export { UsagePage as UsageScreen } from './UsagePage';

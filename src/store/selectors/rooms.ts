@@ -1,7 +1,7 @@
 import { createSelector } from '@reduxjs/toolkit';
 
 import type { RootState } from '../rootReducer';
-import type { Room, RoomReading } from '../slices/rooms';
+import type { LegacyRoomItem, Room, RoomReading } from '../slices/rooms';
 import { selectActiveBuildingId } from './buildings';
 
 const NO_ROOMS: Record<string, Room> = Object.freeze({}) as Record<string, Room>;
@@ -56,3 +56,14 @@ export const selectRoomReading = (state: RootState, room: Pick<Room, 'sensorIds'
 
 export const selectReadingByAddress = (state: RootState, address: string | undefined) =>
   readingAt(selectRoomData(state), address);
+
+const NO_LEGACY_ROOMS: Record<string, LegacyRoomItem> = Object.freeze({}) as Record<string, LegacyRoomItem>;
+
+/** The active building's legacy room list (a stable empty map before it is loaded). */
+export const selectActiveLegacyRoomMap = (state: RootState): Record<string, LegacyRoomItem> => {
+  const id = selectActiveBuildingId(state);
+  return (typeof id === 'string' && state.rooms.roomList[id]) || NO_LEGACY_ROOMS;
+};
+
+/** The active building's legacy room-list items with their keys, in key order. */
+export const selectActiveLegacyRooms = createSelector([selectActiveLegacyRoomMap], (list) => Object.entries(list));

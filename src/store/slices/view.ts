@@ -1,12 +1,20 @@
 import { createReducer } from '@reduxjs/toolkit';
 
-import { LOGOUT_USER } from '../actionTypes';
+import { LOGOUT_USER, VIEW } from '../actionTypes';
+import type { AppAction } from '../types';
 
-// Filled in with the slice's fields and actions by the work that owns it.
-export type ViewState = Record<string, unknown>;
+export type ViewState = {
+  /** The plot items of the last `initChartData` answer, as received. */
+  chartData: unknown[];
+};
 
-export const initialViewState = (): ViewState => ({});
+export const initialViewState = (): ViewState => ({ chartData: [] });
 
 export const viewReducer = createReducer<ViewState>(initialViewState, (builder) => {
-  builder.addCase(LOGOUT_USER, () => initialViewState());
+  builder
+    .addCase(LOGOUT_USER, () => initialViewState())
+    .addCase(VIEW.initialize_chart_data, (state, action: AppAction) => {
+      // An answer without a list of items must not leave a non-list where a list belongs.
+      state.chartData = Array.isArray(action.chartData) ? action.chartData : [];
+    });
 });

@@ -1,0 +1,113 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { http, HttpResponse } from 'msw';
+import { BackHandler } from 'react-native';
+import { Provider } from 'react-redux';
+import { Circle, Path, Text as SvgText } from 'react-native-svg';
+
+import { SETTINGS } from '../../store/actionTypes';
+import { initialRoomsState } from '../../store/slices/rooms';
+import { captureLog, makeTestStore, startMockServer, TEST_API } from '../../test/store';
+import { houseState } from '../rooms/testing/fixture';
+import { UsagePage } from './UsagePage';
+
+jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../rooms/testing/icons').IconStub);
+
+const server = startMockServer();
+captureLog();
+let seen: string[];
+
+const item = (id: string, name: string) => ({ r: { S: id }, n: { S: name }, z: { S: 'Upstairs;t1' } });
+const reading = (time: string, a: number, b = a) => ({ i: { S: time }, d: { S: `s1,1,87,${a},${b}` } });
+
+function answerCloud(rooms: unknown[], roomData: Record<string, unknown>) {
+  seen = [];
+  server.use(
+    http.get(`${TEST_API}/rooms`, () => HttpResponse.json({ Items: rooms })),
+    http.get(`${TEST_API}/building/weather/24`, () => HttpResponse.json({ temperatures: [30, 31.5, 33] })),
+    http.get(`${TEST_API}/house/thermostat/data`, () => HttpResponse.json({ Items: [] })),
+    http.get(`${TEST_API}/room/data`, ({ request }) => {
+      const roomId = new URL(request.url).searchParams.get('roomId') ?? '';
+      const answer = roomData[roomId];
+      return answer ? HttpResponse.json(answer) : HttpResponse.json({ message: 'no' }, { status: 500 });
+    }),
+  );
+  server.events.removeAllListeners();
+  server.events.on('request:start', ({ request }) => {
+    seen.push(new URL(request.url).pathname);
+  });
+}
+
+async function showUsage() {
+  const base = houseState({ screen: 'Usage' });
+  const harness = makeTestStore({ state: { ...base, rooms: { ...initialRoomsState(), ...base.rooms } } });
+  const utils = render(
+    <Provider store={harness.store}>
+      <UsagePage />
+    </Provider>,
+  );
+  await waitFor(() => expect(seen).toEqual(expect.arrayContaining(['/building/weather/24', '/rooms'])));
+  await act(async () => {});
+  return { ...harness, ...utils };
+}
+
+describe('usage page', () => {
+  it('shows the header, no charts and the tab bar for a building without legacy rooms', async () => {
+    answerCloud([], {});
+    await showUsage();
+    expect(screen.getByText("Today's Usage")).toBeTruthy();
+    expect(screen.queryAllByTestId(/^usage\.chart\.[^.]+$/)).toEqual([]);
+    expect(screen.getByLabelText('Home')).toBeTruthy();
+    expect(seen).toContain('/house/thermostat/data');
+  });
+
+  it('draws a panel for each room whose day arrived, with gaps where half hours have no number', async () => {
+    answerCloud([item('r1', 'Kitchen'), item('r2', 'Den')], {
+      r1: {
+        Items: [
+          reading('2024-03-07T10:10:00', 73),
+          reading('2024-03-07T11:40:00', 72.5),
+          reading('2024-03-07T12:05:00', 71),
+          reading('2024-03-07T12:40:00', 70, 71),
+        ],
+      },
+    });
+    await showUsage();
+    await waitFor(() => expect(screen.getByText('Kitchen')).toBeTruthy());
+    // The failed room request leaves its panel out.
+    expect(screen.queryByText('Den')).toBeNull();
+    expect(seen.filter((path) => path === '/room/data')).toHaveLength(2);
+
+    const graph = screen.getByTestId('usage.chart.r1.room');
+    const line = graph.findByType(Path).props.d as string;
+    // 11:00-11:29 has no reading: the line breaks there.
+    expect(line.match(/M/g)).toHaveLength(2);
+    const fills = graph.findAllByType(Circle).map((c: { props: { fill?: string } }) => c.props.fill);
+    expect(fills).toEqual(['#4fb9b7', '#ffffff', '#ffffff', '#ffffff']);
+    const texts = graph.findAllByType(SvgText).map((t: { props: { children?: unknown } }) => t.props.children);
+    expect(texts).toEqual(['73', '72.5', '71', '70.5']);
+
+    const outside = screen.getByTestId('usage.chart.r1.outside');
+    expect(outside.findAllByType(Circle)).toHaveLength(3);
+    expect(screen.getAllByText(/^(\d{1,2}:30|\d{1,2} [AP]M)$/)).toHaveLength(49);
+  });
+
+  it('goes home on the back button and lets go of it when left', async () => {
+    answerCloud([], {});
+    const handlers: (() => boolean)[] = [];
+    const remove = jest.fn();
+    const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.push(handler as () => boolean);
+      return { remove };
+    });
+    const { actions, unmount } = await showUsage();
+    let handled: boolean | undefined;
+    act(() => {
+      handled = handlers[0]();
+    });
+    expect(handled).toBe(true);
+    expect(actions).toContainEqual({ type: SETTINGS.navigate, screen: 'Home', params: {} });
+    unmount();
+    expect(remove).toHaveBeenCalled();
+    spy.mockRestore();
+  });
+});

@@ -1,0 +1,93 @@
+import { useEffect, useState } from 'react';
+import { BackHandler, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'react-redux';
+
+import { getRoomList } from '../../api/rooms';
+import { navigate } from '../../api/settings';
+import { getOutsideTemperatures, getThermostatDayData } from '../../api/usage';
+import { selectActiveLegacyRooms } from '../../store/selectors/rooms';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import type { RootState } from '../../store/rootReducer';
+import { platformFontSize } from '../../widgets';
+import { TabBar } from '../rooms/TabBar';
+import { RoomDayChart } from './RoomDayChart';
+import { dayWindow, outsideValues, type DayValue } from './usageRules';
+
+const TEAL = '#2c9c99';
+
+/** The day's temperatures of every room of the active building beside the outside temperature. */
+export function UsagePage() {
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const rooms = useAppSelector(selectActiveLegacyRooms);
+  const [outsideTemperatures, setOutsideTemperatures] = useState<DayValue[]>([]);
+
+  // Shown: the weather once, the room list (the charts follow it), and the thermostats' day.
+  useEffect(() => {
+    const { auth, building, rooms: roomState } = store.getState();
+    const buildingId = building.activeBuilding.id;
+    let live = true;
+    if (buildingId !== false) {
+      void dispatch(getOutsideTemperatures(auth.user, buildingId)).then((temperatures) => {
+        if (live && temperatures !== undefined) setOutsideTemperatures(outsideValues(temperatures));
+      });
+      void dispatch(getRoomList(auth.user, buildingId, roomState.roomList));
+      void dispatch(getThermostatDayData(auth.user, buildingId, dayWindow(new Date())));
+    }
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      dispatch(navigate('Home', {}));
+      return true;
+    });
+    return () => {
+      live = false;
+      back.remove();
+    };
+  }, [dispatch, store]);
+
+  return (
+    <View style={styles.screen} testID="usage.screen">
+      <View style={[styles.header, Platform.OS === 'android' && styles.androidLine]}>
+        <View style={styles.side} />
+        <Text
+          allowFontScaling={false}
+          accessibilityRole="header"
+          style={[styles.title, { fontSize: platformFontSize(17) }]}
+        >
+          {"Today's Usage"}
+        </Text>
+        <View style={styles.side} />
+      </View>
+      <ScrollView
+        style={styles.charts}
+        contentContainerStyle={Platform.OS === 'ios' ? styles.iosTop : undefined}
+        accessibilityLabel="Room charts"
+      >
+        {rooms.map(([key, item]) => (
+          <RoomDayChart
+            key={key}
+            outsideTemperatures={outsideTemperatures}
+            roomName={String(item?.n?.S ?? '')}
+            data={item}
+          />
+        ))}
+      </ScrollView>
+      <TabBar />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#ffffff',
+    paddingTop: 44,
+    paddingBottom: 12,
+  },
+  androidLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#cccccc' },
+  side: { flex: 1 },
+  title: { flex: 2, textAlign: 'center', fontWeight: '700', color: TEAL },
+  charts: { flex: 1 },
+  iosTop: { paddingTop: 20 },
+});
