@@ -78,7 +78,12 @@ export function updateTargets(
  * A failure is logged, ends the scene list's pending tile for this scene, and resolves to its message.
  */
 export const addScene =
-  (_user: UserRecord, _hubId: string | undefined, scene: SceneDraft, firstReceived?: Scene): Operation<Promise<SceneOutcome>> =>
+  (
+    _user: UserRecord,
+    _hubId: string | undefined,
+    scene: SceneDraft,
+    firstReceived?: Scene,
+  ): Operation<Promise<SceneOutcome>> =>
   async (dispatch, getState, services) => {
     const outcome = await addSceneInternal(dispatch, getState, services, scene, firstReceived);
     if (!outcome.ok) dispatch(endPendingSave(scene));

@@ -100,7 +100,8 @@ export function YourScenesScreen() {
         <View style={styles.line} />
         <Pressable
           onPress={() => {
-            if (!savingDefault) dispatch(navigate('EditScene', { scene: defaultSceneOf(scenes), type: 'base_occupied' }));
+            if (!savingDefault)
+              dispatch(navigate('EditScene', { scene: defaultSceneOf(scenes), type: 'base_occupied' }));
           }}
           accessibilityRole="button"
           accessibilityLabel={`Default Scene in ${building?.type ?? ''}`}

@@ -53,9 +53,7 @@ export function stripLookOf(scene: Scene | undefined): StripLook {
 }
 
 export type StripContent =
-  | { kind: 'current'; name: string; icon: unknown }
-  | { kind: 'default'; line: string }
-  | { kind: 'none' };
+  { kind: 'current'; name: string; icon: unknown } | { kind: 'default'; line: string } | { kind: 'none' };
 
 export function stripContentOf(scene: Scene | undefined): StripContent {
   if (!scene) return { kind: 'none' };
@@ -91,7 +89,9 @@ export function gridScenesOf(
   if (!scenes || !Array.isArray(building?.sceneIds)) return [];
   return building.sceneIds
     .map((id) => (Object.hasOwn(scenes, id) ? scenes[id] : undefined))
-    .filter((scene): scene is Scene => !!scene && !isDefaultSceneName(scene.name) && (!pendingId || scene.id !== pendingId));
+    .filter(
+      (scene): scene is Scene => !!scene && !isDefaultSceneName(scene.name) && (!pendingId || scene.id !== pendingId),
+    );
 }
 
 /** The pending tile shows while a save of a scene of the user's is on its way. */

@@ -23,6 +23,11 @@ const selectLoadedHubThermostats = (state: RootState) => {
 
 /** The scene that drives a zone, resolved by the name its thermostat carries. */
 export const selectZoneCurrentScene = createSelector(
-  [selectFirstHubId, selectLoadedHubThermostats, selectActiveScenes, (_state: RootState, zone: Zone | undefined) => zone],
+  [
+    selectFirstHubId,
+    selectLoadedHubThermostats,
+    selectActiveScenes,
+    (_state: RootState, zone: Zone | undefined) => zone,
+  ],
   (hubId, thermostats, scenes, zone): Scene | undefined => currentSceneOf({ zone, hubId, thermostats, scenes }),
 );
