@@ -61,6 +61,30 @@ describe('scenes endpoints', () => {
     assert.deepEqual((await scenes())[created.id].targets, { [f.home.rooms.Office]: 72 });
   });
 
+  it('an update may keep a room the scene had after the building lost it, but not add one', async () => {
+    const zone = f.home.zoneIds[1];
+    const made = await f.call('POST', '/v2/zone/room', {
+      body: { name: 'Studio', id: zone, buildingId: HOME.id, sensorIds: [f.home.spare.sensor], ventIds: [] },
+    });
+    const studio = made.body.room.id;
+    const scene = (
+      await f.call('POST', '/v2/building/scene', {
+        body: { id: HOME.id, name: 'Studio time', icon: 'Custom', targets: { [studio]: 71 }, cues: [] },
+      })
+    ).body.scene;
+    await f.call('DELETE', '/v2/zone/room', { body: { id: zone, roomId: studio } });
+    const kept = await f.call('PATCH', '/v2/scene', {
+      body: { ...scene, targets: { [studio]: 72, [f.home.rooms.Office]: 70 } },
+    });
+    assert.equal(kept.status, 200);
+    assert.deepEqual(kept.body.targets, { [studio]: 72, [f.home.rooms.Office]: 70 });
+    const added = await f.call('PATCH', '/v2/scene', {
+      body: { ...scene, targets: { [f.away.rooms.Kitchen]: 70 } },
+    });
+    assert.equal(added.status, 400);
+    await f.call('DELETE', '/v2/building/scene', { body: { id: HOME.id, sceneId: scene.id } });
+  });
+
   it('activating sets its targets on its rooms and its name on the thermostats; stopping clears it', async () => {
     const res = await f.call('POST', '/v2/building/scene/activate', { body: { sceneId: created.id, id: HOME.id } });
     assert.equal(res.status, 200);
