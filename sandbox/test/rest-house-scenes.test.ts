@@ -85,6 +85,27 @@ describe('scenes endpoints', () => {
     await f.call('DELETE', '/v2/building/scene', { body: { id: HOME.id, sceneId: scene.id } });
   });
 
+  it('keeps the cues the scene editor saves, through an update and an activation', async () => {
+    const schedule = {
+      type: 'days_and_time',
+      enabled: true,
+      params: { days: { Monday: { start_time: '15:00', end_time: '23:00' } } },
+    };
+    const cues = [{ schedule }, { occupancy: { enabled: true, params: { rooms: { [f.home.rooms.Office]: true } } } }];
+    const made = await f.call('POST', '/v2/building/scene', {
+      body: { id: HOME.id, name: 'Cued', icon: 'Group', targets: { [f.home.rooms.Office]: 69 }, cues },
+    });
+    const scene = made.body.scene;
+    assert.deepEqual(scene.cues, cues);
+    const updated = await f.call('PATCH', '/v2/scene', { body: { ...scene, cues: [cues[0]] } });
+    assert.deepEqual(updated.body.cues, [cues[0]]);
+    await f.call('POST', '/v2/building/scene/activate', { body: { sceneId: scene.id, id: HOME.id } });
+    assert.equal(await thermostatScene(), 'Cued');
+    assert.deepEqual((await scenes())[scene.id].cues, [cues[0]]);
+    await f.call('DELETE', '/v2/building/scene', { body: { id: HOME.id, sceneId: scene.id } });
+    assert.equal(await thermostatScene(), '');
+  });
+
   it('activating sets its targets on its rooms and its name on the thermostats; stopping clears it', async () => {
     const res = await f.call('POST', '/v2/building/scene/activate', { body: { sceneId: created.id, id: HOME.id } });
     assert.equal(res.status, 200);

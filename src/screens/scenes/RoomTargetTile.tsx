@@ -29,7 +29,6 @@ export const tileTargetText = (active: boolean, target: number): string =>
 /** A room of the scene editor: tap to set its target, hold to take it out of the scene. */
 export function RoomTargetTile({ room, active, target, onSetTarget, onApplyToAll, onRemove }: RoomTargetTileProps) {
   const [sheetShown, setSheetShown] = useState(false);
-  const [saved, setSaved] = useState(target);
 
   const hold = () =>
     showAlert(
@@ -63,16 +62,15 @@ export function RoomTargetTile({ room, active, target, onSetTarget, onApplyToAll
       {sheetShown && (
         <RoomTargetSheet
           room={room}
-          target={saved}
+          // Opened at the room's target as it is now: "Apply To All" on another room may have changed it.
+          target={target}
           onClose={() => setSheetShown(false)}
           onSave={(next) => {
             setSheetShown(false);
-            setSaved(next);
             onSetTarget(next);
           }}
           onApplyToAll={(next) => {
             setSheetShown(false);
-            setSaved(next);
             onApplyToAll(next);
           }}
         />

@@ -162,6 +162,9 @@ describe('scene editor', () => {
     fireEvent.press(screen.getByLabelText('Room Kitchen'));
     fireEvent.press(screen.getByLabelText('Apply To All Rooms'));
     expect(within(screen.getByTestId('edit_scene.active')).getAllByText('Set to 66℉')).toHaveLength(5);
+    // Another room's sheet opens at its new target.
+    fireEvent.press(screen.getByLabelText('Room Office'));
+    expect(within(screen.getByTestId('scene_room.target')).getByText('66.0°')).toBeTruthy();
   });
 
   it('holding a room asks first; "Deactivate" takes it out, "Cancel" and an inactive room change nothing', () => {
