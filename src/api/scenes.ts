@@ -12,7 +12,8 @@ import { BUILDING, SETTINGS, THERMOSTATS } from '../store/actionTypes';
 import { selectActiveBuildingId, selectFirstHubId } from '../store/selectors/buildings';
 import type { Building } from '../store/slices/building';
 import type { Scene } from '../store/slices/settings';
-import type { AppDispatch, Operation } from '../store/types';
+import type { Services } from '../store/services';
+import type { AppDispatch, GetState, Operation } from '../store/types';
 import { debugLog } from '../platform/log';
 import { deepEqual } from './deepEqual';
 import { apiRequest, logFailure, type ApiError } from './request';
@@ -92,8 +93,8 @@ export const addScene =
 
 async function addSceneInternal(
   dispatch: AppDispatch,
-  getState: Parameters<Operation>[1],
-  services: Parameters<Operation>[2],
+  getState: GetState,
+  services: Services,
   scene: SceneDraft,
   firstReceived: Scene | undefined,
 ): Promise<SceneOutcome> {

@@ -249,7 +249,7 @@ export function EditSceneScreen() {
                         <images.occupancy_grey width={16} height={16} />
                       )}
                       <Text allowFontScaling={false} style={styles.summaryText}>
-                        {line.kind === 'schedule' ? ` ${line.text}` : ` ${line.text}`}
+                        {` ${line.text}`}
                       </Text>
                     </View>
                   ))}
