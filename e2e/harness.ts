@@ -35,7 +35,7 @@ export type AppUnderTest = {
 };
 
 /** Starts the sandbox on the ports the web build was made for, and a headless browser on its page. */
-export async function startApp(): Promise<AppUnderTest> {
+export async function startApp(options: { timezoneId?: string } = {}): Promise<AppUnderTest> {
   const sandbox = await startSandbox(
     {
       ...readSandboxSettings({}),
@@ -57,7 +57,7 @@ export async function startApp(): Promise<AppUnderTest> {
       '--disable-sync',
     ],
   });
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, timezoneId: options.timezoneId });
   const consoleErrors: string[] = [];
   page.on('console', (msg: ConsoleMessage) => {
     if (msg.type() === 'error') consoleErrors.push(msg.text());

@@ -118,6 +118,29 @@ describe('live messages', () => {
     assert.equal(ventsOfHub(sb.db, DEMO.hubId)[address].state, 'closed');
   });
 
+  it('carries a scene activation to the room and thermostat topics, and its stop', async () => {
+    const client = await connect();
+    const roomTopic = `hub/room/data/${DEMO.hubId}`;
+    const thermostatTopic = `hub/thermostat/data/${DEMO.hubId}`;
+    const readings = collect(client, roomTopic) as { address?: string; target?: unknown }[];
+    const thermostats = collect(client, thermostatTopic) as { scene?: string }[];
+    await client.subscribe(roomTopic);
+    await client.subscribe(thermostatTopic);
+    const { activateScene, deactivateScene, roomById, scenesOf } = await import('../src/house/state');
+    const scene = Object.values(scenesOf(sb.db, DEMO.houseId)).find((s) => s.name === 'Movie Night')!;
+    activateScene(sb.db, scene);
+    const sensors = Object.entries(scene.targets).map(([roomId, target]) => [
+      roomById(sb.db, roomId)!.sensorIds[0],
+      target,
+    ]);
+    await until(() =>
+      sensors.every(([sensor, target]) => readings.some((r) => r.address === sensor && r.target === target)),
+    );
+    await until(() => thermostats.some((t) => t.scene === 'Movie Night'));
+    deactivateScene(sb.db, DEMO.houseId);
+    await until(() => thermostats.at(-1)?.scene === '');
+  });
+
   it('tells the outcome of a thermostat connection by PIN on the status topic', async () => {
     const client = await connect();
     const topic = `hub/thermostat/connect/status/${DEMO.hubId}`;

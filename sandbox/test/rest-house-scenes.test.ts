@@ -61,6 +61,51 @@ describe('scenes endpoints', () => {
     assert.deepEqual((await scenes())[created.id].targets, { [f.home.rooms.Office]: 72 });
   });
 
+  it('an update may keep a room the scene had after the building lost it, but not add one', async () => {
+    const zone = f.home.zoneIds[1];
+    const made = await f.call('POST', '/v2/zone/room', {
+      body: { name: 'Studio', id: zone, buildingId: HOME.id, sensorIds: [f.home.spare.sensor], ventIds: [] },
+    });
+    const studio = made.body.room.id;
+    const scene = (
+      await f.call('POST', '/v2/building/scene', {
+        body: { id: HOME.id, name: 'Studio time', icon: 'Custom', targets: { [studio]: 71 }, cues: [] },
+      })
+    ).body.scene;
+    await f.call('DELETE', '/v2/zone/room', { body: { id: zone, roomId: studio } });
+    const kept = await f.call('PATCH', '/v2/scene', {
+      body: { ...scene, targets: { [studio]: 72, [f.home.rooms.Office]: 70 } },
+    });
+    assert.equal(kept.status, 200);
+    assert.deepEqual(kept.body.targets, { [studio]: 72, [f.home.rooms.Office]: 70 });
+    const added = await f.call('PATCH', '/v2/scene', {
+      body: { ...scene, targets: { [f.away.rooms.Kitchen]: 70 } },
+    });
+    assert.equal(added.status, 400);
+    await f.call('DELETE', '/v2/building/scene', { body: { id: HOME.id, sceneId: scene.id } });
+  });
+
+  it('keeps the cues the scene editor saves, through an update and an activation', async () => {
+    const schedule = {
+      type: 'days_and_time',
+      enabled: true,
+      params: { days: { Monday: { start_time: '15:00', end_time: '23:00' } } },
+    };
+    const cues = [{ schedule }, { occupancy: { enabled: true, params: { rooms: { [f.home.rooms.Office]: true } } } }];
+    const made = await f.call('POST', '/v2/building/scene', {
+      body: { id: HOME.id, name: 'Cued', icon: 'Group', targets: { [f.home.rooms.Office]: 69 }, cues },
+    });
+    const scene = made.body.scene;
+    assert.deepEqual(scene.cues, cues);
+    const updated = await f.call('PATCH', '/v2/scene', { body: { ...scene, cues: [cues[0]] } });
+    assert.deepEqual(updated.body.cues, [cues[0]]);
+    await f.call('POST', '/v2/building/scene/activate', { body: { sceneId: scene.id, id: HOME.id } });
+    assert.equal(await thermostatScene(), 'Cued');
+    assert.deepEqual((await scenes())[scene.id].cues, [cues[0]]);
+    await f.call('DELETE', '/v2/building/scene', { body: { id: HOME.id, sceneId: scene.id } });
+    assert.equal(await thermostatScene(), '');
+  });
+
   it('activating sets its targets on its rooms and its name on the thermostats; stopping clears it', async () => {
     const res = await f.call('POST', '/v2/building/scene/activate', { body: { sceneId: created.id, id: HOME.id } });
     assert.equal(res.status, 200);

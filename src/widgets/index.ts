@@ -24,3 +24,4 @@ export { TargetBadge, type TargetBadgeProps } from './TargetBadge';
 export { TextInput, type TextInputProps } from './TextInput';
 export { TextPicker, type TextPickerProps } from './TextPicker';
 export { FadedWallpaper, Wallpaper, type WallpaperProps } from './Wallpaper';
+export { TimePicker, type TimePickerProps } from './TimePicker';

@@ -27,12 +27,16 @@ function icon(body: Fields): string | false {
   return value;
 }
 
-/** Targets of rooms of the building; null (only in an update) takes a room out of the scene. */
+/**
+ * Targets of rooms of the building; null (only in an update) takes a room out of the scene. An update
+ * may keep a room the scene already had even if the building has lost it since.
+ */
 function targets(
   sandbox: Sandbox,
   buildingId: string,
   value: unknown,
   allowNull: boolean,
+  had: Record<string, unknown> = {},
 ): Record<string, number | null> {
   const map = fields(value ?? {});
   const out: Record<string, number | null> = {};
@@ -41,7 +45,9 @@ function targets(
       out[roomId] = null;
       continue;
     }
-    if (roomById(sandbox.db, roomId)?.buildingId !== buildingId) throw badRequest(`targets names an unknown room`);
+    if (roomById(sandbox.db, roomId)?.buildingId !== buildingId && !Object.hasOwn(had, roomId)) {
+      throw badRequest(`targets names an unknown room`);
+    }
     out[roomId] = temperature(target, `targets.${roomId}`);
   }
   return out;
@@ -101,7 +107,7 @@ export function registerScenes(sandbox: Sandbox): void {
     return updateScene(db, old.id, {
       ...(name !== undefined ? { name: text(body, 'name').trim() } : {}),
       ...('icon' in body ? { icon: icon(body) } : {}),
-      ...('targets' in body ? { targets: targets(sandbox, old.buildingId, body.targets, true) } : {}),
+      ...('targets' in body ? { targets: targets(sandbox, old.buildingId, body.targets, true, old.targets) } : {}),
       ...('cues' in body ? { cues: cues(body.cues) } : {}),
     });
   });

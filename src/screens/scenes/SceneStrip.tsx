@@ -1,6 +1,100 @@
-import type { Zone } from '../../store/slices/zone';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-/** The scene strip of the home header; drawn once scenes have their screens. */
-export function SceneStrip(_props: { zone?: Zone }) {
-  return null;
+import { scenePicture } from '../../images';
+import { useAppSelector } from '../../store/hooks';
+import { selectZoneCurrentScene } from '../../store/selectors/scenes';
+import type { Zone } from '../../store/slices/zone';
+import { SceneChooser } from './SceneChooser';
+import { ScenePicture } from './ScenePicture';
+import { stripContentOf, stripLookOf } from './sceneRules';
+
+export type SceneStripProps = {
+  /** The zone chosen on the home screen; absent while zones load. */
+  zone?: Zone;
+};
+
+/** The home header's box naming the scene that drives the zone; tapping it opens the chooser. */
+export function SceneStrip({ zone }: SceneStripProps) {
+  const current = useAppSelector((state) => selectZoneCurrentScene(state, zone));
+  const [chooserShown, setChooserShown] = useState(false);
+
+  const look = stripLookOf(current);
+  const content = stripContentOf(current);
+  const boxStyle =
+    look.kind === 'accent'
+      ? [styles.accent, { borderColor: look.accent, shadowColor: look.accent }]
+      : look.kind === 'neutral'
+        ? styles.neutral
+        : styles.plain;
+
+  return (
+    <>
+      <Pressable
+        onPress={() => setChooserShown((shown) => !shown)}
+        accessibilityRole="button"
+        accessibilityLabel="Scene"
+        testID="home.scene_strip"
+        style={[styles.box, boxStyle]}
+      >
+        {content.kind === 'current' && (
+          <>
+            {hasPicture(content.icon) && (
+              <View style={styles.picture}>
+                <ScenePicture icon={content.icon} size={30} variant="light" testID="home.scene_strip.picture" />
+              </View>
+            )}
+            <View style={styles.lines}>
+              <Text allowFontScaling={false} style={styles.small}>
+                Current Scene
+              </Text>
+              <Text allowFontScaling={false} style={styles.name} numberOfLines={1}>
+                {content.name}
+              </Text>
+            </View>
+          </>
+        )}
+        {content.kind === 'default' && (
+          <View style={[styles.lines, styles.centred]}>
+            <Text allowFontScaling={false} style={styles.name} numberOfLines={1}>
+              {content.line}
+            </Text>
+            <Text allowFontScaling={false} style={styles.small}>
+              Set a scene
+            </Text>
+          </View>
+        )}
+        {content.kind === 'none' && (
+          <View style={[styles.lines, styles.centred]}>
+            <Text allowFontScaling={false} style={styles.setScene}>
+              Set a scene
+            </Text>
+          </View>
+        )}
+      </Pressable>
+      <SceneChooser current={current} isVisible={chooserShown} onClose={() => setChooserShown(false)} />
+    </>
+  );
 }
+
+const hasPicture = (icon: unknown) => scenePicture(typeof icon === 'string' ? icon : undefined, 'light') !== undefined;
+
+const styles = StyleSheet.create({
+  box: { height: 55, borderRadius: 10, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  accent: {
+    backgroundColor: '#ffffff',
+    borderWidth: 1.5,
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.6,
+    shadowRadius: 4,
+    elevation: 3,
+  },
+  neutral: { backgroundColor: '#f2f3f4', borderWidth: 1, borderColor: '#bcbcbc' },
+  plain: {},
+  picture: { marginRight: 8 },
+  lines: { flex: 1 },
+  centred: { alignItems: 'center' },
+  small: { fontSize: 11, color: '#8a8a8a' },
+  name: { fontSize: 15, fontWeight: '600', color: '#333333' },
+  setScene: { fontSize: 15, fontWeight: '600', color: '#606060' },
+});

@@ -1,0 +1,86 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { activateScene, deactivateScene } from '../../api/scenes';
+import { navigate } from '../../api/settings';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { selectActiveScenes } from '../../store/selectors/scenes';
+import type { Scene } from '../../store/slices/settings';
+import { CommonModal, SceneSelectButton } from '../../widgets';
+import { chooserHeightOf, chooserScenesOf } from './sceneRules';
+
+export type SceneChooserProps = {
+  /** The zone's current scene, as the strip found it. */
+  current: Scene | undefined;
+  isVisible: boolean;
+  onClose: () => void;
+};
+
+/** The sheet that starts one of the building's scenes, stops the current one or leads to the scene screens. */
+export function SceneChooser({ current, isVisible, onClose }: SceneChooserProps) {
+  const dispatch = useAppDispatch();
+  const scenes = useAppSelector(selectActiveScenes);
+  const listed = chooserScenesOf(scenes);
+
+  const header = (
+    <View style={styles.header}>
+      <Text allowFontScaling={false} style={styles.title}>
+        Choose a scene
+      </Text>
+      <Pressable
+        onPress={() => dispatch(navigate('YourScenes', {}))}
+        accessibilityRole="button"
+        accessibilityLabel="Options"
+        style={styles.options}
+      >
+        <Text allowFontScaling={false} style={styles.optionsText}>
+          Options
+        </Text>
+      </Pressable>
+    </View>
+  );
+
+  return (
+    <CommonModal isVisible={isVisible} onPressClose={onClose} header={header}>
+      <Text allowFontScaling={false} style={styles.note}>
+        Scenes affect all rooms in this zone.
+      </Text>
+      <View style={{ height: chooserHeightOf(scenes) }} testID="scene_chooser.body">
+        <ScrollView contentContainerStyle={styles.grid}>
+          {listed.map((scene, index) => (
+            <SceneSelectButton
+              key={`${String(scene.id)}-${index}`}
+              scene={scene as { icon?: string | false }}
+              active={current !== undefined && current.name === scene.name}
+              onPress={() => void dispatch(activateScene(scene))}
+              accessibilityLabel={String(scene.name ?? '')}
+            >
+              {String(scene.name ?? '')}
+            </SceneSelectButton>
+          ))}
+          <SceneSelectButton scene={{ icon: 'Close' }} onPress={() => void dispatch(deactivateScene(current))}>
+            Stop Active Scene
+          </SceneSelectButton>
+          <SceneSelectButton scene={{ icon: 'Add' }} onPress={() => dispatch(navigate('EditScene'))}>
+            Add New
+          </SceneSelectButton>
+        </ScrollView>
+      </View>
+    </CommonModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { fontSize: 20, fontWeight: '700', color: '#333333' },
+  options: {
+    paddingHorizontal: 12,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: '#e6e6e6',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  optionsText: { fontSize: 13, fontWeight: '600', color: '#555555' },
+  note: { fontSize: 13, color: '#8a8a8a', paddingHorizontal: 14, marginBottom: 6 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 8 },
+});
