@@ -3,6 +3,8 @@
 import { SETTINGS } from '../store/actionTypes';
 import type { Operation } from '../store/types';
 import { apiRequest, logFailure } from './request';
+import { keepValid } from '../store/guard';
+import { scenesAnswer } from './schemas/answers';
 
 /** Loaded at every building selection; the settings slice files the map under the building. */
 export const getScenes =
@@ -18,5 +20,5 @@ export const getScenes =
       logFailure(error, 'getScenes');
       return;
     }
-    dispatch({ type: SETTINGS.add_scenes, buildingId, scenes });
+    dispatch({ type: SETTINGS.add_scenes, buildingId, scenes: keepValid(scenesAnswer, scenes, 'getScenes') ?? {} });
   };
