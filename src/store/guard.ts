@@ -29,7 +29,11 @@ type Schema = v.GenericSchema;
 export type ListShape<T = unknown> = { kind: 'list'; entry: Shape<T> };
 /** A map (record) whose keys must be usable keys and whose values are checked one by one. */
 export type MapShape<T = unknown> = { kind: 'map'; entry: Shape<T> };
-export type Shape<T = unknown> = v.GenericSchema<unknown, T> | ListShape<T> | MapShape<T>;
+/** A record whose named fields, where present, are checked by their own shapes; others pass. */
+export type FieldsShape = { kind: 'fields'; fields: Record<string, Shape> };
+/** The first of several shapes that fits. */
+export type EitherShape = { kind: 'either'; shapes: Shape[] };
+export type Shape<T = unknown> = v.GenericSchema<unknown, T> | ListShape<T> | MapShape<T> | FieldsShape | EitherShape;
 
 export type Fitted<S> =
   S extends ListShape<infer T>
@@ -38,15 +42,19 @@ export type Fitted<S> =
       ? Record<string, T>
       : S extends Schema
         ? v.InferOutput<S>
-        : never;
+        : Record<string, unknown>;
 
 export const listOf = <T>(entry: Shape<T>): ListShape<T> => ({ kind: 'list', entry });
 export const mapOf = <T>(entry: Shape<T>): MapShape<T> => ({ kind: 'map', entry });
+export const fields = (shapes: Record<string, Shape>): FieldsShape => ({ kind: 'fields', fields: shapes });
+export const either = (...shapes: Shape[]): EitherShape => ({ kind: 'either', shapes });
 
 const DROP: unique symbol = Symbol('drop');
 
 const isList = (shape: Shape): shape is ListShape => (shape as ListShape).kind === 'list';
 const isMap = (shape: Shape): shape is MapShape => (shape as MapShape).kind === 'map';
+const isFields = (shape: Shape): shape is FieldsShape => (shape as FieldsShape).kind === 'fields';
+const isEither = (shape: Shape): shape is EitherShape => (shape as EitherShape).kind === 'either';
 
 /** The value as far as it fits `shape`; unchanged (the same object) when all of it fits. */
 function fit(shape: Shape, value: unknown, at: string, dropped: string[]): unknown {
@@ -82,6 +90,34 @@ function fit(shape: Shape, value: unknown, at: string, dropped: string[]): unkno
       if (out && kept !== DROP) out[key] = kept;
     }
     return out ?? value;
+  }
+  if (isFields(shape)) {
+    if (!isRecord(value)) {
+      dropped.push(`${at || 'the answer'} is not a record`);
+      return DROP;
+    }
+    let out: Record<string, unknown> | undefined;
+    for (const [name, fieldShape] of Object.entries(shape.fields)) {
+      if (!(name in value)) continue;
+      const kept = fit(fieldShape, value[name], at ? `${at}.${name}` : name, dropped);
+      if (kept === DROP) return DROP;
+      if (kept !== value[name]) (out ??= { ...value })[name] = kept;
+    }
+    return out ?? value;
+  }
+  if (isEither(shape)) {
+    // The first that fits whole; else the first that fits in part, with what it left out.
+    let partial: { kept: unknown; dropped: string[] } | undefined;
+    let firstReason: string[] = [];
+    for (const option of shape.shapes) {
+      const own: string[] = [];
+      const kept = fit(option, value, at, own);
+      if (kept !== DROP && own.length === 0) return kept;
+      if (kept !== DROP) partial ??= { kept, dropped: own };
+      if (firstReason.length === 0) firstReason = own;
+    }
+    dropped.push(...(partial?.dropped ?? firstReason));
+    return partial ? partial.kept : DROP;
   }
   const result = v.safeParse(shape, value, { abortEarly: true });
   if (result.success) return value;
