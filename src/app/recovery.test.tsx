@@ -6,7 +6,6 @@ import { http, HttpResponse } from 'msw';
 import { settings } from '../config';
 import { FakeIdentity } from '../platform/identity.fake';
 import { createAppStore } from '../store/createAppStore';
-import { STORAGE_KEY } from '../store/persist';
 import { initialSettingsState } from '../store/slices/settings';
 import { captureLog, makeServices, startMockServer, TEST_API } from '../test/store';
 import { AppRoot } from './Root';
