@@ -16,6 +16,7 @@ import { debugLog } from '../platform/log';
 import { apiRequest, logFailure, type RequestSpec } from './request';
 import { keepValid } from '../store/guard';
 import {
+  buildingAnswer,
   connectStatusAnswer,
   createZoneAnswer,
   thermostatsAnswer,
@@ -149,7 +150,9 @@ export const createZone =
       return;
     }
     const answer = keepValid(createZoneAnswer, data, 'createZone');
-    dispatch({ type: BUILDING.update_building_info, building: answer?.building });
+    const building =
+      answer?.building === undefined ? undefined : keepValid(buildingAnswer, answer.building, 'createZone');
+    dispatch({ type: BUILDING.update_building_info, building });
     for (const zone of keepValid(zoneListAnswer, answer?.zones ?? [], 'createZone zones') ?? []) {
       dispatch({ type: ZONE.update_zone, buildingId, zone });
     }

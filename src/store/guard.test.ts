@@ -31,6 +31,9 @@ describe('keepValid', () => {
       { b1: { z1: { id: 'z1' } } },
       2,
     ],
+    ['a list of which nothing fits is no answer', listOf(Entry), '[null,{"x":1}]', undefined, 2],
+    ['an empty list is an answer', listOf(Entry), '[]', [], 0],
+    ['an inner map of which nothing fits stays, empty', mapOf(mapOf(Entry)), '{"b1":{"z":null}}', { b1: {} }, 1],
     ['a list for a map is no answer at all', mapOf(Entry), '[{"id":"a"}]', undefined, 1],
     ['a map for a list is no answer at all', listOf(Entry), '{"a":{"id":"a"}}', undefined, 1],
     [

@@ -25,9 +25,9 @@ export const record = <const E extends v.ObjectEntries = Record<never, never>>(e
 
 type Schema = v.GenericSchema;
 
-/** A list whose entries are checked one by one. */
+/** A list whose entries are checked one by one; a whole answer of which none fits is no answer. */
 export type ListShape<T = unknown> = { kind: 'list'; entry: Shape<T> };
-/** A map (record) whose keys must be usable keys and whose values are checked one by one. */
+/** A map (record) whose keys must be usable keys and whose values are checked one by one, as a list's. */
 export type MapShape<T = unknown> = { kind: 'map'; entry: Shape<T> };
 /** A record whose named fields, where present, are checked by their own shapes; others pass. */
 export type FieldsShape = { kind: 'fields'; fields: Record<string, Shape> };
@@ -69,7 +69,8 @@ function fit(shape: Shape, value: unknown, at: string, dropped: string[]): unkno
       if (kept !== value[i] && !out) out = value.slice(0, i);
       if (out && kept !== DROP) out.push(kept);
     }
-    return out ?? value;
+    // An answer with nothing sound is no answer, not an empty one.
+    return at === '' && out?.length === 0 ? DROP : (out ?? value);
   }
   if (isMap(shape)) {
     if (!isRecord(value)) {
@@ -89,7 +90,7 @@ function fit(shape: Shape, value: unknown, at: string, dropped: string[]): unkno
       }
       if (out && kept !== DROP) out[key] = kept;
     }
-    return out ?? value;
+    return at === '' && out && Object.keys(out).length === 0 ? DROP : (out ?? value);
   }
   if (isFields(shape)) {
     if (!isRecord(value)) {

@@ -57,7 +57,8 @@ const CASES: Case[] = [
           {"id":"b2","name":"Bad hubs","hubIds":"h2"}, {"id":"constructor"}, ${JSON.stringify(home)}]`,
         [home],
       ],
-      // The list loaded before stays.
+      // The list loaded before stays: no sound entry is no answer, not an empty list.
+      ['nothing sound', '[null, {"name":"No id"}]', [home]],
       ...notAList([home]),
     ],
   },

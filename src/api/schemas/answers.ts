@@ -20,9 +20,8 @@ export const buildingAnswer = BuildingRecord;
 export const zonesAnswer = mapOf(ZoneRecord);
 /** POST /v2/zone/thermostat: the zones changed */
 export const zoneListAnswer = listOf(ZoneRecord);
-/** POST /v2/building/zone: the building and its zones */
+/** POST /v2/building/zone: the building (checked as a building) and its zones */
 export const createZoneAnswer = record({
-  building: v.optional(BuildingRecord),
   zones: v.optional(v.array(v.unknown())),
 });
 /** GET /v2/device/hub/thermostats/data, POST /system/mode, PUT /v2/zone/mode: address -> thermostat */
