@@ -95,7 +95,12 @@ describe('restoring a poisoned saved copy', () => {
   });
 
   it('restores a sound copy as it was saved, logging nothing', () => {
-    const saved = { building: { userBuildings: [maple], activeBuilding: { id: 'b1', key: 0 }, buildings: {} } };
+    const saved = {
+      building: { userBuildings: [maple], activeBuilding: { id: 'b1', key: 0 }, buildings: {} },
+      // Values the app itself writes, odd as they look.
+      settings: { screen: 'Home', thermostatConnectStatus: '', activeScene: { icon: 'None' }, navParams: {} },
+      zone: { zones: { b1: {} } },
+    };
     expect(readSavedCopy(JSON.stringify(saved), initial)).toEqual(saved);
     expect(log).toEqual([]);
   });
