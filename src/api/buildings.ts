@@ -16,6 +16,8 @@ import type { Services } from '../store/services';
 import { toPair } from '../store/toPair';
 import { debugLog } from '../platform/log';
 import { apiRequest, logFailure, type RequestSpec } from './request';
+import { keepValid } from '../store/guard';
+import { buildingAnswer, userBuildingsAnswer } from './schemas/answers';
 import { getAllRoomsState, getRooms } from './rooms';
 import { getScenes } from './scenes';
 import { updateVentsData } from './vents';
@@ -63,11 +65,9 @@ export const getUserBuildings =
       return;
     }
     if (body === undefined || body === null) return;
-    if (!Array.isArray(body)) {
-      debugLog('getUserBuildings: not a list', body);
-      return;
-    }
-    const list = [...body].sort(byName);
+    const buildings = keepValid(userBuildingsAnswer, body, 'getUserBuildings');
+    if (!buildings) return;
+    const list = [...(buildings as Building[])].sort(byName);
     dispatch({ type: BUILDING.initialize_buildings, buildings: list });
     if (list.length === 0) return;
     if (active?.id && list[active.key] !== undefined) {
@@ -92,7 +92,8 @@ export const getBuilding =
       logFailure(error, 'getBuilding');
       return;
     }
-    dispatch({ type: BUILDING.set_building, building });
+    const checked = keepValid(buildingAnswer, building, 'getBuilding');
+    if (checked) dispatch({ type: BUILDING.set_building, building: checked });
   };
 
 export const acceptBuildingInvite =
@@ -171,7 +172,8 @@ export const updateBuildingSettings =
       logFailure(error, 'updateBuildingSettings');
       return;
     }
-    dispatch({ type: BUILDING.update_building_info, building: updated, key: building.key });
+    const checked = keepValid(buildingAnswer, updated, 'updateBuildingSettings');
+    if (checked) dispatch({ type: BUILDING.update_building_info, building: checked, key: building.key });
   };
 
 // The add-building form.

@@ -6,6 +6,8 @@ import type { Operation } from '../store/types';
 import { debugLog } from '../platform/log';
 import { classifyDevices } from './deviceClassification';
 import { apiRequest, isTimeout } from './request';
+import { keepValid } from '../store/guard';
+import { detectedDevicesAnswer } from './schemas/answers';
 
 /** Loads what the active building's first hub detects and files it as the four picker lists. */
 export const getDetectedDevices =
@@ -27,7 +29,11 @@ export const getDetectedDevices =
     }
     // The rooms and zones of the building asked for, as they stand when the answer lands.
     const state = getState();
-    const lists = classifyDevices(detected, state.rooms.buildingRooms[buildingId], state.zone.zones[buildingId]);
+    const lists = classifyDevices(
+      keepValid(detectedDevicesAnswer, detected, 'getDetectedDevices'),
+      state.rooms.buildingRooms[buildingId],
+      state.zone.zones[buildingId],
+    );
     dispatch({ type: HUBS.set_sensor_devices, building: buildingId, payload: lists.sensors });
     dispatch({ type: HUBS.set_vent_devices, building: buildingId, payload: lists.vents });
     dispatch({ type: HUBS.set_thermostat_devices, building: buildingId, payload: lists.thermostats });

@@ -9,6 +9,9 @@ import type { Operation } from '../store/types';
 import { debugLog } from '../platform/log';
 import { deepEqual } from './deepEqual';
 import { ApiError, apiRequest, logFailure } from './request';
+import { keepValid } from '../store/guard';
+import { legacyRoomItemsAnswer, roomAnswer, roomDataAnswer, roomReadingsAnswer, roomsAnswer } from './schemas/answers';
+import { ZoneRecord } from './schemas/records';
 
 type UserRecord = { token?: unknown; [field: string]: unknown } | null | undefined;
 
@@ -32,7 +35,11 @@ export const getRooms =
     });
     if (error) return logFailure(error, 'getRooms');
     // Keyed by the building asked for, so a late answer lands under its own building.
-    dispatch({ type: ROOMS.load_all_rooms, building: buildingId, rooms: isRecord(rooms) ? rooms : {} });
+    dispatch({
+      type: ROOMS.load_all_rooms,
+      building: buildingId,
+      rooms: keepValid(roomsAnswer, rooms, 'getRooms') ?? {},
+    });
   };
 
 export const getAllRoomsState =
@@ -45,8 +52,8 @@ export const getAllRoomsState =
       query: { buildingId, id: hubId },
     });
     if (error) return logFailure(error, 'getAllRoomsState');
-    if (!isRecord(readings)) return;
-    for (const data of Object.values(readings)) dispatch({ type: ROOMS.room_message, data });
+    const checked = keepValid(roomReadingsAnswer, readings, 'getAllRoomsState');
+    for (const data of Object.values(checked ?? {})) dispatch({ type: ROOMS.room_message, data });
   };
 
 export const setRoomTarget =
@@ -91,9 +98,12 @@ export const saveRoom =
       return;
     }
     const saved: Record<string, any> = isRecord(answer) ? answer : {};
-    dispatch({ type: ROOMS.update_room, room: saved.room });
+    const savedRoom = keepValid(roomAnswer, saved.room, 'saveRoom');
+    if (savedRoom) dispatch({ type: ROOMS.update_room, room: savedRoom });
     const zones = existing ? (Array.isArray(saved.zones) ? saved.zones : []) : [saved.zone];
-    for (const zone of zones) if (zone) dispatch({ type: ZONE.update_zone, zone });
+    for (const zone of zones) {
+      if (zone && keepValid(ZoneRecord, zone, 'saveRoom zone')) dispatch({ type: ZONE.update_zone, zone });
+    }
     dispatch({ type: SETTINGS.saving_flag, payload: false, error: '' });
   };
 
@@ -122,7 +132,7 @@ export const getRoomList =
     });
     if (error) return logFailure(error, 'getRoomList');
     dispatch({ type: ROOMS.initialize_room_list, building: buildingId });
-    const items = isRecord(answer) && Array.isArray(answer.Items) ? answer.Items : [];
+    const items = (isRecord(answer) && keepValid(legacyRoomItemsAnswer, answer.Items, 'getRoomList')) || [];
     const known = roomList?.[buildingId] ?? {};
     for (const item of items) {
       const roomId = item?.r?.S;
@@ -142,8 +152,8 @@ export const updateRoomsData =
       query: { building: buildingId },
     });
     if (error) return logFailure(error, 'updateRoomsData');
-    if (!isRecord(readings)) return;
-    for (const [roomId, data] of Object.entries(readings)) {
+    const checked = keepValid(roomDataAnswer, readings, 'updateRoomsData');
+    for (const [roomId, data] of Object.entries(checked ?? {})) {
       const stored = roomData?.[roomId];
       if (Array.isArray(stored) && stored.length > 0 && deepEqual(stored[stored.length - 1], data)) continue;
       dispatch({ type: ROOMS.add_room_data, buildingId, data: data as RoomReading, roomId });

@@ -21,6 +21,8 @@ import { getAllRoomsState } from './rooms';
 import { navigate } from './settings';
 import { updateVentsData } from './vents';
 import { updateThermostats } from './zones';
+import { keepValid } from '../store/guard';
+import { scenesAnswer } from './schemas/answers';
 
 /** The fields the scene editor saves; `id` is absent on a scene not yet created. */
 export type SceneDraft = {
@@ -55,7 +57,7 @@ export const getScenes =
       logFailure(error, 'getScenes');
       return;
     }
-    dispatch({ type: SETTINGS.add_scenes, buildingId, scenes });
+    dispatch({ type: SETTINGS.add_scenes, buildingId, scenes: keepValid(scenesAnswer, scenes, 'getScenes') ?? {} });
   };
 
 /**

@@ -3,12 +3,11 @@ import { VENTS } from '../store/actionTypes';
 import type { Operation } from '../store/types';
 import { debugLog } from '../platform/log';
 import { apiRequest, logFailure } from './request';
+import { keepValid } from '../store/guard';
+import { ventsAnswer } from './schemas/answers';
 
 /** "h" hands the vent back to automatic control; "o,open" / "o,close" hold it open or closed. */
 export type VentCommand = 'h' | 'o,open' | 'o,close';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export const updateVentsData =
   (buildingId: string, hubId: string): Operation =>
@@ -20,8 +19,8 @@ export const updateVentsData =
       query: { buildingId, id: hubId },
     });
     if (error) return logFailure(error, 'updateVentsData');
-    if (!isRecord(vents)) return;
-    for (const [ventId, data] of Object.entries(vents)) dispatch({ type: VENTS.add_vent_data, ventId, data });
+    const checked = keepValid(ventsAnswer, vents, 'updateVentsData');
+    for (const [ventId, data] of Object.entries(checked ?? {})) dispatch({ type: VENTS.add_vent_data, ventId, data });
   };
 
 export const sendVentCommand =
@@ -40,6 +39,6 @@ export const sendVentCommand =
       return;
     }
     // The reply may name several vents: every one of them is updated.
-    if (!isRecord(vents)) return;
-    for (const [id, data] of Object.entries(vents)) dispatch({ type: VENTS.add_vent_data, ventId: id, data });
+    const checked = keepValid(ventsAnswer, vents, 'sendVentCommand');
+    for (const [id, data] of Object.entries(checked ?? {})) dispatch({ type: VENTS.add_vent_data, ventId: id, data });
   };

@@ -14,14 +14,23 @@ import type { Zone } from '../store/slices/zone';
 import type { AppAction, Operation } from '../store/types';
 import { debugLog } from '../platform/log';
 import { apiRequest, logFailure, type RequestSpec } from './request';
+import { keepValid } from '../store/guard';
+import {
+  buildingAnswer,
+  connectStatusAnswer,
+  createZoneAnswer,
+  thermostatsAnswer,
+  zoneListAnswer,
+  zonesAnswer,
+} from './schemas/answers';
 
 export type ZoneMode = 'zelva' | 'override' | 'manual';
 export type OverrideOptions = { mode: 'heat' | 'cool' | 'off'; target?: number };
 
-const thermostatsLoaded = (hubId: string, thermostats: unknown): AppAction => ({
+const thermostatsLoaded = (hubId: string, thermostats: unknown, where: string): AppAction => ({
   type: THERMOSTATS.add_building_thermostats,
   buildingId: hubId,
-  thermostats,
+  thermostats: keepValid(thermostatsAnswer, thermostats, where),
   loading: false,
 });
 
@@ -38,7 +47,7 @@ export const getZones =
       logFailure(error, 'getZones');
       return;
     }
-    dispatch({ type: ZONE.load_all_zones, buildingId, zones });
+    dispatch({ type: ZONE.load_all_zones, buildingId, zones: keepValid(zonesAnswer, zones, 'getZones') });
   };
 
 /** The thermostats of a building's hub; the map is filed under the hub id. */
@@ -55,7 +64,7 @@ export const updateThermostats =
       logFailure(error, 'updateThermostats');
       return;
     }
-    dispatch(thermostatsLoaded(hubId, thermostats));
+    dispatch(thermostatsLoaded(hubId, thermostats, 'updateThermostats'));
   };
 
 export const setZoneMode =
@@ -76,7 +85,7 @@ export const setZoneMode =
     // The answer is the hub's thermostat map plus the hub's id; the id is not a thermostat.
     const { hubId, ...thermostats } = data;
     if (typeof hubId !== 'string') return;
-    dispatch(thermostatsLoaded(hubId, thermostats));
+    dispatch(thermostatsLoaded(hubId, thermostats, 'setZoneMode'));
   };
 
 export const setSystemMode =
@@ -97,7 +106,7 @@ export const setSystemMode =
       logFailure(error, 'setSystemMode');
       return;
     }
-    dispatch(thermostatsLoaded(hubId, thermostats));
+    dispatch(thermostatsLoaded(hubId, thermostats, 'setSystemMode'));
   };
 
 export const updateZone =
@@ -117,7 +126,7 @@ export const updateZone =
       logFailure(error, 'updateZone');
       return;
     }
-    for (const zone of Array.isArray(zones) ? zones : []) {
+    for (const zone of keepValid(zoneListAnswer, zones, 'updateZone') ?? []) {
       debugLog('updateZone zone', zone);
       dispatch({ type: ZONE.update_zone, buildingId, zone });
     }
@@ -140,8 +149,11 @@ export const createZone =
       logFailure(error, 'createZone');
       return;
     }
-    dispatch({ type: BUILDING.update_building_info, building: data?.building });
-    for (const zone of Array.isArray(data?.zones) ? data.zones : []) {
+    const answer = keepValid(createZoneAnswer, data, 'createZone');
+    const building =
+      answer?.building === undefined ? undefined : keepValid(buildingAnswer, answer.building, 'createZone');
+    dispatch({ type: BUILDING.update_building_info, building });
+    for (const zone of keepValid(zoneListAnswer, answer?.zones ?? [], 'createZone zones') ?? []) {
       dispatch({ type: ZONE.update_zone, buildingId, zone });
     }
   };
@@ -178,8 +190,10 @@ export const checkThermostatConnectionStatus = (): Operation => async (dispatch,
     return;
   }
   debugLog('checkThermostatConnectionStatus reply', payload);
-  dispatch({ type: SETTINGS.thermostat_connect_status, payload });
-  if (payload && typeof payload === 'object' && (payload.error !== undefined || payload.success !== undefined)) {
+  const status = keepValid(connectStatusAnswer, payload, 'checkThermostatConnectionStatus');
+  if (!status) return;
+  dispatch({ type: SETTINGS.thermostat_connect_status, payload: status });
+  if (status.error !== undefined || status.success !== undefined) {
     dispatch({ type: SETTINGS.thermostat_connect_complete });
   }
 };
@@ -205,7 +219,7 @@ export const getBuildingThermostats =
       logFailure(error, 'getBuildingThermostats');
       return;
     }
-    dispatch(thermostatsLoaded(buildingId, thermostats));
+    dispatch(thermostatsLoaded(buildingId, thermostats, 'getBuildingThermostats'));
   };
 
 export const setThermostatTargetLocal = (

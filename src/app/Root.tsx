@@ -10,7 +10,9 @@ import type { IdentityClient } from '../platform/identityClient';
 import { debugLog } from '../platform/log';
 import { createAppStore, type AppStore, type Persistor } from '../store/createAppStore';
 import { useFlushOnBackground } from '../store/flushOnBackground';
+import { LOGOUT_USER } from '../store/actionTypes';
 import { disableFontScaling } from './fontScaling';
+import { DrawingErrorBoundary } from './DrawingError';
 import { ScreenSwitch } from './ScreenSwitch';
 import { StartupError } from './StartupError';
 
@@ -58,6 +60,12 @@ function RestoreGate({ persistor, children }: { persistor: Persistor; children: 
   return restored ? children : null;
 }
 
+/** Every slice back to its start; the saved copy follows at once. */
+async function startOver(app: App): Promise<void> {
+  app.store.dispatch({ type: LOGOUT_USER });
+  await app.persistor.flush();
+}
+
 export function AppRoot({ app }: { app: App }) {
   useFlushOnBackground(app.persistor);
   useEffect(() => {
@@ -67,7 +75,9 @@ export function AppRoot({ app }: { app: App }) {
   return (
     <Provider store={app.store}>
       <RestoreGate persistor={app.persistor}>
-        <ScreenSwitch />
+        <DrawingErrorBoundary onStartOver={() => startOver(app)}>
+          <ScreenSwitch />
+        </DrawingErrorBoundary>
         <AlertHost />
       </RestoreGate>
     </Provider>

@@ -9,6 +9,8 @@ import type { Services } from '../store/services';
 import type { AppDispatch, GetState, Operation } from '../store/types';
 import { errorFields } from './errors';
 import { isLiveSubscription, type LiveMessage } from './types';
+import { isSafeKey, keepValid } from '../store/guard';
+import { topicShapes } from '../api/schemas/topics';
 
 /** The topic prefixes in the order they are subscribed; each is followed by "/" and the hub id. */
 export const TOPIC_PREFIXES = [
@@ -127,12 +129,17 @@ export function deviceListsFrom(rooms: Record<string, LegacyRoomItem>, devices: 
 export function handleMessage(dispatch: AppDispatch, topic: string, message: LiveMessage, getState: GetState): void {
   const prefix = typeof topic === 'string' ? prefixOf(topic) : undefined;
   if (!prefix) return;
-  const value = isRecord(message) ? message.value : undefined;
   const hubId = hubOfTopic(topic);
-  if (hubId === '' && NEEDS_HUB.has(prefix)) {
+  if (!isSafeKey(hubId) && NEEDS_HUB.has(prefix)) {
     unexpected(topic, 'no hub id in the topic');
     return;
   }
+  const value = keepValid(
+    topicShapes[prefix],
+    isRecord(message) ? message.value : undefined,
+    `Live message on ${topic}`,
+  );
+  if (value === undefined) return;
   switch (prefix) {
     case 'hub/room/data':
       if (hasAddress(value)) dispatch({ type: ROOMS.room_message, data: value });

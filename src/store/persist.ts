@@ -3,6 +3,8 @@
 import type { Reducer } from '@reduxjs/toolkit';
 
 import { debugLog } from '../platform/log';
+import { keepValid, withoutUnsafeKeys } from './guard';
+import { RESTORE_SHAPES } from './restoreShapes';
 import { rootReducer, SLICE_NAMES, type RootState, type SliceName } from './rootReducer';
 import type { AppAction } from './types';
 
@@ -141,7 +143,16 @@ export function readSavedCopy(text: string | null, initial: RootState): Slices {
       debugLog(`The saved slice ${name} is damaged, it starts afresh`);
       continue;
     }
-    slices[name] = saved;
+    // What the screens draw from is checked like the answers it came from: bad entries stay behind.
+    const shape = RESTORE_SHAPES[name];
+    const clean = withoutUnsafeKeys(saved);
+    if (clean !== saved) debugLog(`Restoring ${name}: keys that cannot key the store were left out`);
+    const fitted = shape ? keepValid(shape, clean, `Restoring ${name}`) : clean;
+    if (fitted === undefined) {
+      debugLog(`The saved slice ${name} is damaged, it starts afresh`);
+      continue;
+    }
+    slices[name] = fitted;
   }
   // Secrets never come back from storage, even from a copy written before they were left out.
   let restored: Record<string, unknown> = slices;

@@ -1,0 +1,50 @@
+import { Component, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+
+import { debugLog } from '../platform/log';
+import { Button } from '../widgets';
+
+type Props = { children: ReactNode; onStartOver: () => void | Promise<void> };
+type State = { failed: boolean };
+
+/**
+ * Catches an error while drawing, so the user gets a way out instead of a blank page; starting
+ * over clears the saved copy (what was drawn from it may be what failed).
+ */
+export class DrawingErrorBoundary extends Component<Props, State> {
+  state: State = { failed: false };
+
+  static getDerivedStateFromError(): State {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown): void {
+    debugLog('Drawing failed:', error);
+  }
+
+  private startOver = async () => {
+    await this.props.onStartOver();
+    this.setState({ failed: false });
+  };
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <ScrollView contentContainerStyle={styles.box} accessibilityRole="alert" accessibilityLabel="Drawing error">
+        <Text style={styles.title} allowFontScaling={false}>
+          Something went wrong
+        </Text>
+        <Text style={styles.message} allowFontScaling={false}>
+          This screen could not be drawn. Start over to clear the app&apos;s saved data; you may need to sign in again.
+        </Text>
+        <Button onPress={() => void this.startOver()}>Start over</Button>
+      </ScrollView>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  box: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  title: { fontSize: 20, fontWeight: '600', marginBottom: 12 },
+  message: { fontSize: 15, marginBottom: 24 },
+});

@@ -1,0 +1,173 @@
+// The check at the boundary: what the cloud, the broker or an old saved copy hands the store is
+// compared with a small shape first. Lists and maps are checked entry by entry, so one bad entry
+// costs only itself; what does not fit is logged once per answer and never stored. Entries that fit
+// are kept as received (extra fields included), so nothing the screens read is lost.
+import * as v from 'valibot';
+
+import { debugLog } from '../platform/log';
+
+/** Keys that reach an object's prototype machinery instead of its own entries. */
+const UNSAFE_KEYS: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
+
+/** A text that may key a map of the store. */
+export const isSafeKey = (key: unknown): key is string =>
+  typeof key === 'string' && key !== '' && !UNSAFE_KEYS.has(key);
+
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** An id that becomes a key of the store. */
+export const SafeKey = v.custom<string>(isSafeKey, 'not a usable key');
+
+/** A record (never a list or null) with at least these fields; other fields pass untouched. */
+export const record = <const E extends v.ObjectEntries = Record<never, never>>(entries: E = {} as E) =>
+  v.pipe(v.custom<Record<string, unknown>>(isRecord, 'not a record'), v.looseObject(entries));
+
+type Schema = v.GenericSchema;
+
+/** A list whose entries are checked one by one; a whole answer of which none fits is no answer. */
+export type ListShape<T = unknown> = { kind: 'list'; entry: Shape<T> };
+/** A map (record) whose keys must be usable keys and whose values are checked one by one, as a list's. */
+export type MapShape<T = unknown> = { kind: 'map'; entry: Shape<T> };
+/** A record whose named fields, where present, are checked by their own shapes; others pass. */
+export type FieldsShape = { kind: 'fields'; fields: Record<string, Shape> };
+/** The first of several shapes that fits. */
+export type EitherShape = { kind: 'either'; shapes: Shape[] };
+export type Shape<T = unknown> = v.GenericSchema<unknown, T> | ListShape<T> | MapShape<T> | FieldsShape | EitherShape;
+
+export type Fitted<S> =
+  S extends ListShape<infer T>
+    ? T[]
+    : S extends MapShape<infer T>
+      ? Record<string, T>
+      : S extends Schema
+        ? v.InferOutput<S>
+        : Record<string, unknown>;
+
+export const listOf = <T>(entry: Shape<T>): ListShape<T> => ({ kind: 'list', entry });
+export const mapOf = <T>(entry: Shape<T>): MapShape<T> => ({ kind: 'map', entry });
+export const fields = (shapes: Record<string, Shape>): FieldsShape => ({ kind: 'fields', fields: shapes });
+export const either = (...shapes: Shape[]): EitherShape => ({ kind: 'either', shapes });
+
+const DROP: unique symbol = Symbol('drop');
+
+const isList = (shape: Shape): shape is ListShape => (shape as ListShape).kind === 'list';
+const isMap = (shape: Shape): shape is MapShape => (shape as MapShape).kind === 'map';
+const isFields = (shape: Shape): shape is FieldsShape => (shape as FieldsShape).kind === 'fields';
+const isEither = (shape: Shape): shape is EitherShape => (shape as EitherShape).kind === 'either';
+
+/** The value as far as it fits `shape`; unchanged (the same object) when all of it fits. */
+function fit(shape: Shape, value: unknown, at: string, dropped: string[]): unknown {
+  if (isList(shape)) {
+    if (!Array.isArray(value)) {
+      dropped.push(`${at || 'the answer'} is not a list`);
+      return DROP;
+    }
+    let out: unknown[] | undefined;
+    for (let i = 0; i < value.length; i += 1) {
+      const kept = fit(shape.entry, value[i], `${at}[${i}]`, dropped);
+      if (kept !== value[i] && !out) out = value.slice(0, i);
+      if (out && kept !== DROP) out.push(kept);
+    }
+    // An answer with nothing sound is no answer, not an empty one.
+    return at === '' && out?.length === 0 ? DROP : (out ?? value);
+  }
+  if (isMap(shape)) {
+    if (!isRecord(value)) {
+      dropped.push(`${at || 'the answer'} is not a map`);
+      return DROP;
+    }
+    let out: Record<string, unknown> | undefined;
+    const keys = Object.keys(value);
+    for (let i = 0; i < keys.length; i += 1) {
+      const key = keys[i];
+      const where = at ? `${at}.${key}` : key;
+      const kept = isSafeKey(key) ? fit(shape.entry, value[key], where, dropped) : DROP;
+      if (kept === DROP && !isSafeKey(key)) dropped.push(`${JSON.stringify(key)} is not a usable key`);
+      if (kept !== value[key] && !out) {
+        out = {};
+        for (let j = 0; j < i; j += 1) out[keys[j]] = value[keys[j]];
+      }
+      if (out && kept !== DROP) out[key] = kept;
+    }
+    return at === '' && out && Object.keys(out).length === 0 ? DROP : (out ?? value);
+  }
+  if (isFields(shape)) {
+    if (!isRecord(value)) {
+      dropped.push(`${at || 'the answer'} is not a record`);
+      return DROP;
+    }
+    let out: Record<string, unknown> | undefined;
+    for (const [name, fieldShape] of Object.entries(shape.fields)) {
+      if (!(name in value)) continue;
+      const kept = fit(fieldShape, value[name], at ? `${at}.${name}` : name, dropped);
+      if (kept === DROP) return DROP;
+      if (kept !== value[name]) (out ??= { ...value })[name] = kept;
+    }
+    return out ?? value;
+  }
+  if (isEither(shape)) {
+    // The first that fits whole; else the first that fits in part, with what it left out.
+    let partial: { kept: unknown; dropped: string[] } | undefined;
+    let firstReason: string[] = [];
+    for (const option of shape.shapes) {
+      const own: string[] = [];
+      const kept = fit(option, value, at, own);
+      if (kept !== DROP && own.length === 0) return kept;
+      if (kept !== DROP) partial ??= { kept, dropped: own };
+      if (firstReason.length === 0) firstReason = own;
+    }
+    dropped.push(...(partial?.dropped ?? firstReason));
+    return partial ? partial.kept : DROP;
+  }
+  const result = v.safeParse(shape, value, { abortEarly: true });
+  if (result.success) return value;
+  const issue = result.issues[0];
+  const field = issue.path?.map((item) => String(item.key)).join('.');
+  dropped.push(`${at || 'the answer'}${field ? ` (${field})` : ''}: ${issue.message}`);
+  return DROP;
+}
+
+/** At most this many reasons are written; the count says how many there were. */
+const REASONS_LOGGED = 3;
+
+/**
+ * `value` as far as it fits `shape`: entries of lists and maps that do not fit are left out, a
+ * value that does not fit at all gives undefined. One log line names what was left out and where
+ * (`where`: the operation or topic).
+ */
+export function keepValid<S extends Shape>(shape: S, value: unknown, where: string): Fitted<S> | undefined {
+  const dropped: string[] = [];
+  const kept = fit(shape, value, '', dropped);
+  if (dropped.length > 0) {
+    const more = dropped.length > REASONS_LOGGED ? ` (and ${dropped.length - REASONS_LOGGED} more)` : '';
+    debugLog(`${where} ignored what does not fit: ${dropped.slice(0, REASONS_LOGGED).join('; ')}${more}`);
+  }
+  return kept === DROP ? undefined : (kept as Fitted<S>);
+}
+
+/** A copy without unusable keys at any depth (the same value when it has none). */
+export function withoutUnsafeKeys(value: unknown): unknown {
+  if (Array.isArray(value)) {
+    let out: unknown[] | undefined;
+    value.forEach((item, i) => {
+      const clean = withoutUnsafeKeys(item);
+      if (clean !== item && !out) out = value.slice(0, i);
+      if (out) out.push(clean);
+    });
+    return out ?? value;
+  }
+  if (!isRecord(value)) return value;
+  let out: Record<string, unknown> | undefined;
+  const keys = Object.keys(value);
+  keys.forEach((key, i) => {
+    const safe = key === '' || isSafeKey(key);
+    const clean = safe ? withoutUnsafeKeys(value[key]) : undefined;
+    if ((!safe || clean !== value[key]) && !out) {
+      out = {};
+      for (let j = 0; j < i; j += 1) out[keys[j]] = value[keys[j]];
+    }
+    if (out && safe) out[key] = clean;
+  });
+  return out ?? value;
+}
