@@ -5,6 +5,8 @@ import { registerBuildingRoutes } from './buildings';
 import { registerBuildingUserRoutes } from './buildingUsers';
 import { registerGeocodeRoutes } from './geocode';
 import { registerHouseRoutes } from './house';
+import { registerHubRoutes } from './hubs';
+import { registerAccessPoint } from '../ble/accessPoint';
 import { registerStoreRoutes } from './store';
 import { registerUserRoutes } from './user';
 
@@ -18,4 +20,6 @@ export async function registerRest(sandbox: Sandbox): Promise<void> {
   registerHouseRoutes(sandbox);
   registerGeocodeRoutes(sandbox);
   registerStoreRoutes(sandbox);
+  registerHubRoutes(sandbox);
+  registerAccessPoint(sandbox);
 }
