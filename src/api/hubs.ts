@@ -454,3 +454,23 @@ export const changeFilterHubText = (text: string): AppAction => ({
   type: DEVELOPER.filter_hub_text_changed,
   payload: text,
 });
+
+// Hub setup's access check: may the signed-in user set this hub up?
+
+/** GET /v2/device/access: true or false; undefined without a session (nothing is asked). */
+export const askHubAccess =
+  (id: string): Operation<Promise<boolean | undefined>> =>
+  async (_dispatch, _getState, services) => {
+    const [error, body] = await apiRequest<{ permitted?: unknown }>(services, {
+      method: 'GET',
+      path: '/v2/device/access',
+      auth: 'standard',
+      query: { id },
+    });
+    if (error) {
+      if (error.kind === 'no-session') return undefined;
+      logFailure(error, 'checkHubAccess');
+      return false;
+    }
+    return body?.permitted === true;
+  };
