@@ -73,7 +73,7 @@ describe('the Bluetooth bridge', () => {
       assert.deepEqual(await m.request('startScan', { allowDuplicates: true }), { id: 2, ok: true });
       await m.until(() => adverts(m.events).length > 12);
       const names = new Set(adverts(m.events).map((d) => d.localName));
-      for (const name of ['Zelvantora 00:A0:50:1D:E3:01', 'Zelvantora 00:A0:50:1D:E3:03', 'Zelvantora 00:A0:50:1D'])
+      for (const name of ['Zelvantora 00:A0:50:1D:E3:01', 'Zelvantora 00:A0:50:1D:E3:03', 'Zelvantora 00:A0:50:2C'])
         assert.ok(names.has(name), name);
       assert.ok(
         adverts(m.events).some((d) => d.name === null && d.localName === null),

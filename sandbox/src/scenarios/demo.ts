@@ -26,8 +26,8 @@ export const DEMO = {
   viewerEmail: 'victor@neighbours.test',
   /** Registered but in no building: hub setup can take it. */
   spareHubId: '00:a0:50:1d:e3:03',
-  /** A second spare hub, advertised by its short identifier: setup unlocks it with "E3:04". */
-  shortSpareHubId: '00:a0:50:1d:e3:04',
+  /** A second spare hub, advertised by its short identifier "00:A0:50:2C": setup unlocks it with "7B:04". */
+  shortSpareHubId: '00:a0:50:2c:7b:04',
 } as const;
 
 /** Seeds the demo users, buildings and invitation; returns the users' ids. */
