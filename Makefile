@@ -64,6 +64,7 @@ demo: web
 	@echo
 	@echo "  Zelvantora is at  http://127.0.0.1:8080"
 	@echo "  Sign in with      demo@zelvantora.test / Zelvantora-demo-1"
+	@echo "  Hub setup Wi-Fi   Sandbox Home / $${SANDBOX_WIFI_PASSWORD:-Sandbox-wifi-1}"
 	@echo "  (Ctrl-C stops the sandbox; its data stays in .sandbox/)"
 	@echo
 	npx tsx sandbox/src/server.ts

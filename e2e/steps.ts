@@ -57,3 +57,27 @@ export async function dragUp(page: Page, slider: Locator, steps = 6): Promise<vo
 export function unexpectedErrors(consoleErrors: string[], provoked: RegExp = /Failed to load resource/): string[] {
   return consoleErrors.filter((line) => !provoked.test(line));
 }
+
+/** Registers a new account through the sign-up form and confirms it with the e-mailed code. */
+export async function signUp(
+  page: Page,
+  sandbox: { webUrl: string; apiUrl: string },
+  who: Account & { firstName: string; lastName: string },
+): Promise<void> {
+  await page.goto(sandbox.webUrl);
+  await page.getByLabel("Don't have an account? Sign Up", { exact: true }).click({ timeout: 20000 });
+  await page.getByLabel('Email', { exact: true }).fill(who.email);
+  await page.getByLabel('First Name', { exact: true }).fill(who.firstName);
+  await page.getByLabel('Last Name', { exact: true }).fill(who.lastName);
+  await page.getByLabel('Password', { exact: true }).fill(who.password);
+  await page.getByLabel('Confirm Password', { exact: true }).fill(who.password);
+  await page.getByLabel('Sign Up', { exact: true }).click();
+  await page.getByLabel('Confirm Code', { exact: true }).waitFor({ timeout: 15000 });
+  const answer = await fetch(`${sandbox.apiUrl}/sandbox/outbox?to=${encodeURIComponent(who.email)}`);
+  const sent = (await answer.json()) as { kind: string; code: string }[];
+  const code = sent.filter((message) => message.kind === 'confirm').at(-1)?.code;
+  if (!code) throw new Error(`no confirmation code was sent to ${who.email}`);
+  await page.getByLabel('Password', { exact: true }).fill(who.password);
+  await page.getByLabel('Code', { exact: true }).fill(code);
+  await page.getByLabel('Confirm Code', { exact: true }).click();
+}

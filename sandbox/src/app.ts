@@ -5,6 +5,7 @@ import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
+import { registerBridge } from './ble/bridge';
 import { registerBroker } from './broker';
 import { isFresh, openDb, type Db } from './db';
 import { registerIdentity } from './identity';
@@ -31,8 +32,24 @@ export type Sandbox = {
   signer: Signer;
 };
 
+/** Some older hub requests carry a Wi-Fi password in the query: it never reaches the log. */
+export function redactUrl(url: string): string {
+  return url.replace(/([?&]psk=)[^&#]*/gi, '$1[redacted]');
+}
+
 function logOptions(quiet: boolean): FastifyServerOptions['logger'] {
-  return quiet ? false : { level: 'info', base: { service: 'sandbox' } };
+  if (quiet) return false;
+  return {
+    level: 'info',
+    base: { service: 'sandbox' },
+    serializers: {
+      req: (req: { method: string; url: string; ip?: string }) => ({
+        method: req.method,
+        url: redactUrl(req.url),
+        remoteAddress: req.ip,
+      }),
+    },
+  };
 }
 
 /** Builds both servers without listening, so tests can inject requests. */
@@ -72,6 +89,7 @@ export async function buildSandbox(settings: SandboxSettings, opts: { quiet?: bo
   if (isFresh(db)) seedScenario(db, settings.scenario);
 
   registerSimulation(sandbox, await registerBroker(sandbox));
+  registerBridge(sandbox);
 
   await serveWebBuild(web, settings.webRoot);
   return sandbox;

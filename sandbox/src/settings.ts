@@ -9,6 +9,8 @@ export type SandboxSettings = {
   seed: number;
   webRoot: string;
   host: string;
+  /** The password the simulated hubs' home network "Sandbox Home" takes during hub setup. */
+  wifiPassword: string;
 };
 
 type Env = Record<string, string | undefined>;
@@ -45,5 +47,6 @@ export function readSandboxSettings(env: Env = process.env): SandboxSettings {
     seed: Math.floor(positive(env, 'SANDBOX_SEED', 42)),
     webRoot: env.SANDBOX_WEB_ROOT || path.join(REPO_ROOT, 'dist'),
     host: '127.0.0.1',
+    wifiPassword: env.SANDBOX_WIFI_PASSWORD || 'Sandbox-wifi-1',
   };
 }

@@ -1,5 +1,6 @@
 // Building records: read by members (and, in part, by invitees), created by anyone, changed by managers.
 import type { Sandbox } from '../app';
+import { adoptHub } from '../ble/radio';
 import { authenticate, requireRight, roleIn } from './auth';
 import { buildingRecord, createBuilding, invitationFor, inviteeView, isKnownHub } from './buildingData';
 import { bodyOf, buildingType, has, hubIdList, occupants, optionalText, queryOf, requiredText } from './fields';
@@ -37,6 +38,7 @@ export function registerBuildingRoutes(sandbox: Sandbox): void {
       },
       caller.userId,
     );
+    for (const hub of hubIds) adoptHub(db, record.id, hub);
     return reply.code(201).send(record);
   });
 

@@ -5,6 +5,8 @@ import { registerBuildingRoutes } from './buildings';
 import { registerBuildingUserRoutes } from './buildingUsers';
 import { registerGeocodeRoutes } from './geocode';
 import { registerHouseRoutes } from './house';
+import { registerHubRoutes } from './hubs';
+import { registerAccessPoint } from '../ble/accessPoint';
 import { registerStoreRoutes } from './store';
 import { registerUsage } from './usage';
 import { registerUserRoutes } from './user';
@@ -20,4 +22,6 @@ export async function registerRest(sandbox: Sandbox): Promise<void> {
   registerGeocodeRoutes(sandbox);
   registerStoreRoutes(sandbox);
   registerUsage(sandbox);
+  registerHubRoutes(sandbox);
+  registerAccessPoint(sandbox);
 }

@@ -2,6 +2,7 @@
 import type { Db } from '../db';
 import { createUser } from '../identity/users';
 import { addMember, createBuilding, invite, registerHub } from '../rest/buildingData';
+import { HOME_SSID, placeHubNearby, setJoined } from '../ble/radio';
 import { registerScenario } from './registry';
 import { seedHouse } from './house';
 
@@ -25,6 +26,8 @@ export const DEMO = {
   viewerEmail: 'victor@neighbours.test',
   /** Registered but in no building: hub setup can take it. */
   spareHubId: '00:a0:50:1d:e3:03',
+  /** A second spare hub, advertised by its short identifier "00:A0:50:2C": setup unlocks it with "7B:04". */
+  shortSpareHubId: '00:a0:50:2c:7b:04',
 } as const;
 
 /** Seeds the demo users, buildings and invitation; returns the users' ids. */
@@ -51,7 +54,7 @@ export function seedDemoAccounts(db: Db): { demoId: string; ownerId: string; vie
     confirmed: true,
   });
 
-  for (const hub of [DEMO.hubId, DEMO.otherHubId, DEMO.spareHubId]) registerHub(db, hub);
+  for (const hub of [DEMO.hubId, DEMO.otherHubId, DEMO.spareHubId, DEMO.shortSpareHubId]) registerHub(db, hub);
   createBuilding(
     db,
     {
@@ -88,4 +91,9 @@ registerScenario('demo', (db) => {
   // The house's zones, rooms, vents, thermostats, scenes and devices are seeded here too.
   seedHouse(db, { buildingId: DEMO.houseId, hubId: DEMO.hubId });
   seedHouse(db, { buildingId: DEMO.otherBuildingId, hubId: DEMO.otherHubId, size: 'small' });
+  // In Bluetooth range of the demo phone: the house's own hub (on its Wi-Fi) and the two spares.
+  placeHubNearby(db, DEMO.hubId);
+  setJoined(db, DEMO.hubId, HOME_SSID);
+  placeHubNearby(db, DEMO.spareHubId);
+  placeHubNearby(db, DEMO.shortSpareHubId, 'short');
 });

@@ -1,0 +1,126 @@
+// The rules of hub setup: what the screen shows and what a connection state means.
+import { FAILED_TO_START, FULL_ID_LENGTH, NOT_ASSOCIATED, SHORT_ID_LENGTH } from '../../ble';
+
+export const STATUS = {
+  off: 'Plug in ZelvaHub then turn on Bluetooth to begin setup.',
+  on: 'Bluetooth is on.',
+  found: 'Hub(s) found! Scanning for more...\n',
+  windowEnded: 'Hub(s) found! You may connect to any unlocked hub.',
+  noneFound: 'No ZelvaHubs found nearby. Plug in your hub, keep the phone close to it and scan again.',
+  failed: 'Failed to start connection, check your password and SSID.',
+  badName: 'The WiFi network name has a character that the hub cannot take. Choose another network.',
+  badPassword: 'The WiFi password has a character that the hub cannot take. Check the password and try again.',
+} as const;
+
+export const SCAN_WINDOW_MS = 3000;
+export const POLL_MS = 1000;
+export const MTU = 512;
+
+export const connectingText = (id: string) => `Connecting to ${id}`;
+export const connectedText = (id: string) => `Connected to ${id}`;
+export const attemptingText = (ssid: string) => `Attempting to connect to ${ssid}`;
+export const connectWifiText = (id: string) => `Connected to hub with ID: ${id.toLowerCase()}. Connect wifi.`;
+export const onNetworkText = (id: string, ssid: string) =>
+  `Connected to hub with ID: ${id.toLowerCase()}. Hub is currently connected to a wifi network (${ssid})`;
+export const successTitle = (id: string, ssid: string) => `Hub (${id.toLowerCase()}) successfully connected to ${ssid}`;
+
+export type Phase = 'wifi' | 'scanning' | 'busy' | 'ready' | 'off';
+
+export function phaseOf(s: {
+  formready: boolean;
+  provisioning: boolean;
+  scanning: boolean;
+  connecting: boolean;
+  bleready: boolean;
+}): Phase {
+  if (s.formready && !s.provisioning) return 'wifi';
+  if (s.scanning) return 'scanning';
+  if (s.connecting || s.provisioning) return 'busy';
+  if (s.bleready) return 'ready';
+  return 'off';
+}
+
+/** Upper case; a third character that is not ":" gets one before it (A, B, C gives AB:C). */
+export function unlockEntry(typed: string): string {
+  const entry = typed.toUpperCase();
+  return entry.length === 3 && entry[2] !== ':' ? `${entry.slice(0, 2)}:${entry[2]}` : entry;
+}
+
+/** The short form of a full identifier: its first four groups. */
+export const shortIdOf = (fullId: string): string => fullId.slice(0, SHORT_ID_LENGTH);
+export const isFullId = (id: string): boolean => id.length === FULL_ID_LENGTH;
+
+export function hubLabel(id: string, permitted: boolean | undefined): string {
+  return permitted === true ? id : `${id} (hub locked)`;
+}
+
+export type ActionArea = 'wait' | 'unlock' | 'refused' | 'connect' | 'create';
+
+export function actionAreaOf(
+  selectedHub: string,
+  scanningFinished: boolean | undefined,
+  permissions: Record<string, boolean>,
+  buildings: { hubIds?: string[] }[] | false,
+): ActionArea {
+  if (!scanningFinished) return 'wait';
+  const answer = permissions[selectedHub];
+  if (answer === undefined) return 'unlock';
+  if (answer === false) return 'refused';
+  const id = selectedHub.toLowerCase();
+  const known = Array.isArray(buildings) && buildings.some((b) => Array.isArray(b.hubIds) && b.hubIds.includes(id));
+  return known ? 'connect' : 'create';
+}
+
+/** The names of the hub's network list in its order, without the empty name. */
+export function networkNames(ssids: Record<string, unknown>): string[] {
+  return Object.keys(ssids).filter((name) => name !== '');
+}
+
+export const lastNetworkName = (ssids: Record<string, unknown>): string => networkNames(ssids).at(-1) ?? '';
+
+export type ConnectionVerdict =
+  | { rule: 1 | 3 | 4; status: string }
+  | { rule: 2; status: string }
+  | { rule: 5; ssid: string }
+  | { rule: 'other'; status: string };
+
+/**
+ * What a connection state read from the hub means; the first rule that fits. A state of any other
+ * form is shown as read and changes nothing else.
+ */
+export function judgeConnectionState(text: string, provisioning: boolean, selectedHub: string): ConnectionVerdict {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return { rule: 'other', status: text };
+  }
+  const record = parsed && typeof parsed === 'object' ? (parsed as { status?: unknown; message?: unknown }) : {};
+  const { status, message } = record;
+  if (status === NOT_ASSOCIATED) {
+    return message === FAILED_TO_START
+      ? { rule: 2, status: STATUS.failed }
+      : { rule: 1, status: connectWifiText(selectedHub) };
+  }
+  if (status && typeof status === 'object' && !Array.isArray(status)) {
+    const ssid = (status as { ssid?: unknown }).ssid;
+    if (ssid !== undefined && ssid !== null && ssid !== '') {
+      return provisioning
+        ? { rule: 5, ssid: String(ssid) }
+        : { rule: 3, status: onNetworkText(selectedHub, String(ssid)) };
+    }
+    if (!provisioning) return { rule: 4, status: text };
+  }
+  return { rule: 'other', status: text };
+}
+
+/** Where leaving goes: back to the welcome page for a user who came from it and still has no building. */
+export function leaveTarget(
+  params: { screen?: unknown } | undefined,
+  buildings: unknown,
+): { screen: 'Login' | 'Settings'; params: Record<string, string> } {
+  const none = !Array.isArray(buildings) || buildings.length === 0;
+  return params?.screen === 'NewUserPage' && none
+    ? { screen: 'Login', params: { screen: 'NewUserPage' } }
+    : { screen: 'Settings', params: { screen: 'building' } };
+}

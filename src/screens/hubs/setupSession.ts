@@ -1,0 +1,405 @@
+// One hub-setup session: the screen's state and everything it does over Bluetooth. The screen draws
+// `state` and forwards presses; leaving the screen ends the session (timer stopped, manager destroyed).
+import {
+  advertisedHubId,
+  CONNECTION_STATE,
+  decodeValue,
+  encodeValue,
+  GET_SSIDS,
+  HUB_IDENTIFIER,
+  isEncodable,
+  isHubDevice,
+  NETWORK_LIST,
+  NETWORK_NAME,
+  NETWORK_PASSWORD,
+  SETUP_SERVICE,
+  type AdapterState,
+  type Advertisement,
+  type BleTransport,
+} from '../../ble';
+import { debugLog } from '../../platform/log';
+import type { AlertButton, AlertOptions } from '../../platform/alert';
+import {
+  attemptingText,
+  connectedText,
+  connectingText,
+  isFullId,
+  judgeConnectionState,
+  lastNetworkName,
+  MTU,
+  onNetworkText,
+  POLL_MS,
+  SCAN_WINDOW_MS,
+  shortIdOf,
+  STATUS,
+  successTitle,
+} from './setupRules';
+
+export type SetupState = {
+  bleready: boolean;
+  statusText: string;
+  scanning: boolean;
+  scanStart: number;
+  scanningFinished?: boolean;
+  hubs: Record<string, Advertisement>;
+  selectedHub: string;
+  selectedHubEnd?: string;
+  hubPermissions: Record<string, boolean>;
+  connecting: boolean;
+  formready: boolean;
+  ssids: Record<string, unknown>;
+  ssid: string;
+  /** The typed Wi-Fi password: in this session's memory only, never logged or stored. */
+  psk: string;
+  provisioning: boolean;
+  provisionNewBuilding: boolean;
+  hubType: 'primary';
+  wifiState: unknown;
+  success?: boolean;
+  textlog: string;
+};
+
+export type SetupDeps = {
+  transport: BleTransport;
+  /** The cloud's answer for a full identifier; undefined when nothing could be asked (no session). */
+  askAccess: (id: string) => Promise<boolean | undefined>;
+  createPlaceholder: (hubIdLower: string) => void;
+  alert: (title: string, message: string, buttons: AlertButton[], options?: AlertOptions) => void;
+  /** After the success alert's "OK". */
+  finish: (hubIdLower: string) => void;
+  now?: () => number;
+};
+
+export class SetupSession {
+  state: SetupState;
+  private listeners = new Set<() => void>();
+  private deps: SetupDeps;
+  private now: () => number;
+  private poll: ReturnType<typeof setInterval> | undefined;
+  private device: Advertisement | undefined;
+  private scanToken = 0;
+  /** Counts provisioning attempts: a state read before the latest attempt began tells nothing of it. */
+  private attempt = 0;
+  private asking = new Set<string>();
+  private ended = false;
+  private unsubscribe: (() => void)[] = [];
+
+  constructor(deps: SetupDeps) {
+    this.deps = deps;
+    this.now = deps.now ?? Date.now;
+    this.state = {
+      bleready: false,
+      statusText: STATUS.off,
+      scanning: false,
+      scanStart: this.now(),
+      hubs: {},
+      selectedHub: '',
+      hubPermissions: {},
+      connecting: false,
+      formready: false,
+      ssids: {},
+      ssid: '',
+      psk: '',
+      provisioning: false,
+      provisionNewBuilding: false,
+      hubType: 'primary',
+      wifiState: false,
+      textlog: '',
+    };
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getState = (): SetupState => this.state;
+
+  private set(patch: Partial<SetupState>): void {
+    if (this.ended) return;
+    this.state = { ...this.state, ...patch };
+    for (const listener of this.listeners) listener();
+  }
+
+  private diagnose(text: string): void {
+    debugLog(text.trimEnd());
+    this.set({ textlog: text });
+  }
+
+  /** Step 1: the manager's adapter, now and at every change. */
+  start(): void {
+    const { transport } = this.deps;
+    this.unsubscribe.push(transport.onStateChange((s) => this.adapterChanged(s)));
+    this.unsubscribe.push(transport.onDisconnected((id) => debugLog(`Bluetooth device ${id} disconnected`)));
+    transport.state().then(
+      (s) => {
+        if (s === 'PoweredOn') this.set({ bleready: true, statusText: STATUS.on });
+      },
+      (error: Error) => debugLog('Bluetooth state:', error.message),
+    );
+  }
+
+  private adapterChanged(s: AdapterState): void {
+    if (s === 'PoweredOn') this.set({ bleready: true, statusText: STATUS.on });
+    else this.set({ bleready: false, formready: false, statusText: STATUS.off });
+  }
+
+  /** Step 2. */
+  scan(): void {
+    this.set({ scanning: true });
+    if (!this.state.bleready) return;
+    const token = ++this.scanToken;
+    this.set({ scanStart: this.now() });
+    this.deps.transport.startScan(true, (error, device) => {
+      if (token !== this.scanToken || this.ended) return;
+      if (error) {
+        debugLog('Scan error:', error.message);
+        return;
+      }
+      if (device) this.advertised(device);
+    });
+  }
+
+  private advertised(device: Advertisement): void {
+    const id = advertisedHubId(device);
+    if (id) {
+      const first = Object.keys(this.state.hubs).length === 0;
+      const isNew = !(id in this.state.hubs);
+      if (first) this.set({ selectedHub: id });
+      if (isNew) this.set({ statusText: STATUS.found });
+      this.set({ hubs: { ...this.state.hubs, [id]: device } });
+      if (first && isFullId(id)) void this.checkHubAccess(id);
+    }
+    if (this.now() - this.state.scanStart > SCAN_WINDOW_MS) {
+      this.scanToken += 1;
+      this.deps.transport.stopScan();
+      if (Object.keys(this.state.hubs).length === 0) {
+        // Nothing answered in the window: say so and offer the scan again.
+        this.set({ scanning: false, scanningFinished: true, statusText: STATUS.noneFound });
+      } else {
+        this.set({ scanningFinished: true, statusText: STATUS.windowEnded });
+      }
+    }
+  }
+
+  /** The hub picker. */
+  pickHub(id: string): void {
+    this.set({ selectedHub: id });
+    if (isFullId(id)) void this.checkHubAccess(id);
+  }
+
+  /** Step 3. */
+  async checkHubAccess(id: string): Promise<void> {
+    if (id in this.state.hubPermissions || this.asking.has(id)) return;
+    this.asking.add(id);
+    let permitted: boolean | undefined;
+    try {
+      permitted = await this.deps.askAccess(id);
+    } catch {
+      permitted = false;
+    } finally {
+      this.asking.delete(id);
+    }
+    if (permitted === undefined) return;
+    if (!permitted) {
+      this.set({ hubPermissions: { ...this.state.hubPermissions, [id]: false } });
+      return;
+    }
+    const hubs = { ...this.state.hubs };
+    const short = shortIdOf(id);
+    if (short in hubs) {
+      hubs[id] = hubs[short];
+      delete hubs[short];
+    }
+    this.set({ hubs, selectedHub: id, hubPermissions: { ...this.state.hubPermissions, [id]: true } });
+  }
+
+  /** Step 4. */
+  typeUnlock(entry: string): void {
+    this.set({ selectedHubEnd: entry });
+  }
+
+  unlock(): void {
+    void this.checkHubAccess(`${this.state.selectedHub}:${this.state.selectedHubEnd ?? ''}`);
+  }
+
+  /** The hub action area's button: "Connect" (createBuilding false) or "Connect and Create Building". */
+  pressConnect(createBuilding: boolean): void {
+    if (!createBuilding) this.set({ provisionNewBuilding: false });
+    if (this.state.formready && !this.state.provisioning) {
+      this.provision();
+      return;
+    }
+    if (createBuilding) this.set({ provisionNewBuilding: true });
+    this.scanAndConnect();
+  }
+
+  /** Step 5. */
+  scanAndConnect(): void {
+    const id = this.state.selectedHub;
+    this.set({ scanning: false, connecting: true, statusText: connectingText(id) });
+    const token = ++this.scanToken;
+    const { transport } = this.deps;
+    transport.startScan(false, (error, device) => {
+      if (token !== this.scanToken || this.ended || error || !device || !isHubDevice(device, id)) return;
+      this.scanToken += 1;
+      transport.stopScan();
+      this.device = device;
+      this.set({ textlog: `==>${device.localName || device.name} Hub found!` });
+      void this.connect(device);
+    });
+  }
+
+  private async connect(device: Advertisement): Promise<void> {
+    const { transport } = this.deps;
+    try {
+      await transport.connect(device.id, MTU);
+    } catch (error) {
+      this.set({ formready: false, provisioning: false, scanning: false, connecting: false });
+      this.diagnose(`Connect Error : ${(error as Error).message}\n`);
+      return;
+    }
+    if (this.ended) return;
+    this.set({ textlog: 'Discovering services and characteristics...' });
+    try {
+      await transport.discover(device.id);
+    } catch (error) {
+      debugLog('Discovery failed:', (error as Error).message);
+    }
+    if (this.ended) return;
+    void this.getSsid();
+    this.stopPolling();
+    this.poll = setInterval(() => void this.readConnectState(), POLL_MS);
+  }
+
+  /** Step 6; also the Wi-Fi form's refresh. */
+  async getSsid(): Promise<void> {
+    const device = this.device;
+    if (!this.state.bleready || !device) return;
+    const { transport } = this.deps;
+    const command = encodeValue(GET_SSIDS);
+    const failedWrite = (error: Error) => this.diagnose(`getSsid Error 1: ${error.message}\n`);
+    // The first write is not waited for: the hub fills its list on the second.
+    transport.write(device.id, SETUP_SERVICE, NETWORK_LIST, command).catch(failedWrite);
+    try {
+      await transport.write(device.id, SETUP_SERVICE, NETWORK_LIST, command);
+    } catch (error) {
+      failedWrite(error as Error);
+      return;
+    }
+    let ssids: Record<string, unknown>;
+    try {
+      const parsed: unknown = JSON.parse(decodeValue(await transport.read(device.id, SETUP_SERVICE, NETWORK_LIST)));
+      ssids = parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};
+    } catch (error) {
+      this.diagnose(`getSsid Error 2: ${(error as Error).message}\n`);
+      return;
+    }
+    this.set({
+      formready: true,
+      connecting: false,
+      statusText: connectedText(this.state.selectedHub),
+      ssids,
+      ssid: lastNetworkName(ssids),
+    });
+  }
+
+  chooseNetwork(ssid: string): void {
+    this.set({ ssid });
+  }
+
+  typePassword(psk: string): void {
+    this.set({ psk });
+  }
+
+  /** Step 7. Texts the hub cannot take are refused before anything is written. */
+  provision(): void {
+    const device = this.device;
+    const { ssid, psk, selectedHub } = this.state;
+    if (!isEncodable(ssid)) {
+      this.set({ statusText: STATUS.badName });
+      return;
+    }
+    if (!isEncodable(psk)) {
+      this.set({ statusText: STATUS.badPassword });
+      return;
+    }
+    this.attempt += 1;
+    this.set({ statusText: attemptingText(ssid), provisioning: true });
+    if (!device) return;
+    const { transport } = this.deps;
+    // Back to back, in this order; the outcome is read from the connection state.
+    const writes: [string, string][] = [
+      [NETWORK_NAME, ssid],
+      [NETWORK_PASSWORD, psk],
+      [HUB_IDENTIFIER, selectedHub.toUpperCase()],
+    ];
+    for (const [characteristic, text] of writes) {
+      transport
+        .write(device.id, SETUP_SERVICE, characteristic, encodeValue(text))
+        .catch((error: Error) => debugLog('Provisioning write failed:', error.message));
+    }
+  }
+
+  /** Step 8. */
+  async readConnectState(): Promise<void> {
+    const device = this.device;
+    if (!device || this.state.success) return;
+    const attempt = this.attempt;
+    let text: string;
+    try {
+      text = decodeValue(await this.deps.transport.read(device.id, SETUP_SERVICE, CONNECTION_STATE));
+    } catch (error) {
+      this.diagnose(`readConnectState Error: ${(error as Error).message}\n`);
+      return;
+    }
+    if (this.ended || this.state.success || attempt !== this.attempt) return;
+    let wifiState: unknown = text;
+    try {
+      wifiState = JSON.parse(text);
+    } catch {
+      // kept as read
+    }
+    this.set({ wifiState });
+    const verdict = judgeConnectionState(text, this.state.provisioning, this.state.selectedHub);
+    if (verdict.rule === 5) this.succeed(verdict.ssid);
+    else if (verdict.rule === 2) this.set({ provisioning: false, statusText: verdict.status });
+    else this.set({ statusText: verdict.status });
+  }
+
+  /** Step 9. */
+  private succeed(ssid: string): void {
+    const id = this.state.selectedHub.toLowerCase();
+    if (this.state.provisionNewBuilding) this.deps.createPlaceholder(id);
+    this.set({ provisioning: false, success: true, statusText: onNetworkText(id, ssid), provisionNewBuilding: false });
+    this.deps.alert(successTitle(id, ssid), 'Press OK to continue.', [{ text: 'OK', onPress: () => this.ok(id) }], {
+      cancelable: false,
+    });
+    this.stopPolling();
+  }
+
+  private ok(id: string): void {
+    this.end();
+    this.deps.finish(id);
+  }
+
+  private stopPolling(): void {
+    if (this.poll) clearInterval(this.poll);
+    this.poll = undefined;
+  }
+
+  /** Leaving the screen: the polling stops and the manager is destroyed (its scans and connections end). */
+  end(): void {
+    if (this.ended) return;
+    this.stopPolling();
+    this.ended = true;
+    this.scanToken += 1;
+    for (const off of this.unsubscribe.splice(0)) off();
+    this.deps.transport.destroy();
+    this.state = { ...this.state, psk: '' };
+  }
+
+  get isEnded(): boolean {
+    return this.ended;
+  }
+}
