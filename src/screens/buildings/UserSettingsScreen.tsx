@@ -71,6 +71,8 @@ export function UserEditor() {
       setError(NO_EMAIL);
       return;
     }
+    // The list reload waits for the invitation: sent side by side, an answer from before the
+    // invitation could land last and drop the invited e-mail from the building.
     void dispatch(inviteUser(email, selectedUser.role));
     void dispatch(getUserBuildings(store.getState().building.activeBuilding));
     setInviting(true);
