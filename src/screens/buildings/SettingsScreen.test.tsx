@@ -187,6 +187,11 @@ describe('building form', () => {
       () => (patchAnswer = () => HttpResponse.json({ message: 'occupants is required' }, { status: 400 })),
       /occupants is required/,
     ],
+    [
+      'refused to a viewer',
+      () => (patchAnswer = () => HttpResponse.json({ message: 'A viewer may not do this' }, { status: 403 })),
+      /A viewer may not do this/,
+    ],
     ['with an address the geocoder cannot place', () => (geocodeResults = []), /address could not be found/],
   ])('a save %s is told to the user and the typed values stay', async (_name, arrange, text) => {
     arrange();
