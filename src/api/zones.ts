@@ -100,8 +100,11 @@ export const setSystemMode =
     dispatch(thermostatsLoaded(hubId, thermostats));
   };
 
+/** How a zone save ended: the editor has left by then and tells the user of a failure. */
+export type ZoneSaveOutcome = { ok: true } | { ok: false; message: string };
+
 export const updateZone =
-  (zoneId: string, name: string, thermostatId?: string): Operation =>
+  (zoneId: string, name: string, thermostatId?: string): Operation<Promise<ZoneSaveOutcome>> =>
   async (dispatch, getState, services) => {
     debugLog('updateZone');
     const buildingId = selectActiveBuildingId(getState());
@@ -115,16 +118,17 @@ export const updateZone =
     });
     if (error) {
       logFailure(error, 'updateZone');
-      return;
+      return { ok: false, message: error.message };
     }
     for (const zone of Array.isArray(zones) ? zones : []) {
       debugLog('updateZone zone', zone);
       dispatch({ type: ZONE.update_zone, buildingId, zone });
     }
+    return { ok: true };
   };
 
 export const createZone =
-  (name: string, thermostatId?: string): Operation =>
+  (name: string, thermostatId?: string): Operation<Promise<ZoneSaveOutcome>> =>
   async (dispatch, getState, services) => {
     debugLog('createZone');
     const buildingId = selectActiveBuildingId(getState());
@@ -138,12 +142,13 @@ export const createZone =
     });
     if (error) {
       logFailure(error, 'createZone');
-      return;
+      return { ok: false, message: error.message };
     }
     dispatch({ type: BUILDING.update_building_info, building: data?.building });
     for (const zone of Array.isArray(data?.zones) ? data.zones : []) {
       dispatch({ type: ZONE.update_zone, buildingId, zone });
     }
+    return { ok: true };
   };
 
 export const deleteZone =
