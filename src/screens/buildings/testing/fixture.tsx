@@ -41,6 +41,8 @@ export type SettingsOptions = {
   navParams?: Record<string, unknown>;
   users?: Partial<UsersState>;
   screen?: string;
+  /** Further slices, as given. */
+  extra?: Partial<RootState>;
 };
 
 export function settingsState(options: SettingsOptions = {}): Partial<RootState> {
@@ -57,6 +59,7 @@ export function settingsState(options: SettingsOptions = {}): Partial<RootState>
       navParams: options.navParams ?? {},
     },
     users: { ...initialUsersState(), ...options.users },
+    ...options.extra,
   };
 }
 
