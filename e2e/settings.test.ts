@@ -67,7 +67,13 @@ describe('settings', () => {
       .selectOption({ label: `${NEW_NAME} (${DEMO.houseId.split('-')[0]})` });
     await openSettingsTab(page, 'Users');
     await page.getByText('Victor Viewer', { exact: true }).waitFor({ timeout: 15000 });
+    // The editor reloads the building list when it opens; an invitation saved while that answer is
+    // still out can be overtaken by it, so the journey lets it land first.
+    const listed = page.waitForResponse(
+      (r) => r.request().method() === 'GET' && r.url().includes('/v2/user/buildings'),
+    );
     await page.getByRole('button', { name: 'Add new user', exact: true }).click();
+    await listed;
     await page.getByLabel('Email', { exact: true }).fill('Pat.New@Example.TEST');
     assert.equal(await page.getByLabel('Email', { exact: true }).inputValue(), 'pat.new@example.test');
     await page.getByLabel('Select Role choices', { exact: true }).selectOption({ label: 'Viewer' });
@@ -75,7 +81,7 @@ describe('settings', () => {
     try {
       await page.getByText('pat.new@example.test', { exact: true }).waitFor({ timeout: 15000 });
     } catch (e) {
-      await screenshot(page, 'debug-invite');
+      await screenshot(page, 'settings-invite-missing');
       throw e;
     }
     await page.getByText('(invited)', { exact: true }).waitFor();
