@@ -6,7 +6,10 @@ import { after, describe, it } from 'node:test';
 import { buildSandbox, type Sandbox } from '../src/app';
 import {
   commandVent,
+  detectedDevices,
+  readingOf,
   readingsOfHub,
+  saveRoom,
   roomsOf,
   setZoneMode,
   thermostatsOfHub,
@@ -126,6 +129,22 @@ describe('hub simulation', () => {
     }
     assert.ok(flips.size > 0, 'someone came or went');
     assert.deepEqual(readingsOfHub(sb.db, DEMO.hubId)[quiet.address], quiet);
+  });
+
+  it('a sensor newly put into a room reports from the next step on', async () => {
+    const { sb, run } = await house();
+    const held = new Set(Object.values(roomsOf(sb.db, DEMO.houseId)).flatMap((r) => r.sensorIds));
+    const spare = Object.entries(detectedDevices(sb.db, DEMO.hubId)).find(
+      ([id, d]) => d.type === 'ZVTS' && !held.has(id),
+    )?.[0];
+    assert.ok(spare, 'the demo hub hears a sensor of no room');
+    const zoneId = Object.keys(zonesOf(sb.db, DEMO.houseId))[0];
+    saveRoom(sb.db, DEMO.houseId, { name: 'Study', zoneId, sensorIds: [spare], ventIds: [], extra: {} });
+    assert.equal(readingOf(sb.db, spare), undefined);
+    run(1);
+    const reading = readingOf(sb.db, spare);
+    assert.equal(typeof reading?.cur_temp, 'number');
+    assert.notEqual(reading?.last_read, 'N/A');
   });
 
   it('publishes the whole maps of every hub on the first step and every few steps after', async () => {

@@ -302,7 +302,7 @@ describe('updateBuildingSettings', () => {
     const lookup = route('get', geocodeUrl(), json({ results: [{ geometry: { location: { lat: 1, lng: 2 } } }] }));
     const patch = route('patch', '/v2/building', ({ body }) => HttpResponse.json({ ...body, hubIds: ['h2'] }));
     const { store, actions, dispatch } = start();
-    await dispatch(updateBuildingSettings({ id: 'u1' }, edited));
+    expect(await dispatch(updateBuildingSettings({ id: 'u1' }, edited))).toEqual({ ok: true });
 
     expect(lookup[0].url.searchParams.get('address')).toBe('2 Side St');
     expect(lookup[0].url.searchParams.get('key')).toBe(settings().geocodingKey);
@@ -327,7 +327,11 @@ describe('updateBuildingSettings', () => {
     route('get', geocodeUrl(), answer);
     const patch = route('patch', '/v2/building', json({}));
     const { actions, dispatch } = start();
-    await dispatch(updateBuildingSettings({ id: 'u1' }, edited));
+    // The form tells the user: an unplaceable address is not a saved one.
+    expect(await dispatch(updateBuildingSettings({ id: 'u1' }, edited))).toMatchObject({
+      ok: false,
+      reason: 'address',
+    });
     expect(patch).toEqual([]);
     expect(actions).toEqual([]);
   });
@@ -345,7 +349,11 @@ describe('updateBuildingSettings', () => {
     route('get', geocodeUrl(), json({ results: [{}] }));
     route('patch', '/v2/building', json({ message: 'Not allowed' }, 403));
     const { actions, dispatch } = start();
-    await dispatch(updateBuildingSettings({ id: 'u1' }, edited));
+    expect(await dispatch(updateBuildingSettings({ id: 'u1' }, edited))).toEqual({
+      ok: false,
+      reason: 'refused',
+      message: 'Not allowed',
+    });
     expect(actions).toEqual([]);
   });
 });

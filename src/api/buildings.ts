@@ -146,21 +146,25 @@ function geocode(services: Services, address: unknown) {
   });
 }
 
+/** How a settings save ended, so the form can tell the user; the slice changes only on success. */
+export type BuildingSaveOutcome =
+  { ok: true } | { ok: false; reason: 'no-session' | 'address' | 'refused'; message?: string };
+
 /** Saved only for an address the geocoding service can place. */
 export const updateBuildingSettings =
   (
     _user: UserRecord,
     building: Pick<Building, 'id' | 'name' | 'address' | 'occupants' | 'type'> & { key?: number },
-  ): Operation =>
+  ): Operation<Promise<BuildingSaveOutcome>> =>
   async (dispatch, _getState, services) => {
     const [noSession] = await toPair(services.identity.currentSession());
-    if (noSession) return;
+    if (noSession) return { ok: false, reason: 'no-session' };
     const [lookupError, place] = await geocode(services, building.address);
     if (lookupError) {
       logFailure(lookupError, 'updateBuildingSettings geocoding');
-      return;
+      return { ok: false, reason: 'address', message: lookupError.message };
     }
-    if (!Array.isArray(place?.results) || place.results.length === 0) return;
+    if (!Array.isArray(place?.results) || place.results.length === 0) return { ok: false, reason: 'address' };
     const { id, name, address, occupants, type } = building;
     const [error, updated] = await apiRequest(services, {
       method: 'PATCH',
@@ -170,10 +174,11 @@ export const updateBuildingSettings =
     });
     if (error) {
       logFailure(error, 'updateBuildingSettings');
-      return;
+      return { ok: false, reason: 'refused', message: error.message };
     }
     const checked = keepValid(buildingAnswer, updated, 'updateBuildingSettings');
     if (checked) dispatch({ type: BUILDING.update_building_info, building: checked, key: building.key });
+    return { ok: true };
   };
 
 // The add-building form.

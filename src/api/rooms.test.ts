@@ -4,6 +4,7 @@ import { ROOMS, SETTINGS, ZONE } from '../store/actionTypes';
 import { initialBuildingState } from '../store/slices/building';
 import { initialRoomsState, type Room } from '../store/slices/rooms';
 import type { RootState } from '../store/rootReducer';
+import type { Operation } from '../store/types';
 import { captureLog, makeTestStore, startMockServer } from '../test/store';
 import {
   deleteRoom,
@@ -171,7 +172,7 @@ describe('without a session', () => {
     const seen = record(server, verb, path, () => HttpResponse.json({}));
     const { store, dispatch, actions } = makeTestStore({ state: building(), services: noSession });
     const before = store.getState();
-    await dispatch(operation);
+    await dispatch(operation as Operation<Promise<unknown>>);
     expect(seen).toEqual([]);
     expect(actions).toEqual([]);
     expect(store.getState()).toBe(before);

@@ -69,12 +69,15 @@ export const setRoomTarget =
     debugLog('setRoomTarget:', answer);
   };
 
+/** How a room save ended; undefined when there was no session and nothing was sent. */
+export type RoomSaveOutcome = { ok: true } | { ok: false; error: string };
+
 export const saveRoom =
-  (room: Partial<Room>): Operation =>
+  (room: Partial<Room>): Operation<Promise<RoomSaveOutcome | undefined>> =>
   async (dispatch, getState, services) => {
     debugLog('saving room');
     const [noSession] = await toPair(services.identity.currentSession());
-    if (noSession) return;
+    if (noSession) return undefined;
     dispatch({ type: SETTINGS.saving_flag, payload: true });
     const buildingId = selectActiveBuildingId(getState());
     const existing = typeof room.id === 'string' && room.id !== '';
@@ -95,7 +98,7 @@ export const saveRoom =
     if (error) {
       // Without an answer there is no cloud message; the editor still has to leave its saving state.
       dispatch({ type: SETTINGS.saving_flag, payload: false, error: errorMessage(error) });
-      return;
+      return { ok: false, error: errorMessage(error) };
     }
     const saved: Record<string, any> = isRecord(answer) ? answer : {};
     const savedRoom = keepValid(roomAnswer, saved.room, 'saveRoom');
@@ -105,6 +108,7 @@ export const saveRoom =
       if (zone && keepValid(ZoneRecord, zone, 'saveRoom zone')) dispatch({ type: ZONE.update_zone, zone });
     }
     dispatch({ type: SETTINGS.saving_flag, payload: false, error: '' });
+    return { ok: true };
   };
 
 export const deleteRoom =

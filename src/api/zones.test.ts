@@ -96,7 +96,7 @@ describe('loads', () => {
     expect(log.join('\n')).toContain('Server broke');
   });
 
-  it.each<[string, Operation]>([
+  it.each<[string, Operation<Promise<unknown>>]>([
     ['getZones', getZones('b1')],
     ['setZoneMode', setZoneMode('z1', 'manual')],
     ['updateZone', updateZone('z1', 'Up')],

@@ -109,8 +109,11 @@ export const setSystemMode =
     dispatch(thermostatsLoaded(hubId, thermostats, 'setSystemMode'));
   };
 
+/** How a zone save ended: the editor has left by then and tells the user of a failure. */
+export type ZoneSaveOutcome = { ok: true } | { ok: false; message: string };
+
 export const updateZone =
-  (zoneId: string, name: string, thermostatId?: string): Operation =>
+  (zoneId: string, name: string, thermostatId?: string): Operation<Promise<ZoneSaveOutcome>> =>
   async (dispatch, getState, services) => {
     debugLog('updateZone');
     const buildingId = selectActiveBuildingId(getState());
@@ -124,16 +127,17 @@ export const updateZone =
     });
     if (error) {
       logFailure(error, 'updateZone');
-      return;
+      return { ok: false, message: error.message };
     }
     for (const zone of keepValid(zoneListAnswer, zones, 'updateZone') ?? []) {
       debugLog('updateZone zone', zone);
       dispatch({ type: ZONE.update_zone, buildingId, zone });
     }
+    return { ok: true };
   };
 
 export const createZone =
-  (name: string, thermostatId?: string): Operation =>
+  (name: string, thermostatId?: string): Operation<Promise<ZoneSaveOutcome>> =>
   async (dispatch, getState, services) => {
     debugLog('createZone');
     const buildingId = selectActiveBuildingId(getState());
@@ -147,7 +151,7 @@ export const createZone =
     });
     if (error) {
       logFailure(error, 'createZone');
-      return;
+      return { ok: false, message: error.message };
     }
     const answer = keepValid(createZoneAnswer, data, 'createZone');
     const building =
@@ -156,6 +160,7 @@ export const createZone =
     for (const zone of keepValid(zoneListAnswer, answer?.zones ?? [], 'createZone zones') ?? []) {
       dispatch({ type: ZONE.update_zone, buildingId, zone });
     }
+    return { ok: true };
   };
 
 export const deleteZone =

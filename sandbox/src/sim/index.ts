@@ -5,6 +5,7 @@ import type { Sandbox } from '../app';
 import type { Broker } from '../broker';
 import type { Db } from '../db';
 import {
+  deviceById,
   detectedDevices,
   readingOf,
   readingsOfHub,
@@ -174,6 +175,16 @@ export function createSimulation(db: Db, options: SimulationOptions): Simulation
         if (vent.state !== wanted) vents[address] = setVent(db, hub.id, address, { state: wanted, last_update: stamp });
       }
 
+      // A sensor newly put into a room starts reporting at the next step, near the house's warmth.
+      if (sensor && !reading && deviceById(db, sensor)?.hub_id === hub.id) {
+        setReading(db, hub.id, sensor, {
+          cur_temp: round1(68 + (random() - 0.5) * 2),
+          occupied: false,
+          last_read: stamp,
+        });
+        lastReport.set(sensor, ticks);
+        continue;
+      }
       if (!sensor || !reading || silent.has(sensor)) continue;
       const open = roomVents.length
         ? roomVents.filter((v) => vents[v].state === 'open').length / roomVents.length

@@ -28,7 +28,7 @@ type Case = {
   name: string;
   method: 'get' | 'post' | 'put';
   path: string;
-  run: () => Operation;
+  run: () => Operation<Promise<unknown>>;
   stored: (state: RootState) => unknown;
   forms: [form: string, body: string, expected: unknown][];
 };

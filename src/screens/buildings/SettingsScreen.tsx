@@ -1,6 +1,100 @@
-import { PlaceholderScreen } from '../../app/PlaceholderScreen';
+import { useEffect, useState } from 'react';
+import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-// Placeholder until the Settings screen is built.
+import { getDetectedDevices } from '../../api/hubs';
+import { navigate } from '../../api/settings';
+import { settings } from '../../config';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { SettingsHeader, Spinner } from '../../widgets';
+import { TEAL } from '../../widgets/SettingsHeader';
+import { RoomSettingsList } from '../hubs/RoomSettingsList';
+import { TabBar } from '../rooms/TabBar';
+import { ZoneList } from '../zones/ZoneList';
+import { BuildingForm } from './BuildingForm';
+import { DEVICES_REFRESH_MS, initialTab, isStaffUser, SETTINGS_TABS, showsVersion } from './settingsRules';
+import { UserList } from './UserList';
+
+/** The settings screen: header, the four tabs and the chosen tab's form, over the tab bar. */
 export function SettingsScreen() {
-  return <PlaceholderScreen name="Settings" />;
+  const dispatch = useAppDispatch();
+  const email = useAppSelector((state) => state.auth.user?.email);
+  const userBuildings = useAppSelector((state) => state.building.userBuildings);
+  const navParams = useAppSelector((state) => state.settings.navParams);
+
+  const [selectedForm, setSelectedForm] = useState(() => initialTab(navParams));
+  const [versionCounter, setVersionCounter] = useState(0);
+  const staff = isStaffUser(email, settings().staffEmailDomain);
+
+  useEffect(() => {
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      dispatch(navigate('Home', {}));
+      return true;
+    });
+    void dispatch(getDetectedDevices());
+    const timer = setInterval(() => void dispatch(getDetectedDevices()), DEVICES_REFRESH_MS);
+    return () => {
+      back.remove();
+      clearInterval(timer);
+    };
+  }, [dispatch]);
+
+  const form = () => {
+    if (!Array.isArray(userBuildings)) return <Spinner />;
+    switch (selectedForm) {
+      case 'building':
+        return <BuildingForm />;
+      case 'zones':
+        return <ZoneList />;
+      case 'rooms':
+        return <RoomSettingsList />;
+      case 'users':
+        return <UserList />;
+      default:
+        return null;
+    }
+  };
+
+  return (
+    <View style={styles.screen} testID="settings.screen">
+      <SettingsHeader
+        showVersion={showsVersion(staff, versionCounter)}
+        onPressTitle={() => setVersionCounter((count) => count + 1)}
+      />
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {SETTINGS_TABS.map(({ tab, label }) => {
+          const selected = tab === selectedForm;
+          return (
+            <Pressable
+              key={tab}
+              onPress={() => setSelectedForm(tab)}
+              accessibilityRole="tab"
+              accessibilityLabel={label.trim()}
+              accessibilityState={{ selected }}
+              style={[styles.tab, selected ? styles.tabFilled : styles.tabOutlined]}
+            >
+              <Text allowFontScaling={false} style={[styles.tabText, selected && styles.tabTextFilled]}>
+                {label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <ScrollView style={styles.content} contentContainerStyle={styles.contentInner}>
+        {form()}
+      </ScrollView>
+      <TabBar />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  tabs: { flexDirection: 'row', justifyContent: 'space-around', paddingHorizontal: 6, paddingVertical: 8 },
+  tab: { flex: 1, marginHorizontal: 4, paddingVertical: 7, borderRadius: 6, borderWidth: 1, borderColor: TEAL },
+  tabFilled: { backgroundColor: TEAL },
+  tabOutlined: { backgroundColor: '#ffffff' },
+  tabText: { textAlign: 'center', color: TEAL, fontSize: 15, fontWeight: '600' },
+  tabTextFilled: { color: '#ffffff' },
+  content: { flex: 1 },
+  contentInner: { flexGrow: 1, paddingBottom: 24 },
+});

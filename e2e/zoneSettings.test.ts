@@ -1,0 +1,117 @@
+// Zone and room settings against the sandbox: a new zone whose thermostat joins by PIN, a new room
+// with a sensor and two vents (one taken from another room) that shows live on the home screen, and
+// its deletion.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { detectedDevices, roomsOf } from '../sandbox/src/house/state';
+import { DEMO } from '../sandbox/src/scenarios/demo';
+import { screenshot, startApp, type AppUnderTest } from './harness';
+import { answerInvitation, pick, signIn, unexpectedErrors } from './steps';
+
+/** The PIN the demo house's spare thermostat takes (scenario data). */
+const SPARE_PIN = '13579';
+const ZONE = 'Attic Zone';
+const ROOM = 'Study';
+
+const choose = (page: Page, title: string, label: string) =>
+  page.getByLabel(`${title} choices`, { exact: true }).selectOption({ label });
+
+describe('zone and room settings', () => {
+  let app: AppUnderTest;
+  before(async () => {
+    app = await startApp();
+  });
+  after(async () => app?.close());
+
+  it('connects a new zone’s thermostat by PIN, then adds, shows, and deletes a room in it', async () => {
+    const { page, sandbox } = app;
+    const devices = detectedDevices(sandbox.db, DEMO.hubId);
+    const rooms = Object.values(roomsOf(sandbox.db, DEMO.houseId));
+    const held = new Set(rooms.flatMap((r) => [...r.sensorIds, ...(r.ventIds ?? [])]));
+    const free = (type: string) => Object.keys(devices).find((id) => devices[id].type === type && !held.has(id))!;
+    const thermostat = Object.keys(devices).find((id) => devices[id].type === 'thermostat' && !devices[id].connected)!;
+    const sensor = free('ZVTS');
+    const spareVent = free('ZVTV');
+    const donor = rooms.find((r) => (r.ventIds ?? []).length > 0)!;
+    const movedVent = donor.ventIds![0];
+
+    await signIn(page, sandbox.webUrl);
+    await answerInvitation(page, 'Decline');
+    await page.getByRole('button', { name: 'Room Kitchen', exact: true }).waitFor({ timeout: 20000 });
+    await page.getByRole('tab', { name: 'Settings', exact: true }).click();
+    await page.getByRole('tab', { name: 'Zones', exact: true }).click();
+    await page.getByRole('button', { name: 'Add new zone or thermostat', exact: true }).click();
+    await page.getByText('New Zone', { exact: true }).waitFor();
+
+    // The thermostat is not connected: the PIN area replaces the name until it joins.
+    await choose(page, 'Select Thermostat', thermostat);
+    await page.getByText('Enter a thermostat pin to begin connecting.', { exact: true }).waitFor();
+    const pin = page.getByLabel('Thermostat PIN', { exact: true });
+    await pin.fill('11111');
+    await page.getByRole('button', { name: 'Connect', exact: true }).click();
+    await page.getByText(/^Error: /).waitFor({ timeout: 20000 });
+    await screenshot(page, 'zone-wrong-pin');
+    await pin.fill(SPARE_PIN);
+    await page.getByRole('button', { name: 'Connect', exact: true }).click();
+    await page.getByText(/^Success! /).waitFor({ timeout: 20000 });
+    await page.getByLabel('Zone Name', { exact: true }).fill(ZONE);
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.getByRole('button', { name: `Zone ${ZONE}`, exact: true }).waitFor({ timeout: 15000 });
+    assert.match(
+      await page.getByRole('button', { name: `Zone ${ZONE}`, exact: true }).innerText(),
+      new RegExp(thermostat),
+    );
+
+    // A room in the new zone, with a free sensor, a free vent and a vent of another room.
+    await page.getByRole('tab', { name: 'Rooms', exact: true }).click();
+    await page.getByRole('button', { name: 'Add new room', exact: true }).click();
+    await page.getByText('New Room', { exact: true }).waitFor();
+    await page.getByLabel('Room Name', { exact: true }).fill(ROOM);
+    await choose(page, 'Sensor', `${sensor} (unregistered)`);
+    await choose(page, 'Zone', ZONE);
+    await page.waitForTimeout(1600);
+    await choose(page, 'Add Vent', spareVent);
+    await page.waitForTimeout(1600);
+    await choose(page, 'Add Vent', `${movedVent} (${donor.name})`);
+    await page.getByText(movedVent, { exact: true }).waitFor();
+    await page.getByText(`${ROOM}'s Vents`, { exact: true }).waitFor();
+    await screenshot(page, 'room-editor');
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.getByText(`${ROOM}(${sensor})`, { exact: true }).waitFor({ timeout: 15000 });
+
+    // The vent moved: one room holds it now.
+    const after = Object.values(roomsOf(sandbox.db, DEMO.houseId));
+    const study = after.find((r) => r.name === ROOM)!;
+    assert.deepEqual(study.ventIds, [spareVent, movedVent]);
+    assert.equal(after.find((r) => r.id === donor.id)!.ventIds!.includes(movedVent), false);
+
+    // The home screen shows the room's card in its zone, with the sensor's live reading.
+    await page.getByRole('tab', { name: 'Home', exact: true }).click();
+    await pick(page, 'Zone', `Zone: ${ZONE}`);
+    const card = page.getByRole('button', { name: `Room ${ROOM}`, exact: true });
+    await card.waitFor({ timeout: 15000 });
+    await page.waitForFunction(
+      // The temperature comes right before the name; the target line has its own "℉".
+      (label) => /\d℉Study/.test(document.querySelector(`[aria-label="${label}"]`)?.textContent ?? ''),
+      `Room ${ROOM}`,
+      { timeout: 45000 },
+    );
+    await screenshot(page, 'room-card');
+
+    // Delete the room from the Rooms tab.
+    await page.getByRole('tab', { name: 'Settings', exact: true }).click();
+    await page.getByRole('tab', { name: 'Rooms', exact: true }).click();
+    await page.getByRole('button', { name: `Remove ${ROOM}`, exact: true }).click();
+    await page.getByText('Are you sure you want to delete this room?', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Delete', exact: true }).click();
+    await page.getByText(`${ROOM}(${sensor})`, { exact: true }).waitFor({ state: 'detached', timeout: 15000 });
+    assert.equal(
+      Object.values(roomsOf(sandbox.db, DEMO.houseId)).some((r) => r.name === ROOM),
+      false,
+    );
+    assert.deepEqual(unexpectedErrors(app.consoleErrors), []);
+  });
+});

@@ -1,0 +1,137 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useMemo } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'react-redux';
+
+import { logoutUser } from '../../api/account';
+import { navigate } from '../../api/settings';
+import { deleteUser, getBuildingUsers } from '../../api/users';
+import { settings } from '../../config';
+import { showAlert } from '../../platform/alert';
+import { selectActiveBuilding } from '../../store/selectors/buildings';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import type { RootState } from '../../store/rootReducer';
+import type { BuildingUser } from '../../store/slices/users';
+import { ListLabel, ScreenChangeButton } from '../../widgets';
+import { TEAL } from '../../widgets/SettingsHeader';
+import { fullName, invitedEmails, otherUsers, roleLabel, USERS_POLL_MS } from './settingsRules';
+
+/** The Users tab: the own role with sign-out, the building's other users, and open invitations. */
+export function UserList() {
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const user = useAppSelector((state) => state.auth.user);
+  const userBuildings = useAppSelector((state) => state.building.userBuildings);
+  const activeBuilding = useAppSelector((state) => state.building.activeBuilding);
+  const building = useAppSelector(selectActiveBuilding);
+  const permissions = useAppSelector((state) => state.users.permissions);
+  const loadedUsers = useAppSelector((state) =>
+    activeBuilding.id === false ? undefined : state.users.buildingUsers[activeBuilding.id],
+  );
+  const others = useMemo(() => otherUsers(loadedUsers, user, settings().staffEmailDomain), [loadedUsers, user]);
+
+  useEffect(() => {
+    const { userBuildings: list } = store.getState().building;
+    if (Array.isArray(list) && list.length === 0) dispatch(navigate('NewUserPage', {}));
+    const load = () => {
+      const { id } = store.getState().building.activeBuilding;
+      if (id !== false) void dispatch(getBuildingUsers(id));
+    };
+    load();
+    const timer = setInterval(load, USERS_POLL_MS);
+    return () => clearInterval(timer);
+  }, [dispatch, store]);
+
+  const confirmDelete = (member: BuildingUser) =>
+    showAlert(
+      'Are you sure you want to delete this user?',
+      'You will lose all settings and preferences.',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Delete', style: 'destructive', onPress: () => void dispatch(deleteUser(member.id)) },
+      ],
+      { cancelable: false },
+    );
+
+  if (!Array.isArray(userBuildings)) return null;
+  const heading = `${building?.name ?? ''} ${building?.type ?? ''}`;
+
+  return (
+    <View>
+      <ScreenChangeButton text="Add new user" navigate={() => dispatch(navigate('UserSettings', {}))} />
+      <ListLabel label={`${heading}, Your Role`} />
+      <View style={styles.row} testID="users.own_row">
+        <Text allowFontScaling={false} style={styles.name}>
+          {fullName(user)}
+        </Text>
+        <Text allowFontScaling={false} style={styles.role}>
+          {roleLabel(permissions, user?.id, activeBuilding.id)}
+        </Text>
+        <Pressable onPress={() => void dispatch(logoutUser())} accessibilityRole="button" accessibilityLabel="Logout">
+          <Text allowFontScaling={false} style={styles.logout}>
+            {' Logout '}
+          </Text>
+        </Pressable>
+      </View>
+      <ListLabel label={`${heading} Users`} />
+      {loadedUsers === undefined ? (
+        <ActivityIndicator style={styles.spinner} accessibilityLabel="Loading" />
+      ) : (
+        <>
+          {others.map((member) => (
+            <View key={member.id} style={styles.row}>
+              <Pressable
+                style={styles.rowMain}
+                onPress={() => dispatch(navigate('UserSettings', { user: member }))}
+                accessibilityRole="button"
+                accessibilityLabel={`User ${fullName(member)}`}
+              >
+                <Text allowFontScaling={false} style={styles.name}>
+                  {fullName(member)}
+                </Text>
+                <Text allowFontScaling={false} style={styles.role}>
+                  {roleLabel(permissions, member.id, activeBuilding.id)}
+                </Text>
+              </Pressable>
+              <Pressable
+                onPress={() => confirmDelete(member)}
+                accessibilityRole="button"
+                accessibilityLabel={`Remove ${fullName(member)}`}
+                hitSlop={8}
+              >
+                <MaterialIcons name="close" size={22} color="#9a9a9a" />
+              </Pressable>
+            </View>
+          ))}
+          {invitedEmails(building).map((email) => (
+            <View key={`invited:${email}`} style={styles.row} accessibilityLabel={`${email} (invited)`}>
+              <Text allowFontScaling={false} style={styles.name}>
+                {email}
+              </Text>
+              <Text allowFontScaling={false} style={styles.role}>
+                (invited)
+              </Text>
+            </View>
+          ))}
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 46,
+    paddingHorizontal: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#dddddd',
+    backgroundColor: '#ffffff',
+  },
+  rowMain: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 46 },
+  name: { flex: 1, fontSize: 16, color: '#222222' },
+  role: { fontSize: 15, color: '#777777', marginRight: 10 },
+  logout: { color: TEAL, fontSize: 15, fontWeight: '600' },
+  spinner: { marginTop: 16 },
+});

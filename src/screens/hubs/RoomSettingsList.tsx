@@ -1,0 +1,83 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { deleteRoom } from '../../api/rooms';
+import { navigate } from '../../api/settings';
+import { showAlert } from '../../platform/alert';
+import { selectActiveBuilding } from '../../store/selectors/buildings';
+import { selectActiveZones } from '../../store/selectors/zones';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import type { Room } from '../../store/slices/rooms';
+import { ListLabel, ScreenChangeButton } from '../../widgets';
+import { rowStyles } from '../zones/ZoneList';
+import { roomRowText } from './roomSettingsRules';
+
+const NO_ROOMS: Record<string, Room> = Object.freeze({}) as Record<string, Room>;
+
+/** The Rooms tab: the building's rooms with their sensors, to open, add or delete. */
+export function RoomSettingsList() {
+  const dispatch = useAppDispatch();
+  const building = useAppSelector(selectActiveBuilding);
+  const zones = useAppSelector(selectActiveZones);
+  const rooms = useAppSelector((state) => (building ? (state.rooms.buildingRooms[building.id] ?? NO_ROOMS) : NO_ROOMS));
+
+  if (!building) {
+    return <Text style={styles.wrong}>Uh oh something went wrong!</Text>;
+  }
+  if (Object.keys(zones).length === 0) {
+    return (
+      <ScreenChangeButton
+        text="To add a room you must create a zone first"
+        navigate={() => dispatch(navigate('ZoneSettings', { thermostat: 'NO_THERMOSTAT', name: '' }))}
+      />
+    );
+  }
+
+  const confirmDelete = (room: Room) =>
+    showAlert(
+      'Are you sure you want to delete this room?',
+      'You will lose all settings and preferences.',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Delete', style: 'destructive', onPress: () => void dispatch(deleteRoom(room)) },
+      ],
+      { cancelable: false },
+    );
+
+  const renderRoomListItem = (room: Room) => (
+    <View key={room.id} style={styles.row}>
+      <Pressable
+        style={styles.rowMain}
+        onPress={() => dispatch(navigate('RoomSettings', { room }))}
+        accessibilityRole="button"
+        accessibilityLabel={`Room ${room.name}`}
+      >
+        <Text allowFontScaling={false} style={styles.name}>
+          {roomRowText(room)}
+        </Text>
+      </Pressable>
+      <Pressable
+        onPress={() => confirmDelete(room)}
+        accessibilityRole="button"
+        accessibilityLabel={`Remove ${room.name}`}
+        hitSlop={8}
+      >
+        <MaterialIcons name="close" size={22} color="#9a9a9a" />
+      </Pressable>
+    </View>
+  );
+
+  return (
+    <View>
+      <ScreenChangeButton text="Add new room" navigate={() => dispatch(navigate('RoomSettings', {}))} />
+      <ListLabel label={`${building.name} ${building.type} Rooms`} />
+      {Object.keys(rooms).map((key) => renderRoomListItem(rooms[key]))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  ...rowStyles,
+  name: { flex: 1, fontSize: 16, color: '#222222' },
+  wrong: { margin: 20, fontSize: 16, color: '#444444', textAlign: 'center' },
+});

@@ -1,0 +1,123 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { navigate } from '../../api/settings';
+import { deleteZone } from '../../api/zones';
+import { showAlert } from '../../platform/alert';
+import { selectActiveBuilding } from '../../store/selectors/buildings';
+import { selectActiveDeviceLists } from '../../store/selectors/devices';
+import { selectActiveZones } from '../../store/selectors/zones';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import type { Zone } from '../../store/slices/zone';
+import { ListLabel, ScreenChangeButton } from '../../widgets';
+import { NO_THERMOSTAT, zoneConnected, zoneThermostatLine } from './zoneSettingsRules';
+
+/** The Zones tab: the building's zones with their thermostats, to open, add or delete. */
+export function ZoneList() {
+  const dispatch = useAppDispatch();
+  const building = useAppSelector(selectActiveBuilding);
+  const zones = useAppSelector(selectActiveZones);
+  const { thermostats } = useAppSelector(selectActiveDeviceLists);
+
+  if (!building) return null;
+
+  const showDeleteConfirmation = (zone: Zone) => {
+    if (Array.isArray(zone.roomIds) && zone.roomIds.length > 0) {
+      showAlert(
+        'This zone still has rooms!',
+        'You must assign all rooms to another zone before deleting the zone.',
+        [{ text: 'OK' }],
+        { cancelable: false },
+      );
+      return;
+    }
+    showAlert(
+      'Are you sure you want to delete this zone?',
+      'You will lose all settings and preferences.',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Delete', style: 'destructive', onPress: () => void dispatch(deleteZone(zone.id)) },
+      ],
+      { cancelable: false },
+    );
+  };
+
+  const renderZone = (zone: Zone) => (
+    <View key={zone.id} style={styles.row}>
+      <Pressable
+        style={styles.rowMain}
+        onPress={() => dispatch(navigate('ZoneSettings', { thermostat: zone.thermostatId, name: zone.name, zone }))}
+        accessibilityRole="button"
+        accessibilityLabel={`Zone ${zone.name}`}
+      >
+        <View style={styles.texts}>
+          <Text allowFontScaling={false} style={styles.name}>
+            {zone.name}
+          </Text>
+          <Text allowFontScaling={false} style={styles.thermostat}>
+            {zoneThermostatLine(zone)}
+          </Text>
+        </View>
+        {!zoneConnected(zone, thermostats) && (
+          <View style={styles.warning}>
+            <Ionicons name="warning" size={18} color="#f39c12" />
+            <Text allowFontScaling={false} style={styles.warningText}>
+              Disconnected!
+            </Text>
+          </View>
+        )}
+      </Pressable>
+      <Pressable
+        onPress={() => showDeleteConfirmation(zone)}
+        accessibilityRole="button"
+        accessibilityLabel={`Remove ${zone.name}`}
+        hitSlop={8}
+      >
+        <MaterialIcons name="close" size={22} color="#9a9a9a" />
+      </Pressable>
+    </View>
+  );
+
+  const list = Object.keys(zones).map((key) => zones[key]);
+  return (
+    <View>
+      <ScreenChangeButton
+        text="Add new zone or thermostat"
+        navigate={() => dispatch(navigate('ZoneSettings', { thermostat: NO_THERMOSTAT, name: '' }))}
+      />
+      <ListLabel label={`${building.name} ${building.type} Zones`} />
+      {list.length > 0 ? (
+        list.map(renderZone)
+      ) : (
+        <View style={styles.row}>
+          <Text allowFontScaling={false} style={styles.name}>
+            No Zones associated with this building.
+          </Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+export const rowStyles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 52,
+    paddingHorizontal: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#dddddd',
+    backgroundColor: '#ffffff',
+  },
+  rowMain: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 52 },
+});
+
+const styles = StyleSheet.create({
+  ...rowStyles,
+  texts: { flex: 1 },
+  name: { fontSize: 16, color: '#222222' },
+  thermostat: { fontSize: 13, color: '#777777', marginTop: 2 },
+  warning: { flexDirection: 'row', alignItems: 'center', marginRight: 10 },
+  warningText: { color: '#f39c12', marginLeft: 4, fontSize: 13, fontWeight: '600' },
+});
