@@ -7,8 +7,11 @@ import { rootReducer, SLICE_NAMES, type RootState, type SliceName } from './root
 import type { AppAction } from './types';
 
 export const STORAGE_KEY = 'root';
-/** Trailing delay that coalesces a burst of changes into one write. */
-export const WRITE_DELAY_MS = 300;
+/**
+ * Trailing delay that coalesces a burst of changes into one write. A hub reports its devices in
+ * rounds that last about a second; a shorter delay wrote the whole state several times a round.
+ */
+export const WRITE_DELAY_MS = 1000;
 
 export type KeyValueStorage = {
   getItem(key: string): Promise<string | null>;
