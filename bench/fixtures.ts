@@ -2,6 +2,7 @@
 import type { LiveMessage } from '../src/live/types';
 import type { RootState } from '../src/store/rootReducer';
 import { initialAuthState } from '../src/store/slices/auth';
+import { initialDataState } from '../src/store/slices/data';
 import { initialBuildingState, type Building } from '../src/store/slices/building';
 import { initialRoomsState, type LegacyRoomItem, type Room, type RoomReading } from '../src/store/slices/rooms';
 import { initialSettingsState } from '../src/store/slices/settings';
@@ -25,6 +26,7 @@ const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 const round1 = (n: number) => Math.round(n * 10) / 10;
 const utc = (ms: number) => new Date(ms).toISOString().slice(0, 19);
 const START = Date.UTC(2026, 11, 1, 8, 0, 0);
+const SCENES = 24;
 
 export const sensorId = (b: number, r: number) => `00:A0:50:${pad(b)}:01:${pad(r)}`;
 export const ventId = (b: number, r: number) => `00:A0:50:${pad(b)}:02:${pad(r)}`;
@@ -41,6 +43,7 @@ type Parts = {
   zones: Record<string, Record<string, Zone>>;
   thermostats: Record<string, Record<string, Thermostat>>;
   scenes: Record<string, Record<string, unknown>>;
+  sensors: Record<string, Record<string, unknown>>;
 };
 
 function houseParts({ buildings, rooms, zones, seed = 7 }: HouseSize): Parts {
@@ -54,6 +57,7 @@ function houseParts({ buildings, rooms, zones, seed = 7 }: HouseSize): Parts {
     zones: {},
     thermostats: {},
     scenes: {},
+    sensors: {},
   };
   for (let b = 0; b < buildings; b++) {
     const id = `b${pad(b)}`;
@@ -86,6 +90,16 @@ function houseParts({ buildings, rooms, zones, seed = 7 }: HouseSize): Parts {
         ventIds: [ventId(b, r)],
         size: 'medium',
         color: '#2c9c99',
+        comfortRange: { low: 67, high: 74 },
+        safetyRange: { low: 55, high: 85 },
+        // Fields of the room editor travel along with the record.
+        schedule: [0, 1, 2, 3, 4, 5, 6].map((day) => ({
+          day,
+          slots: [
+            { from: '06:30', to: '08:30', target: 70 },
+            { from: '17:00', to: '22:30', target: 71 },
+          ],
+        })),
       };
       parts.roomList[hub][roomId] = {
         r: { S: roomId },
@@ -95,9 +109,15 @@ function houseParts({ buildings, rooms, zones, seed = 7 }: HouseSize): Parts {
       };
       parts.readings[sensorId(b, r)] = reading(b, r, random, START);
       parts.vents[ventId(b, r)] = vent(b, r, random() < 0.5 ? 'open' : 'closed', START);
+      parts.sensors[sensorId(b, r)] = {
+        id: sensorId(b, r),
+        temp: round1(66 + random() * 8),
+        humidity: 40,
+        t: utc(START),
+      };
     }
     parts.scenes[id] = {};
-    for (let s = 0; s < 6; s++) {
+    for (let s = 0; s < SCENES; s++) {
       const targets = Object.fromEntries(Object.keys(parts.rooms[id]).map((roomId) => [roomId, 68 + (s % 5)]));
       parts.scenes[id][`${id}-s${s}`] = {
         id: `${id}-s${s}`,
@@ -165,6 +185,7 @@ export function houseState(size: HouseSize): Partial<RootState> {
     vents: { ventData: parts.vents },
     thermostats: { userThermostats: parts.thermostats, thermostatsLoading: false },
     settings: { ...initialSettingsState(), screen: 'Home', scenes: parts.scenes } as RootState['settings'],
+    data: { ...initialDataState(), sensorData: parts.sensors },
   };
 }
 
