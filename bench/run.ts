@@ -13,10 +13,10 @@ import { restoreBench } from './restore';
 function redrawBench(): void {
   const out = mkdtempSync(join(tmpdir(), 'zelvantora-redraw-'));
   try {
-    const { NODE_ENV: _mode, ...env } = process.env;
     const result = spawnSync('npx', ['jest', '--ci', 'bench/redraw.test.tsx'], {
       cwd: resolve(__dirname, '..'),
-      env: { ...env, BENCH_OUT: out } as NodeJS.ProcessEnv,
+      // In jest's own mode, as in `make test`.
+      env: { ...process.env, NODE_ENV: 'test', BENCH_OUT: out },
       encoding: 'utf8',
     });
     if (result.status === 0) {
