@@ -118,7 +118,6 @@ export function cachedJson(value: unknown, levels: number): string | undefined {
   return text;
 }
 
-/** The saved copy of `state`: every slice, secrets left out, handles as data. */
 // A slice without its secrets, kept per slice so that an unchanged slice keeps its text.
 const withoutSecrets = new WeakMap<object, unknown>();
 
@@ -135,6 +134,7 @@ function savedSlice(name: string, slice: unknown): unknown {
   return copy;
 }
 
+/** The saved copy of `state`: every slice, secrets left out, handles as data. */
 export function savedCopy(state: RootState): string {
   const slices: Record<string, unknown> = {};
   for (const name of Object.keys(state)) slices[name] = savedSlice(name, state[name as SliceName]);

@@ -1,7 +1,6 @@
 import { createReducer, original } from '@reduxjs/toolkit';
 
 import { deepEqual } from '../../api/deepEqual';
-
 import { LOGOUT_USER, ROOMS } from '../actionTypes';
 import type { AppAction } from '../types';
 
