@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 import { config, identityConfig, settings, SettingsError } from '../config';
 import { createLazyLive } from '../live/lazyClient';
 import { AlertHost } from '../platform/alert';
-import { createLazyIdentity } from '../platform/identity.lazy';
+import { createLazyIdentity } from '../platform/lazyIdentity';
 import '../platform/startup';
 import type { IdentityClient } from '../platform/identityClient';
 import { debugLog } from '../platform/log';

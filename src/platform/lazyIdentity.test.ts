@@ -1,6 +1,6 @@
 import type { IdentityConfig } from '../config';
 import { FakeIdentity } from './identity.fake';
-import { createLazyIdentity } from './identity.lazy';
+import { createLazyIdentity } from './lazyIdentity';
 
 class ConfiguredIdentity extends FakeIdentity {
   configured: IdentityConfig[] = [];
