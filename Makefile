@@ -7,13 +7,14 @@ NPM_STAMP := node_modules/.install-stamp
 LIMIT := timeout --kill-after=30
 SANDBOX_TESTS = $(shell find sandbox -name '*.test.ts' -not -path '*/node_modules/*' | sort)
 
-.PHONY: help install demo test check typecheck lint unit sandbox-test e2e web chromium sandbox clean
+.PHONY: help install demo test check typecheck lint unit sandbox-test e2e web chromium sandbox bench clean
 
 help:
 	@echo "make demo    - build the web app and serve it with the local sandbox cloud at http://127.0.0.1:8080"
 	@echo "make test    - install, then typecheck, lint, unit/component, sandbox and browser tests"
 	@echo "make check   - typecheck and lint"
 	@echo "make web     - the web export only (dist/)"
+	@echo "make bench   - the benchmarks: live throughput, restore, redraw scope, web bundle"
 
 # Reinstall from the lockfile whenever it is newer than the last install.
 $(NPM_STAMP): package.json package-lock.json
@@ -56,6 +57,10 @@ web: install
 
 test: check unit sandbox-test e2e
 	@echo "All tests passed."
+
+# Figures are ratios of two runs in one process, never absolute times (the machines are shared).
+bench: install
+	NODE_ENV=production $(LIMIT) 900 npx tsx bench/run.ts
 
 sandbox: install
 	npx tsx sandbox/src/server.ts

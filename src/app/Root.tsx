@@ -3,9 +3,10 @@ import { AppState } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { config, identityConfig, settings, SettingsError } from '../config';
-import { createAmplifyLive } from '../live/client';
+import { createLazyLive } from '../live/lazyClient';
 import { AlertHost } from '../platform/alert';
-import { createAmplifyIdentity } from '../platform/identity';
+import { createLazyIdentity } from '../platform/lazyIdentity';
+import '../platform/startup';
 import type { IdentityClient } from '../platform/identityClient';
 import { debugLog } from '../platform/log';
 import { createAppStore, type AppStore, type Persistor } from '../store/createAppStore';
@@ -29,14 +30,14 @@ function checkSettings(): string | null {
 export type App = { store: AppStore; persistor: Persistor };
 
 /** Start-up in its fixed order: identity client, store, text defaults. Built once per run. */
-export function startApp(identity: IdentityClient = createAmplifyIdentity()): App {
+export function startApp(identity: IdentityClient = createLazyIdentity()): App {
   identity.configure(identityConfig());
   const app = createAppStore({
     services: {
       identity,
       apiUrl: config.api_url,
       fetch: (...args) => fetch(...args),
-      live: createAmplifyLive({ credentials: () => identity.currentCredentials() }),
+      live: createLazyLive({ credentials: () => identity.currentCredentials() }),
     },
   });
   disableFontScaling();

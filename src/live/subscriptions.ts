@@ -58,9 +58,13 @@ const isStatus = (value: unknown): value is Payload =>
   isRecord(value) &&
   ['error', 'success', 'message'].every((k) => value[k] === undefined || typeof value[k] === 'string');
 
+// Every message is matched: the prefixes with their "/" are made once.
+const MATCHERS = MATCH_ORDER.map((prefix) => [prefix, `${prefix}/`] as const);
+
 /** The prefix a topic begins with, in matching order. */
 export function prefixOf(topic: string): Prefix | undefined {
-  return MATCH_ORDER.find((prefix) => topic === prefix || topic.startsWith(`${prefix}/`));
+  for (const [prefix, withSlash] of MATCHERS) if (topic === prefix || topic.startsWith(withSlash)) return prefix;
+  return undefined;
 }
 
 /** The hub id of a topic: its fourth segment. */

@@ -1,6 +1,6 @@
 import { SLICES, SLICE_NAMES, type RootState } from './rootReducer';
 import { buildStore, createAppStore } from './createAppStore';
-import { STORAGE_KEY, persistStore, type KeyValueStorage } from './persist';
+import { SECRET_PATHS, STORAGE_KEY, persistStore, type KeyValueStorage } from './persist';
 import { initialAuthState } from './slices/auth';
 import { initialBuildingState } from './slices/building';
 import { initialDataState } from './slices/data';
@@ -16,6 +16,8 @@ import { initialVentsState } from './slices/vents';
 import { initialViewState } from './slices/view';
 import { initialZoneState } from './slices/zone';
 import { captureLog, makeServices } from '../test/store';
+import { ROOMS } from './actionTypes';
+import type { AppAction } from './types';
 
 const INITIAL: Record<keyof RootState, () => unknown> = {
   auth: initialAuthState,
@@ -201,6 +203,31 @@ describe('saved copy follows the state', () => {
     await jest.advanceTimersByTimeAsync(1000);
     expect(storage.writes).toHaveLength(1);
     expect(JSON.parse(storage.writes[0]).auth.email).toBe('abc');
+  });
+
+  it('each write holds the state of that moment, however deep the last change', async () => {
+    const storage = new FakeStorage();
+    const { store, persistor } = createAppStore({ services: makeServices(), storage, writeDelayMs: 60_000 });
+    await persistor.restored;
+    const steps: AppAction[] = [
+      { type: ROOMS.room_message, data: { address: 's1', cur_temp: 70 } },
+      { type: ROOMS.room_message, data: { address: 's2', cur_temp: 64 } },
+      { type: ROOMS.room_message, data: { address: 's1', cur_temp: 71 } },
+      { type: 'email_changed', payload: 'a@b.test' },
+      { type: ROOMS.room_message, data: { address: 's1', cur_temp: 71 } },
+    ];
+    for (const step of steps) {
+      store.dispatch(step);
+      await persistor.flush();
+      const expected = JSON.parse(JSON.stringify(store.getState()));
+      for (const path of SECRET_PATHS) delete path.slice(0, -1).reduce((at, key) => at[key], expected)[path.at(-1)!];
+      expect(storage.saved()).toEqual(expected);
+    }
+    expect(storage.saved().rooms.roomData).toEqual({
+      s1: [{ address: 's1', cur_temp: 71 }],
+      s2: [{ address: 's2', cur_temp: 64 }],
+    });
+    persistor.stop();
   });
 
   it('flush writes at once', async () => {

@@ -9,8 +9,11 @@ import { rootReducer, SLICE_NAMES, type RootState, type SliceName } from './root
 import type { AppAction } from './types';
 
 export const STORAGE_KEY = 'root';
-/** Trailing delay that coalesces a burst of changes into one write. */
-export const WRITE_DELAY_MS = 300;
+/**
+ * Trailing delay that coalesces a burst of changes into one write. A hub reports its devices in
+ * rounds that last about a second; a shorter delay wrote the whole state several times a round.
+ */
+export const WRITE_DELAY_MS = 1000;
 
 export type KeyValueStorage = {
   getItem(key: string): Promise<string | null>;
@@ -97,12 +100,54 @@ export function toInertData(value: unknown, seen = new WeakSet<object>()): unkno
   return out;
 }
 
+// The JSON texts of the slices and of their fields as last written, by identity. State is never
+// changed in place, so a part that kept its identity keeps its text: a write during live
+// traffic encodes the few fields that changed (readings, vents) instead of the whole store.
+const texts = new WeakMap<object, string>();
+
+/** The same text as JSON.stringify(value); `levels` levels of plain records reuse known texts. */
+export function cachedJson(value: unknown, levels: number): string | undefined {
+  if (levels <= 0 || !isPlainRecord(value) || typeof value.toJSON === 'function') return JSON.stringify(value);
+  const known = texts.get(value);
+  if (known !== undefined) return known;
+  const parts: string[] = [];
+  for (const key of Object.keys(value)) {
+    const item = cachedJson(value[key], levels - 1);
+    if (item !== undefined) parts.push(`${JSON.stringify(key)}:${item}`);
+  }
+  const text = `{${parts.join(',')}}`;
+  texts.set(value, text);
+  return text;
+}
+
+// A slice without its secrets, kept per slice so that an unchanged slice keeps its text.
+const withoutSecrets = new WeakMap<object, unknown>();
+
+function savedSlice(name: string, slice: unknown): unknown {
+  // Handles report whether they are still open: read afresh at every write.
+  if (name === 'mqtt') return toInertData(slice);
+  const paths = SECRET_PATHS.filter((path) => path[0] === name).map((path) => path.slice(1));
+  if (paths.length === 0 || !isRecord(slice)) return slice;
+  const known = withoutSecrets.get(slice);
+  if (known !== undefined) return known;
+  let copy: unknown = slice;
+  for (const path of paths) copy = withoutPath(copy, path);
+  withoutSecrets.set(slice, copy);
+  return copy;
+}
+
 /** The saved copy of `state`: every slice, secrets left out, handles as data. */
 export function savedCopy(state: RootState): string {
-  let slices: Record<string, unknown> = { ...state, mqtt: toInertData(state.mqtt) };
-  for (const path of SECRET_PATHS) slices = withoutPath(slices, path) as Record<string, unknown>;
+  const slices: Record<string, unknown> = {};
+  for (const name of Object.keys(state)) slices[name] = savedSlice(name, state[name as SliceName]);
   try {
-    return JSON.stringify(slices);
+    // The record of slices is new at every write; its slices and their fields are reused.
+    const parts: string[] = [];
+    for (const name of Object.keys(slices)) {
+      const text = cachedJson(slices[name], 2);
+      if (text !== undefined) parts.push(`${JSON.stringify(name)}:${text}`);
+    }
+    return `{${parts.join(',')}}`;
   } catch (error) {
     // One slice that cannot be written must not stop the others from being saved.
     const sound: Record<string, unknown> = {};

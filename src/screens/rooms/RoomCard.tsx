@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { BlurView } from 'expo-blur';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '../../images';
@@ -76,8 +76,11 @@ function StateFigure({ area, stale }: { area: StateArea; stale: boolean }) {
   );
 }
 
-/** One room of the grid: its state, temperature, name, target, occupancy and vents. Opens the detail. */
-export function RoomCard({ roomId, name, layout }: RoomCardProps) {
+/**
+ * One room of the grid: its state, temperature, name, target, occupancy and vents. Opens the detail.
+ * Drawn again only when its own props or what it selects change, not whenever the grid is.
+ */
+export const RoomCard = memo(function RoomCard({ roomId, name, layout }: RoomCardProps) {
   const [detailShown, setDetailShown] = useState(false);
   const room = useAppSelector((state) => roomOf(state, roomId));
   const reading = useAppSelector((state) => selectRoomReading(state, room));
@@ -147,7 +150,7 @@ export function RoomCard({ roomId, name, layout }: RoomCardProps) {
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   cell: GRID_CELL,

@@ -1,4 +1,4 @@
-import { createSelector } from '@reduxjs/toolkit';
+import { weakMapMemoize } from '@reduxjs/toolkit';
 
 import type { RootState } from '../rootReducer';
 import type { Room } from '../slices/rooms';
@@ -12,14 +12,20 @@ export function ventRecordOf(entry: VentsState['ventData'][string] | undefined):
   return entry ?? undefined;
 }
 
-const selectVentMap = (state: RootState) => state.vents.ventData;
-
 export const selectVentData = (state: RootState, ventId: string | undefined): VentRecord | undefined =>
   ventId === undefined ? undefined : ventRecordOf(state.vents.ventData[ventId]);
 
-/** A room's vents, in the order of its `ventIds`, each with its latest record when one is known. */
-export const selectRoomVents = createSelector(
-  [selectVentMap, (_state: RootState, room: Pick<Room, 'ventIds'> | undefined) => room?.ventIds],
-  (ventData, ventIds): RoomVent[] =>
-    (Array.isArray(ventIds) ? ventIds : []).map((id) => ({ id, data: ventRecordOf(ventData[id]) })),
+const NO_VENT_IDS: string[] = [];
+
+// Keyed by the id list and by each of its vents' entries, so a room's list stays the same
+// object while its own vents are unchanged, whatever other vents report.
+const roomVentList = weakMapMemoize(
+  (ventIds: string[], ...entries: (VentsState['ventData'][string] | undefined)[]): RoomVent[] =>
+    ventIds.map((id, index) => ({ id, data: ventRecordOf(entries[index]) })),
 );
+
+/** A room's vents, in the order of its `ventIds`, each with its latest record when one is known. */
+export function selectRoomVents(state: RootState, room: Pick<Room, 'ventIds'> | undefined): RoomVent[] {
+  const ventIds = Array.isArray(room?.ventIds) ? room.ventIds : NO_VENT_IDS;
+  return roomVentList(ventIds, ...ventIds.map((id) => state.vents.ventData[id]));
+}

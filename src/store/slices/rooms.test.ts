@@ -157,6 +157,30 @@ describe('rooms slice', () => {
     expect(roomsReducer(before, { type, roomId: 'r1', target: 70 })).toBe(before);
   });
 
+  describe('unchanged answers keep their identity', () => {
+    const before = withRooms({ roomData: { s1: [reading('s1', 70)] } });
+
+    it.each([
+      ['the same rooms anew', { r1: { ...kitchen }, r2: { ...den } }, 'map kept'],
+      ['one room changed', { r1: { ...kitchen }, r2: { ...den, name: 'Study' } }, ['r1']],
+      ['one room gone', { r1: { ...kitchen } }, ['r1']],
+      ['the same rooms in another order', { r2: { ...den }, r1: { ...kitchen } }, ['r2', 'r1']],
+    ])('load_all_rooms with %s', (_name, rooms, kept) => {
+      const next = roomsReducer(before, { type: ROOMS.load_all_rooms, building: 'b1', rooms });
+      expect(next.buildingRooms.b1).toEqual(rooms);
+      expect(Object.keys(next.buildingRooms.b1)).toEqual(Object.keys(rooms));
+      if (kept === 'map kept') expect(next.buildingRooms.b1).toBe(before.buildingRooms.b1);
+      else for (const id of kept) expect(next.buildingRooms.b1[id]).toBe(before.buildingRooms.b1[id]);
+      expect(next.buildingRooms.b2).toBe(before.buildingRooms.b2);
+    });
+
+    it('room_message repeating the stored reading changes nothing; a new one replaces it', () => {
+      expect(roomsReducer(before, { type: ROOMS.room_message, data: reading('s1', 70) })).toBe(before);
+      const next = roomsReducer(before, { type: ROOMS.room_message, data: reading('s1', 71) });
+      expect(next.roomData.s1).toEqual([reading('s1', 71)]);
+    });
+  });
+
   it('logout_user empties every map and resets the active room', () => {
     const busy = withRooms({
       roomData: { s1: [reading('s1', 70)] },

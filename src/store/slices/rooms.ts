@@ -1,5 +1,6 @@
-import { createReducer } from '@reduxjs/toolkit';
+import { createReducer, original } from '@reduxjs/toolkit';
 
+import { deepEqual } from '../../api/deepEqual';
 import { LOGOUT_USER, ROOMS } from '../actionTypes';
 import type { AppAction } from '../types';
 
@@ -61,13 +62,34 @@ export const initialRoomsState = (): RoomsState => ({
   activeRoom: { id: false, key: 0, rangeSettings: {}, userList: [] },
 });
 
+const isRecordMap = (value: unknown): value is Record<string, Room> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** `next` with every entry equal to the known one replaced by it; `known` itself when all are. */
+function keepUnchanged(known: Record<string, Room>, next: Record<string, Room>): Record<string, Room> {
+  const knownIds = Object.keys(known);
+  const nextIds = Object.keys(next);
+  let same = knownIds.length === nextIds.length;
+  const kept: Record<string, Room> = {};
+  nextIds.forEach((id, index) => {
+    const equal = deepEqual(known[id], next[id]);
+    kept[id] = equal ? known[id] : next[id];
+    if (!equal || knownIds[index] !== id) same = false;
+  });
+  return same ? known : kept;
+}
+
 const isKey = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 export const roomsReducer = createReducer<RoomsState>(initialRoomsState, (builder) => {
   builder
     .addCase(LOGOUT_USER, () => initialRoomsState())
     .addCase(ROOMS.load_all_rooms, (state, action: AppAction) => {
-      state.buildingRooms[action.building] = action.rooms ?? {};
+      const rooms = action.rooms ?? {};
+      const known = original(state)?.buildingRooms[action.building];
+      // The 15-second refresh mostly brings the same rooms: unchanged ones keep their identity
+      // (and the map too when nothing changed), so their cards are not redrawn.
+      state.buildingRooms[action.building] = known && isRecordMap(rooms) ? keepUnchanged(known, rooms) : rooms;
     })
     .addCase(ROOMS.update_room, (state, action: AppAction) => {
       const room = action.room as Room | undefined;
@@ -82,6 +104,9 @@ export const roomsReducer = createReducer<RoomsState>(initialRoomsState, (builde
     .addCase(ROOMS.room_message, (state, action: AppAction) => {
       const data = action.data as RoomReading | undefined;
       if (!data || !isKey(data.address)) return;
+      // A repeated reading keeps the stored one, so nothing that shows it is redrawn.
+      const stored = original(state)?.roomData[data.address];
+      if (Array.isArray(stored) && stored.length === 1 && deepEqual(stored[0], data)) return;
       state.roomData[data.address] = [data];
     })
     .addCase(ROOMS.add_room_data, (state, action: AppAction) => {

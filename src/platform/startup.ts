@@ -1,0 +1,2 @@
+// Web and tests: nothing to set up before Amplify's code loads.
+export {};
