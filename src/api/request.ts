@@ -1,6 +1,7 @@
 // The one place that forms cloud requests: URL, authorisation, headers, arguments and time-outs.
 import type { Services } from '../store/services';
 import { toPair } from '../store/toPair';
+import { storable } from '../store/guard';
 import { debugLog } from '../platform/log';
 
 export const TIMEOUT_TEXT = 'The request timed out.';
@@ -91,10 +92,18 @@ async function authorization(services: Services, call: RequestSpec): Promise<str
 async function parseBody(response: Response): Promise<unknown> {
   const text = await response.text();
   if (text === '') return undefined;
+  let parsed: unknown;
   try {
-    return JSON.parse(text);
+    parsed = JSON.parse(text);
   } catch {
     return text;
+  }
+  try {
+    return storable(parsed);
+  } catch (error) {
+    // Nothing of such an answer is kept: the operation sees no answer.
+    debugLog(`The answer of ${response.url} was ignored: ${(error as Error).message}`);
+    return undefined;
   }
 }
 

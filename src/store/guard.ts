@@ -171,3 +171,43 @@ export function withoutUnsafeKeys(value: unknown): unknown {
   });
   return out ?? value;
 }
+
+/** No record the cloud, a hub or the saved copy holds is nested deeper; deeper ones are refused. */
+export const MAX_NESTING = 100;
+
+export class TooDeep extends Error {
+  constructor() {
+    super(`nested deeper than ${MAX_NESTING} levels`);
+  }
+}
+
+/**
+ * `value` as the store can keep it: numbers too large for a double ("1e400", read as Infinity) are
+ * null and -0 is 0, what a saved copy would write for them, so the store survives a JSON round trip.
+ * The same value when nothing changes. Throws `TooDeep` for a value nested deeper than
+ * `MAX_NESTING` (it could not be saved, nor walked without running out of stack).
+ */
+export function storable(value: unknown, depth = 0): unknown {
+  if (typeof value === 'number') return Number.isFinite(value) ? value + 0 : null;
+  if (typeof value !== 'object' || value === null) return value;
+  if (depth >= MAX_NESTING) throw new TooDeep();
+  if (Array.isArray(value)) {
+    let out: unknown[] | undefined;
+    for (let i = 0; i < value.length; i += 1) {
+      const clean = storable(value[i], depth + 1);
+      if (!Object.is(clean, value[i]) && !out) out = value.slice(0, i);
+      if (out) out.push(clean);
+    }
+    return out ?? value;
+  }
+  let out: Record<string, unknown> | undefined;
+  for (const key of Object.keys(value)) {
+    const item = (value as Record<string, unknown>)[key];
+    const clean = storable(item, depth + 1);
+    // Defined, not assigned: a "__proto__" key stays an own entry (it is left out later).
+    if (!Object.is(clean, item)) {
+      Object.defineProperty((out ??= { ...value }), key, { value: clean, enumerable: true, writable: true });
+    }
+  }
+  return out ?? value;
+}

@@ -3,7 +3,7 @@
 import type { Reducer } from '@reduxjs/toolkit';
 
 import { debugLog } from '../platform/log';
-import { keepValid, withoutUnsafeKeys } from './guard';
+import { keepValid, storable, withoutUnsafeKeys } from './guard';
 import { RESTORE_SHAPES } from './restoreShapes';
 import { rootReducer, SLICE_NAMES, type RootState, type SliceName } from './rootReducer';
 import type { AppAction } from './types';
@@ -145,8 +145,15 @@ export function readSavedCopy(text: string | null, initial: RootState): Slices {
     }
     // What the screens draw from is checked like the answers it came from: bad entries stay behind.
     const shape = RESTORE_SHAPES[name];
-    const clean = withoutUnsafeKeys(saved);
-    if (clean !== saved) debugLog(`Restoring ${name}: keys that cannot key the store were left out`);
+    let finite: unknown;
+    try {
+      finite = storable(saved);
+    } catch (error) {
+      debugLog(`The saved slice ${name} is damaged (${(error as Error).message}), it starts afresh`);
+      continue;
+    }
+    const clean = withoutUnsafeKeys(finite);
+    if (clean !== finite) debugLog(`Restoring ${name}: keys that cannot key the store were left out`);
     const fitted = shape ? keepValid(shape, clean, `Restoring ${name}`) : clean;
     if (fitted === undefined) {
       debugLog(`The saved slice ${name} is damaged, it starts afresh`);
