@@ -32,8 +32,8 @@ const TOPICS: [string, Record<string, unknown>, string[]?][] = [
 jest.setTimeout(60_000);
 
 describe.each(TOPICS)('%s', (prefix, template, mapKeys) => {
-  it('takes 200 malformed payloads without throwing, keeps the store serialisable and the screens drawn', () => {
-    const house = drawHouse();
+  it('takes 200 malformed payloads without throwing, keeps the store serialisable and the screens drawn', async () => {
+    const house = await drawHouse();
     try {
       fc.assert(
         fc.property(malformedText(template, mapKeys), fc.boolean(), (text, wrapped) => {

@@ -9,7 +9,7 @@ import type { Services } from '../store/services';
 import type { AppDispatch, GetState, Operation } from '../store/types';
 import { errorFields } from './errors';
 import { isLiveSubscription, type LiveMessage } from './types';
-import { isSafeKey, keepValid, storable } from '../store/guard';
+import { isSafeKey, keepValid, storableNoted } from '../store/guard';
 import { topicShapes } from '../api/schemas/topics';
 
 /** The topic prefixes in the order they are subscribed; each is followed by "/" and the hub id. */
@@ -136,7 +136,7 @@ export function handleMessage(dispatch: AppDispatch, topic: string, message: Liv
   }
   let received: unknown;
   try {
-    received = storable(isRecord(message) ? message.value : undefined);
+    received = storableNoted(isRecord(message) ? message.value : undefined, `Live message on ${topic}`);
   } catch (error) {
     unexpected(topic, (error as Error).message);
     return;

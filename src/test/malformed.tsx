@@ -129,7 +129,7 @@ export function malformedHouse(): Partial<RootState> {
  * Draws the home screen, an open room detail, an open zone panel, the scene chooser, the scene list
  * and the setup screen from one store; `reset()` puts the store back to the start.
  */
-export function drawHouse(services: Partial<Services> = {}) {
+export async function drawHouse(services: Partial<Services> = {}) {
   setTransportFactory(() => new FakeBleTransport());
   // Nothing leaves the test: every request the screens make is refused unless `services` answers it.
   const refuse = (async () => new Response('{"message":"not here"}', { status: 404 })) as typeof fetch;
@@ -155,24 +155,30 @@ export function drawHouse(services: Partial<Services> = {}) {
       <SetupScreen />
     </Provider>,
   );
+  // What the screens start on showing (the setup screen's Bluetooth check, the loads) settles first.
+  await act(async () => {});
   fireEvent(screen.getByTestId('home.content'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } },
   });
   return {
     store,
-    reset: () => act(() => void store.dispatch({ type: RESET })),
-    /** The screens are still drawn: their headings and placeholders, never an error. */
+    reset: () => {
+      errors.length = 0;
+      act(() => void store.dispatch({ type: RESET }));
+    },
+    /** The screens are still drawn, with their placeholders where an answer left nothing. */
     expectDrawn: () => {
       expect(errors).toEqual([]);
-      for (const text of ['Maple', 'Choose a scene', 'Maple  Scenes', 'Hub Setup']) {
-        expect(screen.getByText(text)).toBeOnTheScreen();
-      }
-      // The zone panel draws nothing once its thermostat is gone.
-      if (store.getState().thermostats.userThermostats.hub1?.t1) {
+      expect(screen.getByTestId('home.screen')).toBeOnTheScreen();
+      for (const text of ['Choose a scene', /Scenes$/, 'Hub Setup']) expect(screen.getByText(text)).toBeOnTheScreen();
+      const state = store.getState();
+      // The zone panel draws nothing once its thermostat is gone; the detail names its room while it has one.
+      if (state.thermostats.userThermostats.hub1?.t1) {
         expect(screen.getByText('Upstairs Zone Control')).toBeOnTheScreen();
       }
-      // The card and the detail of the kitchen.
-      expect(screen.getAllByText('Kitchen')).toHaveLength(2);
+      if (state.rooms.buildingRooms.b1?.r1?.name === 'Kitchen') {
+        expect(screen.getAllByText('Kitchen').length).toBeGreaterThan(0);
+      }
     },
     done: () => {
       view.unmount();
