@@ -39,10 +39,18 @@ const isPlainRecord = (value: unknown): value is Record<string, unknown> => {
   return proto === Object.prototype || proto === null;
 };
 
-/** rootReducer plus the restore: each restored slice replaces the current one whole. */
+/**
+ * rootReducer plus the restore: each restored slice replaces the current one, over the slice's
+ * start, so a field an older copy lacks has its initial value rather than none.
+ */
 export const restorableReducer: Reducer<RootState, AppAction> = (state, action) => {
   if (action.type === RESTORE_STATE && state) {
-    return { ...state, ...(action.slices as Slices) } as RootState;
+    const start = rootReducer(undefined, { type: '@@zelvantora/start' } as never);
+    const next: Record<string, unknown> = { ...state };
+    for (const [name, slice] of Object.entries(action.slices as Slices)) {
+      next[name] = { ...(start[name as SliceName] as object), ...(slice as object) };
+    }
+    return next as RootState;
   }
   return rootReducer(state, action as never);
 };
@@ -122,6 +130,20 @@ export function savedCopy(state: RootState): string {
  * Reads a saved copy back into slices. Anything unreadable is dropped (with a log line) so the
  * app starts from the initial state of what was lost; unknown keys are ignored.
  */
+/** The saved slice without the fields the start holds as a map or a list and the copy does not (the screens read into them). */
+function ofTheirKind(name: string, saved: Record<string, unknown>, start: Record<string, unknown>) {
+  const wrong = Object.keys(saved).filter((key) => {
+    const initial = start[key];
+    const value = saved[key];
+    return (isRecord(initial) && !isRecord(value)) || (Array.isArray(initial) && !Array.isArray(value));
+  });
+  if (wrong.length === 0) return saved;
+  debugLog(`Restoring ${name}: ${wrong.join(', ')} start afresh (not of their kind)`);
+  const out = { ...saved };
+  for (const key of wrong) delete out[key];
+  return out;
+}
+
 export function readSavedCopy(text: string | null, initial: RootState): Slices {
   if (text === null || text === undefined) return {};
   let parsed: unknown;
@@ -159,7 +181,7 @@ export function readSavedCopy(text: string | null, initial: RootState): Slices {
       debugLog(`The saved slice ${name} is damaged, it starts afresh`);
       continue;
     }
-    slices[name] = fitted;
+    slices[name] = ofTheirKind(name, fitted as Record<string, unknown>, initial[name] as Record<string, unknown>);
   }
   // Secrets never come back from storage, even from a copy written before they were left out.
   let restored: Record<string, unknown> = slices;
