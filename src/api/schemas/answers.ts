@@ -64,3 +64,5 @@ export const newHubAnswer = AnyRecord;
 export const outsideTemperaturesAnswer = record({ temperatures: v.array(v.unknown()) });
 /** GET /room/data, GET <plot base>room/plot: `Items`, the readings */
 export const itemsAnswer = record({ Items: v.array(v.unknown()) });
+/** POST /v2/user/building/confirm: the user's updated record */
+export const userAnswer = AnyRecord;
