@@ -38,6 +38,9 @@ const SECRETS: Secret[] = [
   // The live connection signs with these; no request of ours carries them.
   { name: 'the secret access key', value: 'SAK-secret-2291' },
   { name: 'the session token', value: 'STK-session-8812' },
+  // A thermostat PIN, once the zone editor takes one, is a row like:
+  // { name: 'the thermostat PIN', value: '48261', carriedBy: (r, part) =>
+  //     part === 'text' && r.method === 'POST' && r.path === '/v2/device/thermostat/network/connect' },
 ];
 
 class Identity extends FakeIdentity {
