@@ -175,7 +175,8 @@ export function readSavedCopy(text: string | null, initial: RootState): Slices {
       continue;
     }
     const clean = withoutUnsafeKeys(finite);
-    if (clean !== saved) debugLog(`Restoring ${name}: keys that cannot key the store were left out`);
+    if (clean !== saved)
+      debugLog(`Restoring ${name}: keys that cannot key the store, or numbers beyond a double, were left out`);
     const fitted = shape ? keepValid(shape, clean, `Restoring ${name}`) : clean;
     if (fitted === undefined) {
       debugLog(`The saved slice ${name} is damaged, it starts afresh`);
