@@ -17,7 +17,7 @@ import { toPair } from '../store/toPair';
 import { debugLog } from '../platform/log';
 import { apiRequest, logFailure, type RequestSpec } from './request';
 import { keepValid } from '../store/guard';
-import { buildingAnswer, userBuildingsAnswer } from './schemas/answers';
+import { buildingAnswer, userAnswer, userBuildingsAnswer } from './schemas/answers';
 import { getAllRoomsState, getRooms } from './rooms';
 import { getScenes } from './scenes';
 import { updateVentsData } from './vents';
@@ -96,8 +96,11 @@ export const getBuilding =
     if (checked) dispatch({ type: BUILDING.set_building, building: checked });
   };
 
+/** Whether an invitation was accepted; the screen switch tells the user when it was not. */
+export type InviteOutcome = { ok: true } | { ok: false; message: string };
+
 export const acceptBuildingInvite =
-  (buildingId: string): Operation =>
+  (buildingId: string): Operation<Promise<InviteOutcome>> =>
   async (dispatch, getState, services) => {
     const [error, payload] = await apiRequest(services, {
       method: 'POST',
@@ -107,10 +110,14 @@ export const acceptBuildingInvite =
     });
     if (error) {
       logFailure(error, 'acceptBuildingInvite');
-      return;
+      const message = (error.body as { message?: unknown } | undefined)?.message;
+      return { ok: false, message: typeof message === 'string' ? message : error.message };
     }
-    dispatch({ type: AUTH.set_user_data, payload });
+    // An answer that is no user record must not replace the one the app has.
+    const user = keepValid(userAnswer, payload, 'acceptBuildingInvite');
+    if (user) dispatch({ type: AUTH.set_user_data, payload: user });
     await dispatch(getUserBuildings(getState().building.activeBuilding));
+    return { ok: true };
   };
 
 /** Called by hub setup with the placeholder building of a new hub. */

@@ -19,7 +19,16 @@ import { debugLog } from '../platform/log';
 import { classifyDevices } from './deviceClassification';
 import { apiRequest, isTimeout, logFailure, type ApiError, type Method, type QueryValue } from './request';
 import { keepValid } from '../store/guard';
-import { detectedDevicesAnswer } from './schemas/answers';
+import {
+  detectedDevicesAnswer,
+  hubConnectionsAnswer,
+  hubIdsAnswer,
+  hubInfoAnswer,
+  hubListAnswer,
+  hubListItems,
+  newHubAnswer,
+  scannerLoggingAnswer,
+} from './schemas/answers';
 
 /** Loads what the active building's first hub detects and files it as the four picker lists. */
 export const getDetectedDevices =
@@ -156,10 +165,14 @@ export const initHubData =
     )(user, building)(dispatch, getState, services);
   };
 
-export const getDeviceInfo = simpleHubOperation<{ d?: unknown[] }>(
+export const getDeviceInfo = simpleHubOperation(
   'getDeviceInfo',
   (user, building) => ({ method: 'GET', path: '/hub/rdevice', user, building }),
-  (body, building) => ({ type: HUBS.add_hub_info, building, hubInfo: body?.d?.[0] }),
+  (body, building) => ({
+    type: HUBS.add_hub_info,
+    building,
+    hubInfo: keepValid(hubInfoAnswer, body, 'getDeviceInfo')?.d?.[0],
+  }),
 );
 
 export const rebootHub = simpleHubOperation('rebootHub', (user, building) => ({
@@ -198,7 +211,12 @@ export const checkRemoteWifiAccessPoints =
 export const getHubConnections = simpleHubOperation(
   'getHubConnections',
   (user, building) => ({ method: 'GET', path: '/hub/network/connections', user, building }),
-  (connections, building) => ({ type: HUBS.set_hub_connections, building, connections }),
+  // A deletion marks its entry in this map: only a map of records is kept.
+  (connections, building) => ({
+    type: HUBS.set_hub_connections,
+    building,
+    connections: keepValid(hubConnectionsAnswer, connections, 'getHubConnections') ?? {},
+  }),
 );
 
 export const checkRemoteWifiAccessPoint = simpleHubOperation(
@@ -266,10 +284,16 @@ export const activateConnection = (user: HubUser, building: string, ssid: string
     query: { ssid, psk },
   }))(user, building);
 
-export const getScannerLoggingState = simpleHubOperation<{ logging?: unknown }>(
+const scannerLogging = (body: unknown, building: string, where: string): AppAction => ({
+  type: HUBS.set_scanner_logging,
+  building,
+  payload: keepValid(scannerLoggingAnswer, body, where)?.logging,
+});
+
+export const getScannerLoggingState = simpleHubOperation(
   'getScannerLoggingState',
   (user, building) => ({ method: 'GET', path: '/hub/devices/scanner/logging', user, building }),
-  (body, building) => ({ type: HUBS.set_scanner_logging, building, payload: body?.logging }),
+  (body, building) => scannerLogging(body, building, 'getScannerLoggingState'),
 );
 
 /** Shows the new flag at once, then the flag the cloud confirms. */
@@ -277,7 +301,7 @@ export const setScannerLoggingState =
   (user: HubUser, building: string, flag: boolean): Operation =>
   async (dispatch, getState, services) => {
     dispatch({ type: HUBS.set_scanner_logging, building, payload: flag });
-    await simpleHubOperation<{ logging?: unknown }>(
+    await simpleHubOperation(
       'setScannerLoggingState',
       (u, b) => ({
         method: 'POST',
@@ -286,7 +310,7 @@ export const setScannerLoggingState =
         building: b,
         body: { logging: flag },
       }),
-      (body, b) => ({ type: HUBS.set_scanner_logging, building: b, payload: body?.logging }),
+      (body, b) => scannerLogging(body, b, 'setScannerLoggingState'),
     )(user, building)(dispatch, getState, services);
   };
 
@@ -362,10 +386,9 @@ export const checkLocalHubAP =
       dispatch({ type: HUBS.add_wifi_access_points, ...splitNetworks(body, 'accessPoint') });
     })();
     const identity = (async () => {
-      const [, body] = await untilAnswered(() =>
-        accessPointRequest<{ hub?: unknown; resin?: unknown }>(services, user, 'http', '/ids'),
-      );
-      dispatch({ type: HUBS.hub_id_setup, hub: body?.hub, resin: body?.resin });
+      const [, body] = await untilAnswered(() => accessPointRequest(services, user, 'http', '/ids'));
+      const ids = keepValid(hubIdsAnswer, body, 'checkLocalHubAP ids');
+      dispatch({ type: HUBS.hub_id_setup, hub: ids?.hub, resin: ids?.resin });
     })();
     await Promise.all([networks, identity]);
   };
@@ -375,7 +398,7 @@ export const checkLocalHubAP =
 export const getHubList =
   (user: HubUser): Operation =>
   async (dispatch, _getState, services) => {
-    const [error, body] = await apiRequest<{ Items?: unknown }>(services, {
+    const [error, body] = await apiRequest(services, {
       method: 'GET',
       path: '/hubs',
       auth: 'record',
@@ -385,13 +408,14 @@ export const getHubList =
       logFailure(error, 'getHubList');
       return;
     }
-    dispatch({ type: DEVELOPER.set_hub_list, payload: body?.Items });
+    const items = keepValid(hubListAnswer, body, 'getHubList')?.Items;
+    dispatch({ type: DEVELOPER.set_hub_list, payload: keepValid(hubListItems, items ?? [], 'getHubList items') ?? [] });
   };
 
 export const addHub =
   (hubId: string, address: string, user: HubUser, completion: (error?: unknown) => void): Operation =>
   async (dispatch, _getState, services) => {
-    const [error, body] = await apiRequest<HubListEntry>(services, {
+    const [error, body] = await apiRequest(services, {
       method: 'POST',
       path: '/device/hub',
       auth: 'record',
@@ -403,7 +427,9 @@ export const addHub =
       completion(error);
       return;
     }
-    dispatch({ type: DEVELOPER.add_hub_success, newHub: body });
+    // The hub was added whatever the answer holds; only an entry that is a record joins the list.
+    const entry = keepValid(newHubAnswer, body, 'addHub');
+    if (entry) dispatch({ type: DEVELOPER.add_hub_success, newHub: entry as HubListEntry });
     completion();
   };
 

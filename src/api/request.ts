@@ -1,6 +1,7 @@
 // The one place that forms cloud requests: URL, authorisation, headers, arguments and time-outs.
 import type { Services } from '../store/services';
 import { toPair } from '../store/toPair';
+import { storableNoted } from '../store/guard';
 import { debugLog } from '../platform/log';
 
 export const TIMEOUT_TEXT = 'The request timed out.';
@@ -88,13 +89,22 @@ async function authorization(services: Services, call: RequestSpec): Promise<str
   return call.auth === 'dual' ? `Bearer ${session.accessToken} ${session.idToken}` : `Bearer ${session.accessToken}`;
 }
 
-async function parseBody(response: Response): Promise<unknown> {
+/** The body as JSON where it reads as JSON, made storable; `where` names the request (never its query). */
+async function parseBody(response: Response, where: string): Promise<unknown> {
   const text = await response.text();
   if (text === '') return undefined;
+  let parsed: unknown;
   try {
-    return JSON.parse(text);
+    parsed = JSON.parse(text);
   } catch {
     return text;
+  }
+  try {
+    return storableNoted(parsed, `The answer to ${where}`);
+  } catch (error) {
+    // Nothing of such an answer is kept: the operation sees no answer.
+    debugLog(`The answer to ${where} was ignored: ${(error as Error).message}`);
+    return undefined;
   }
 }
 
@@ -126,7 +136,7 @@ export async function apiRequest<T = unknown>(
       body: hasBody ? JSON.stringify(call.body) : undefined,
       signal: controller.signal,
     });
-    const body = await parseBody(response);
+    const body = await parseBody(response, `${call.method} ${call.path}`);
     if (!response.ok) {
       const message =
         body && typeof body === 'object' && typeof (body as { message?: unknown }).message === 'string'

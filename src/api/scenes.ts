@@ -22,7 +22,7 @@ import { navigate } from './settings';
 import { updateVentsData } from './vents';
 import { updateThermostats } from './zones';
 import { keepValid } from '../store/guard';
-import { scenesAnswer } from './schemas/answers';
+import { buildingAnswer, sceneAnswer, scenesAnswer, thermostatsAnswer } from './schemas/answers';
 
 /** The fields the scene editor saves; `id` is absent on a scene not yet created. */
 export type SceneDraft = {
@@ -111,7 +111,8 @@ async function addSceneInternal(
       logFailure(error, 'updateScene');
       return failed(error);
     }
-    dispatch({ type: SETTINGS.update_scene_info, scene: stored });
+    const checked = keepValid(sceneAnswer, stored, 'updateScene');
+    if (checked) dispatch({ type: SETTINGS.update_scene_info, scene: checked });
     return { ok: true };
   }
   const [error, answer] = await apiRequest<{ scene?: Scene; building?: Building }>(services, {
@@ -124,8 +125,13 @@ async function addSceneInternal(
     logFailure(error, 'createScene');
     return failed(error);
   }
-  dispatch({ type: SETTINGS.update_scene_info, scene: answer?.scene });
-  dispatch({ type: BUILDING.update_building_info, building: answer?.building });
+  // The scene and the building are checked apart: one that does not fit does not cost the other.
+  const created = isRecord(answer) ? answer : {};
+  const stored = created.scene === undefined ? undefined : keepValid(sceneAnswer, created.scene, 'createScene');
+  if (stored) dispatch({ type: SETTINGS.update_scene_info, scene: stored });
+  const building =
+    created.building === undefined ? undefined : keepValid(buildingAnswer, created.building, 'createScene building');
+  if (building) dispatch({ type: BUILDING.update_building_info, building });
   return { ok: true };
 }
 
@@ -162,7 +168,8 @@ export const deleteScene =
       logFailure(error, 'deleteScene');
       return failed(error);
     }
-    dispatch({ type: BUILDING.update_building_info, building });
+    const checked = keepValid(buildingAnswer, building, 'deleteScene');
+    if (checked) dispatch({ type: BUILDING.update_building_info, building: checked });
     return { ok: true };
   };
 
@@ -173,6 +180,19 @@ function refreshAfterScene(dispatch: AppDispatch, buildingId: string | false, hu
   void dispatch(updateVentsData(buildingId, hubId));
   void dispatch(updateThermostats(buildingId, hubId));
 }
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The hub's thermostats of an answer; one that does not fit at all keeps the thermostats the app has. */
+const thermostatsOf =
+  (hubId: string | undefined, answer: unknown, where: string): Operation<void> =>
+  (dispatch) => {
+    const thermostats = keepValid(thermostatsAnswer, answer, where);
+    if (thermostats && hubId !== undefined) {
+      dispatch({ type: THERMOSTATS.add_building_thermostats, buildingId: hubId, thermostats, loading: false });
+    }
+  };
 
 /** Both requests go out at once; only the current one's answer changes the store. */
 export const activateScene =
@@ -196,7 +216,7 @@ export const activateScene =
       body: { sceneId: scene.id, id: buildingId },
     }).then(([error, thermostats]) => {
       if (error) return logFailure(error, 'activateScene');
-      dispatch({ type: THERMOSTATS.add_building_thermostats, buildingId: hubId, thermostats, loading: false });
+      dispatch(thermostatsOf(hubId, thermostats, 'activateScene'));
       dispatch({ type: SETTINGS.activate_scene, buildingId: hubId, payload: scene });
       refreshAfterScene(dispatch, buildingId, hubId);
     });
@@ -227,7 +247,7 @@ export const deactivateScene =
       body,
     }).then(([error, thermostats]) => {
       if (error) return logFailure(error, 'deactivateScene');
-      dispatch({ type: THERMOSTATS.add_building_thermostats, buildingId: hubId, thermostats, loading: false });
+      dispatch(thermostatsOf(hubId, thermostats, 'deactivateScene'));
       refreshAfterScene(dispatch, buildingId, hubId);
     });
     await Promise.all([older, current]);

@@ -3,7 +3,9 @@
 import { settings } from '../config';
 import { VIEW } from '../store/actionTypes';
 import type { Operation } from '../store/types';
+import { keepValid } from '../store/guard';
 import { apiRequest, logFailure } from './request';
+import { itemsAnswer, outsideTemperaturesAnswer } from './schemas/answers';
 
 /** The time texts of the day asked for (the screen forms them in the phone's local time). */
 export type DayWindow = { start: string; end: string };
@@ -12,9 +14,6 @@ type UserRecord = { token?: unknown; [field: string]: unknown } | null | undefin
 
 /** The display names of the four plot rooms, in the order of their ids. */
 export const PLOT_ROOM_NAMES = ['LivingRoom', 'Bedroom1', 'MasterBedroom', 'Kitchen'];
-
-const isRecord = (value: unknown): value is Record<string, any> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * The building's outside temperatures of the last 24 hours: the answer's `temperatures`, or
@@ -34,7 +33,7 @@ export const getOutsideTemperatures =
       logFailure(error, 'getOutsideTemperatures');
       return undefined;
     }
-    return isRecord(answer) && Array.isArray(answer.temperatures) ? answer.temperatures : undefined;
+    return keepValid(outsideTemperaturesAnswer, answer, 'getOutsideTemperatures')?.temperatures;
   };
 
 /**
@@ -61,7 +60,7 @@ export const getRoomDayData =
       logFailure(error, 'getRoomDayData');
       return undefined;
     }
-    return isRecord(answer) && Array.isArray(answer.Items) ? answer.Items : [];
+    return keepValid(itemsAnswer, answer, 'getRoomDayData')?.Items ?? [];
   };
 
 /** The thermostats' data of the same day. Asked for with the page as before; nothing draws it. */
@@ -94,5 +93,5 @@ export const initChartData =
       query: { houseId: buildingId, ids: plotRoomIds, names: PLOT_ROOM_NAMES },
     });
     if (error) return logFailure(error, 'initChartData');
-    dispatch({ type: VIEW.initialize_chart_data, chartData: isRecord(answer) ? answer.Items : undefined });
+    dispatch({ type: VIEW.initialize_chart_data, chartData: keepValid(itemsAnswer, answer, 'initChartData')?.Items });
   };

@@ -221,6 +221,26 @@ describe('invitations', () => {
     await waitFor(() => expect(alert).toHaveBeenCalledTimes(2));
     expect(alert.mock.calls[1][0]).toBe("You have been invited to Oak's Office!");
   });
+
+  it('tells the user when the cloud refuses the acceptance, in its own words', async () => {
+    answer({ id: 'u1', invitations: ['b1'] }, [maple]);
+    answerBuildings();
+    server.use(
+      http.post(`${TEST_API}/v2/user/building/confirm`, () =>
+        HttpResponse.json({ message: 'The invitation has expired' }, { status: 403 }),
+      ),
+    );
+    const { store } = show({ screen: 'Home', user: { id: 'u1', invitations: ['b1'] }, list: [oak] });
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+    await act(async () => alert.mock.calls[0][2][1].onPress());
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(2));
+    expect(alert.mock.calls[1].slice(0, 2)).toEqual([
+      'The invitation could not be accepted',
+      'The invitation has expired',
+    ]);
+    // The user's record stays as it was.
+    expect(store.getState().auth.user).toMatchObject({ id: 'u1', invitations: ['b1'] });
+  });
 });
 
 describe('coming to the foreground', () => {

@@ -25,7 +25,14 @@ import { ZoneSettingsScreen } from '../screens/zones/ZoneSettingsScreen';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import type { RootState } from '../store/rootReducer';
 import { ComingSoon } from './ComingSoon';
-import { decideScreen, INVITATION_MESSAGE, invitationStep, invitationTitle, type OwnPageScreen } from './decideScreen';
+import {
+  decideScreen,
+  INVITATION_FAILED,
+  INVITATION_MESSAGE,
+  invitationStep,
+  invitationTitle,
+  type OwnPageScreen,
+} from './decideScreen';
 import { checkSession, resubscribeIfSignedIn } from './shell';
 
 export const USER_POLL_MS = 10_000;
@@ -117,7 +124,9 @@ export function ScreenSwitch() {
             text: 'Accept',
             onPress: async () => {
               inviteAccepted.current = true;
-              await dispatch(acceptBuildingInvite(invited.id));
+              const outcome = await dispatch(acceptBuildingInvite(invited.id));
+              // A refused acceptance is told, not dropped; the invitation is prompted again at the next start.
+              if (!outcome.ok) showAlert(INVITATION_FAILED, outcome.message, [{ text: 'OK' }]);
               await dispatch(getUserBuildings(store.getState().building.activeBuilding));
             },
           },

@@ -81,4 +81,7 @@ export function invitationTitle(building: { name?: string; type?: string }): str
   return `You have been invited to ${building.name}'s ${building.type}!`;
 }
 
+/** The title of the alert when the cloud refuses an acceptance; its message is the cloud's. */
+export const INVITATION_FAILED = 'The invitation could not be accepted';
+
 export const INVITATION_MESSAGE = '\nAccept to join this building.\n\nDecline if you are not sure who sent the invite.';

@@ -122,6 +122,119 @@ describe('a poisoned saved copy', () => {
   });
 });
 
+/** A saved copy written from parts, each slice as JSON text (so a slice may be any text at all). */
+function copyOf(parts: Record<string, string>): string {
+  return `{${Object.entries(parts)
+    .map(([name, text]) => `"${name}":${text}`)
+    .join(',')}}`;
+}
+
+/** The sound slices of `savedCopy()`, as texts. */
+const SOUND_PARTS: Record<string, string> = Object.fromEntries(
+  Object.entries(JSON.parse(savedCopy()) as Record<string, unknown>).map(([name, value]) => [
+    name,
+    JSON.stringify(value),
+  ]),
+);
+const withParts = (parts: Record<string, string>) => copyOf({ ...SOUND_PARTS, ...parts });
+
+const deep = (depth: number) => `${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}`;
+
+/** About 4 MB of readings: a copy that grew for months without a restart. */
+function bigCopy(): string {
+  const readings = Array.from({ length: 20_000 }, (_, i) => ({
+    address: 's1',
+    cur_temp: 70 + (i % 10) / 10,
+    last_read: '2024-03-07T10:10:00',
+    note: 'x'.repeat(150),
+  }));
+  return withParts({
+    rooms: JSON.stringify({ buildingRooms: { b1: { r1: kitchen } }, roomData: { s1: readings }, roomList: {} }),
+  });
+}
+
+type Outcome = 'house' | 'sign-in';
+
+describe('a damaged saved copy', () => {
+  it.each<[string, () => string, Outcome]>([
+    ['cut short', () => savedCopy().slice(0, 200), 'sign-in'],
+    ['an empty text', () => '', 'sign-in'],
+    ['null', () => 'null', 'sign-in'],
+    ['a list', () => '[{"auth":{}}]', 'sign-in'],
+    // The session is the identity service's: the house is drawn, the user's record loads again.
+    ['a user that is a text', () => withParts({ auth: '{"user":"dana"}' }), 'house'],
+    [
+      'every slice of the wrong type',
+      () => copyOf({ auth: '[]', settings: '7', building: '"b1"', zone: 'true' }),
+      'sign-in',
+    ],
+    ['a building slice that is a number', () => withParts({ building: '42' }), 'house'],
+    [
+      'an active building that is a text',
+      () => withParts({ building: JSON.stringify({ userBuildings: [maple], activeBuilding: 'b1' }) }),
+      'house',
+    ],
+    [
+      'rooms of a building that are a text',
+      () => withParts({ rooms: '{"buildingRooms":{"b1":"Kitchen"},"roomData":[]}' }),
+      'house',
+    ],
+    [
+      'null entries in lists and maps',
+      () =>
+        withParts({
+          building: JSON.stringify({
+            userBuildings: [null, maple, null],
+            activeBuilding: { id: 'b1', key: 1 },
+            buildings: { b0: null },
+          }),
+          zone: '{"zones":{"b0":null,"b1":{"z1":' + JSON.stringify(upstairs) + ',"z2":null}}}',
+          rooms: '{"buildingRooms":{"b1":{"r1":' + JSON.stringify(kitchen) + ',"r2":null}},"roomData":{"s1":[null,7]}}',
+          thermostats: '{"userThermostats":{"hub1":null,"hub2":{"t1":null}}}',
+        }),
+      'house',
+    ],
+    [
+      'scenes and thermostats of the wrong types',
+      () => withParts({ thermostats: '{"userThermostats":[1,2]}', vents: '{"ventData":"open"}' }),
+      'house',
+    ],
+    [
+      'a copy from an older shape (no zones or rooms yet, buildings as a map, no active key)',
+      () =>
+        copyOf({
+          auth: SOUND_PARTS.auth,
+          settings: JSON.stringify({ screen: 'Home', store_version: '18.0.1' }),
+          building: JSON.stringify({ userBuildings: { b1: maple }, activeBuilding: { id: 'b1' } }),
+        }),
+      'house',
+    ],
+    [
+      'numbers no double holds',
+      () => withParts({ vents: '{"ventData":{"v1":{"address":"v1","position":1e400}}}' }),
+      'house',
+    ],
+    ['a slice nested 5000 levels deep', () => withParts({ rooms: `{"roomList":${deep(5000)}}` }), 'house'],
+    ['a copy of several MB', bigCopy, 'house'],
+  ])('%s: the app starts and draws a whole screen', async (_name, copy, outcome) => {
+    cloud(SOUND);
+    const storage = new MemoryStorage(copy());
+    const { app, view } = await start(storage);
+    if (outcome === 'house') {
+      await expectHouse();
+    } else {
+      await waitFor(() => expect(screen.getByLabelText('Password')).toBeOnTheScreen());
+      // Nothing of the house shows beside the sign-in form.
+      expect(screen.queryByText('Maple')).toBeNull();
+    }
+    // The copy written back reads whole.
+    await act(async () => app.persistor.flush());
+    expect(() => JSON.parse(storage.text ?? 'null')).not.toThrow();
+    view.unmount();
+    app.persistor.stop();
+  });
+});
+
 describe('malformed cloud answers', () => {
   it('keep the house on the screen, and the next start draws it again', async () => {
     cloud({

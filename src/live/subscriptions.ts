@@ -9,7 +9,7 @@ import type { Services } from '../store/services';
 import type { AppDispatch, GetState, Operation } from '../store/types';
 import { errorFields } from './errors';
 import { isLiveSubscription, type LiveMessage } from './types';
-import { isSafeKey, keepValid } from '../store/guard';
+import { isSafeKey, keepValid, storableNoted } from '../store/guard';
 import { topicShapes } from '../api/schemas/topics';
 
 /** The topic prefixes in the order they are subscribed; each is followed by "/" and the hub id. */
@@ -138,11 +138,14 @@ export function handleMessage(dispatch: AppDispatch, topic: string, message: Liv
     unexpected(topic, 'no hub id in the topic');
     return;
   }
-  const value = keepValid(
-    topicShapes[prefix],
-    isRecord(message) ? message.value : undefined,
-    `Live message on ${topic}`,
-  );
+  let received: unknown;
+  try {
+    received = storableNoted(isRecord(message) ? message.value : undefined, `Live message on ${topic}`);
+  } catch (error) {
+    unexpected(topic, (error as Error).message);
+    return;
+  }
+  const value = keepValid(topicShapes[prefix], received, `Live message on ${topic}`);
   if (value === undefined) return;
   switch (prefix) {
     case 'hub/room/data':

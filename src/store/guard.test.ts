@@ -1,7 +1,21 @@
 import * as v from 'valibot';
 
 import { captureLog } from '../test/store';
-import { either, fields, isSafeKey, keepValid, listOf, mapOf, record, SafeKey, withoutUnsafeKeys } from './guard';
+import {
+  either,
+  fields,
+  isSafeKey,
+  keepValid,
+  listOf,
+  mapOf,
+  MAX_NESTING,
+  record,
+  SafeKey,
+  storable,
+  storableNoted,
+  TooDeep,
+  withoutUnsafeKeys,
+} from './guard';
 
 const log = captureLog();
 
@@ -91,5 +105,39 @@ describe('keys', () => {
     );
     expect(cleaned).toEqual({ a: [{ b: 1 }], c: { d: 4 } });
     expect(Object.getPrototypeOf(cleaned)).toBe(Object.prototype);
+  });
+});
+
+describe('storable', () => {
+  const nested = (depth: number) => JSON.parse(`${'['.repeat(depth)}1${']'.repeat(depth)}`);
+
+  it.each<[string, string, unknown]>([
+    ['numbers beyond a double as null', '{"a":1e400,"b":[-1e400,2]}', { a: null, b: [null, 2] }],
+    ['-0 as 0', '{"a":-0}', { a: 0 }],
+    ['"__proto__" keys left out at any depth', '{"a":{"__proto__":{"x":1},"b":2},"__proto__":[]}', { a: { b: 2 } }],
+    ['other odd keys kept (the shapes judge them)', '{"constructor":1,"":2}', { constructor: 1, '': 2 }],
+  ])('%s', (_name, text, expected) => {
+    const out = storable(JSON.parse(text)) as Record<string, unknown>;
+    expect(out).toEqual(expected);
+    expect(Object.getPrototypeOf(out)).toBe(Object.prototype);
+    expect(Object.is((out as { a?: unknown }).a, -0)).toBe(false);
+  });
+
+  it('hands back the very value when nothing changes', () => {
+    const value = JSON.parse('{"a":[1,{"b":"c"}],"d":null}');
+    expect(storable(value)).toBe(value);
+  });
+
+  it(`refuses a value nested deeper than ${MAX_NESTING} levels, and takes one that is not`, () => {
+    expect(() => storable(nested(MAX_NESTING + 1))).toThrow(TooDeep);
+    expect(() => storable(nested(MAX_NESTING))).not.toThrow();
+  });
+
+  it('notes what it changed for the keepValid that checks the answer next: one line', () => {
+    const value = storableNoted(JSON.parse('{"a":{"id":"a","t":1e400},"b":null}'), 'the answer');
+    expect(keepValid(mapOf(Entry), value, 'getThings')).toEqual({ a: { id: 'a', t: null } });
+    expect(log).toEqual([
+      'getThings ignored what does not fit: a number beyond the range of a double; b: not a record',
+    ]);
   });
 });

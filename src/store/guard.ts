@@ -137,7 +137,9 @@ const REASONS_LOGGED = 3;
  * (`where`: the operation or topic).
  */
 export function keepValid<S extends Shape>(shape: S, value: unknown, where: string): Fitted<S> | undefined {
-  const dropped: string[] = [];
+  const noted = typeof value === 'object' && value !== null ? readNotes.get(value) : undefined;
+  if (noted) readNotes.delete(value as object);
+  const dropped: string[] = noted ? [...noted] : [];
   const kept = fit(shape, value, '', dropped);
   if (dropped.length > 0) {
     const more = dropped.length > REASONS_LOGGED ? ` (and ${dropped.length - REASONS_LOGGED} more)` : '';
@@ -170,4 +172,70 @@ export function withoutUnsafeKeys(value: unknown): unknown {
     if (out && safe) out[key] = clean;
   });
   return out ?? value;
+}
+
+/** No record the cloud, a hub or the saved copy holds is nested deeper; deeper ones are refused. */
+export const MAX_NESTING = 100;
+
+export class TooDeep extends Error {
+  constructor() {
+    super(`nested deeper than ${MAX_NESTING} levels`);
+  }
+}
+
+/**
+ * `value` as the store can keep it: numbers too large for a double ("1e400", read as Infinity) are
+ * null and -0 is 0, what a saved copy would write for them, so the store survives a JSON round
+ * trip; a "__proto__" key is left out at any depth (a spread or `Object.assign` of the record
+ * would take it as the record's prototype). The same value when nothing changes. Throws `TooDeep`
+ * for a value nested deeper than `MAX_NESTING` (it could not be saved, nor walked safely).
+ */
+export function storable(value: unknown, changes?: Set<string>, depth = 0): unknown {
+  if (typeof value === 'number') {
+    if (Number.isFinite(value)) return value + 0;
+    changes?.add('a number beyond the range of a double');
+    return null;
+  }
+  if (typeof value !== 'object' || value === null) return value;
+  if (depth >= MAX_NESTING) throw new TooDeep();
+  if (Array.isArray(value)) {
+    let out: unknown[] | undefined;
+    for (let i = 0; i < value.length; i += 1) {
+      const clean = storable(value[i], changes, depth + 1);
+      if (!Object.is(clean, value[i]) && !out) out = value.slice(0, i);
+      if (out) out.push(clean);
+    }
+    return out ?? value;
+  }
+  const record = value as Record<string, unknown>;
+  const keys = Object.keys(record);
+  let out: Record<string, unknown> | undefined;
+  for (let i = 0; i < keys.length; i += 1) {
+    const key = keys[i];
+    const kept = key !== '__proto__';
+    if (!kept) changes?.add('"__proto__" is not a usable key');
+    const clean = kept ? storable(record[key], changes, depth + 1) : undefined;
+    if ((!kept || !Object.is(clean, record[key])) && !out) {
+      out = {};
+      for (let j = 0; j < i; j += 1) out[keys[j]] = record[keys[j]];
+    }
+    if (out && kept) out[key] = clean;
+  }
+  return out ?? value;
+}
+
+/** What `storable` changed in an answer, written by the `keepValid` that checks it (one line per answer). */
+const readNotes = new WeakMap<object, string[]>();
+
+/**
+ * `value` made `storable`. What was changed is written with the reasons of the `keepValid` that
+ * checks the answer next, or at once (`where`: the answer or topic) when nothing could carry it.
+ */
+export function storableNoted(value: unknown, where: string): unknown {
+  const changes = new Set<string>();
+  const out = storable(value, changes);
+  if (changes.size === 0) return out;
+  if (typeof out === 'object' && out !== null) readNotes.set(out, [...changes]);
+  else debugLog(`${where} ignored what does not fit: ${[...changes].join('; ')}`);
+  return out;
 }

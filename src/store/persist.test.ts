@@ -155,11 +155,12 @@ describe('save and restore', () => {
     expect(store.getState().auth).toEqual({ ...auth, password: '' });
   });
 
-  it('replaces saved slices whole, keeps missing ones initial and ignores unknown keys', async () => {
+  it('replaces saved slices over their start, keeps missing ones initial and ignores unknown keys', async () => {
     const saved = { settings: { screen: 'Home' }, _persist: { version: -1 }, extra: 1 };
     const { store } = await start(new FakeStorage(JSON.stringify(saved)));
     const state = store.getState() as unknown as Record<string, unknown>;
-    expect(state.settings).toEqual({ screen: 'Home' });
+    // A field the copy lacks (written by an older version) has its initial value, not none.
+    expect(state.settings).toEqual({ ...initialSettingsState(), screen: 'Home' });
     expect(Object.keys(state)).toEqual(SLICE_NAMES);
     expect({ ...state, settings: initialSettingsState() }).toEqual(freshState());
   });

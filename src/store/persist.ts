@@ -3,7 +3,7 @@
 import type { Reducer } from '@reduxjs/toolkit';
 
 import { debugLog } from '../platform/log';
-import { keepValid, withoutUnsafeKeys } from './guard';
+import { keepValid, storable, withoutUnsafeKeys } from './guard';
 import { RESTORE_SHAPES } from './restoreShapes';
 import { rootReducer, SLICE_NAMES, type RootState, type SliceName } from './rootReducer';
 import type { AppAction } from './types';
@@ -42,10 +42,18 @@ const isPlainRecord = (value: unknown): value is Record<string, unknown> => {
   return proto === Object.prototype || proto === null;
 };
 
-/** rootReducer plus the restore: each restored slice replaces the current one whole. */
+/**
+ * rootReducer plus the restore: each restored slice replaces the current one, over the slice's
+ * start, so a field an older copy lacks has its initial value rather than none.
+ */
 export const restorableReducer: Reducer<RootState, AppAction> = (state, action) => {
   if (action.type === RESTORE_STATE && state) {
-    return { ...state, ...(action.slices as Slices) } as RootState;
+    const start = rootReducer(undefined, { type: '@@zelvantora/start' } as never);
+    const next: Record<string, unknown> = { ...state };
+    for (const [name, slice] of Object.entries(action.slices as Slices)) {
+      next[name] = { ...(start[name as SliceName] as object), ...(slice as object) };
+    }
+    return next as RootState;
   }
   return rootReducer(state, action as never);
 };
@@ -167,6 +175,20 @@ export function savedCopy(state: RootState): string {
  * Reads a saved copy back into slices. Anything unreadable is dropped (with a log line) so the
  * app starts from the initial state of what was lost; unknown keys are ignored.
  */
+/** The saved slice without the fields the start holds as a map or a list and the copy does not (the screens read into them). */
+function ofTheirKind(name: string, saved: Record<string, unknown>, start: Record<string, unknown>) {
+  const wrong = Object.keys(saved).filter((key) => {
+    const initial = start[key];
+    const value = saved[key];
+    return (isRecord(initial) && !isRecord(value)) || (Array.isArray(initial) && !Array.isArray(value));
+  });
+  if (wrong.length === 0) return saved;
+  debugLog(`Restoring ${name}: ${wrong.join(', ')} start afresh (not of their kind)`);
+  const out = { ...saved };
+  for (const key of wrong) delete out[key];
+  return out;
+}
+
 export function readSavedCopy(text: string | null, initial: RootState): Slices {
   if (text === null || text === undefined) return {};
   let parsed: unknown;
@@ -190,14 +212,22 @@ export function readSavedCopy(text: string | null, initial: RootState): Slices {
     }
     // What the screens draw from is checked like the answers it came from: bad entries stay behind.
     const shape = RESTORE_SHAPES[name];
-    const clean = withoutUnsafeKeys(saved);
-    if (clean !== saved) debugLog(`Restoring ${name}: keys that cannot key the store were left out`);
+    let finite: unknown;
+    try {
+      finite = storable(saved);
+    } catch (error) {
+      debugLog(`The saved slice ${name} is damaged (${(error as Error).message}), it starts afresh`);
+      continue;
+    }
+    const clean = withoutUnsafeKeys(finite);
+    if (clean !== saved)
+      debugLog(`Restoring ${name}: keys that cannot key the store, or numbers beyond a double, were left out`);
     const fitted = shape ? keepValid(shape, clean, `Restoring ${name}`) : clean;
     if (fitted === undefined) {
       debugLog(`The saved slice ${name} is damaged, it starts afresh`);
       continue;
     }
-    slices[name] = fitted;
+    slices[name] = ofTheirKind(name, fitted as Record<string, unknown>, initial[name] as Record<string, unknown>);
   }
   // Secrets never come back from storage, even from a copy written before they were left out.
   let restored: Record<string, unknown> = slices;

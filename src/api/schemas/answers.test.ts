@@ -8,9 +8,9 @@ import type { RootState } from '../../store/rootReducer';
 import type { Operation } from '../../store/types';
 import { captureLog, makeTestStore, startMockServer, TEST_API } from '../../test/store';
 import { getBuilding, getUserBuildings } from '../buildings';
-import { getDetectedDevices } from '../hubs';
+import { getDetectedDevices, getHubConnections, getHubList } from '../hubs';
 import { getAllRoomsState, getRoomList, getRooms, updateRoomsData } from '../rooms';
-import { getScenes } from '../scenes';
+import { activateScene, addScene, getScenes } from '../scenes';
 import { updateVentsData } from '../vents';
 import { checkThermostatConnectionStatus, getZones, setSystemMode, updateThermostats, updateZone } from '../zones';
 
@@ -28,7 +28,7 @@ type Case = {
   name: string;
   method: 'get' | 'post' | 'put';
   path: string;
-  run: () => Operation<Promise<unknown>>;
+  run: () => Operation<unknown>;
   stored: (state: RootState) => unknown;
   forms: [form: string, body: string, expected: unknown][];
 };
@@ -250,6 +250,54 @@ const CASES: Case[] = [
     run: () => getDetectedDevices(),
     stored: (s) => s.hubs.userHubs.b1?.others?.map((entry) => entry.key),
     forms: [['a "__proto__" device', '{"__proto__":{"type":"ZVTX"},"d1":{"type":"ZVTX"}}', ['d1']]],
+  },
+  {
+    name: 'createScene',
+    method: 'post',
+    path: '/v2/building/scene',
+    run: () => addScene(null, 'h1', { name: 'Night', icon: false, targets: {}, cues: [] }),
+    stored: (s) => s.settings.scenes.b1,
+    forms: [
+      [
+        'a building that is a text beside a sound scene',
+        '{"scene":{"id":"s9","buildingId":"b1","name":"Night"},"building":"Maple"}',
+        { s9: { id: 's9', buildingId: 'b1', name: 'Night' } },
+      ],
+      ['a scene without its building', '{"scene":{"id":"s9","name":"Night"}}', undefined],
+    ],
+  },
+  {
+    name: 'activateScene',
+    method: 'post',
+    path: '/v2/building/scene/activate',
+    run: () => activateScene({ id: 's1', buildingId: 'b1', name: 'Night', icon: 'Night', targets: {}, cues: [] }),
+    // The hub's thermostats stay as they were (none) rather than becoming an empty map.
+    stored: (s) => s.thermostats.userThermostats.h1,
+    forms: notAMap(undefined),
+  },
+  {
+    name: 'getHubConnections',
+    method: 'get',
+    path: '/hub/network/connections',
+    run: () => getHubConnections(null, 'b1'),
+    stored: (s) => s.hubs.hubConnections.b1,
+    forms: [
+      ['a null connection', '{"Home":null,"Work":{"active":true}}', { Work: { active: true } }],
+      // A text stored here made the next deletion throw.
+      ...notAMap({}),
+    ],
+  },
+  {
+    name: 'getHubList',
+    method: 'get',
+    path: '/hubs',
+    run: () => getHubList(null),
+    stored: (s) => s.developer.hubList.map((entry) => entry.key),
+    forms: [
+      // A null entry made the hub list's reducer throw.
+      ['a null entry', '{"Items":[null,{"i":{"S":"h1"}}]}', ['h1']],
+      ['items that are a text', '{"Items":"h1"}', []],
+    ],
   },
 ];
 

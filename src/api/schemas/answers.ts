@@ -9,6 +9,7 @@ import {
   LegacyRoomItem,
   RoomReading,
   RoomRecord,
+  SceneRecord,
   ZoneRecord,
 } from './records';
 
@@ -44,3 +45,24 @@ export const ventsAnswer = mapOf(AnyRecord);
 export const scenesAnswer = mapOf(AnyRecord);
 /** GET /v2/device/hub/devices/detected: address -> device */
 export const detectedDevicesAnswer = mapOf(v.unknown());
+/** PATCH /v2/scene: the stored scene; POST /v2/building/scene: `{ scene, building }`, each checked alone */
+export const sceneAnswer = SceneRecord;
+/** GET /hub/network/connections: connection name -> connection (a deletion marks its entry) */
+export const hubConnectionsAnswer = mapOf(AnyRecord);
+/** GET /hub/rdevice: `d`, the hub's device records, the first one kept */
+export const hubInfoAnswer = record({ d: v.optional(v.array(v.unknown())) });
+/** GET and POST /hub/devices/scanner/logging */
+export const scannerLoggingAnswer = record({ logging: v.optional(v.boolean()) });
+/** GET /ids on the hub's access point */
+export const hubIdsAnswer = record({ hub: v.optional(v.string()), resin: v.optional(v.string()) });
+/** GET /hubs: `Items`, the hub list's entries (records) */
+export const hubListAnswer = record({ Items: v.optional(v.unknown()) });
+export const hubListItems = listOf(AnyRecord);
+/** POST /device/hub: the new hub list entry */
+export const newHubAnswer = AnyRecord;
+/** GET /building/weather/24 */
+export const outsideTemperaturesAnswer = record({ temperatures: v.array(v.unknown()) });
+/** GET /room/data, GET <plot base>room/plot: `Items`, the readings */
+export const itemsAnswer = record({ Items: v.array(v.unknown()) });
+/** POST /v2/user/building/confirm: the user's updated record */
+export const userAnswer = AnyRecord;

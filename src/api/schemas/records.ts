@@ -33,5 +33,8 @@ export const ConnectStatus = record({
 /** A sensor's data, filed under its `id`. */
 export const SensorData = record({ id: v.union([SafeKey, v.pipe(v.number(), v.finite())]) });
 
+/** A scene: filed under its `id` in the map of its `buildingId`. */
+export const SceneRecord = record({ id: SafeKey, buildingId: SafeKey });
+
 /** Any record: entries of maps keyed by the map's own keys. */
 export const AnyRecord = record();
