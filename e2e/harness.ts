@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import AxeBuilder from '@axe-core/playwright';
 import { chromium, type Browser, type ConsoleMessage, type Page } from 'playwright-core';
 
 import { readSandboxSettings } from '../sandbox/src/settings';
@@ -81,4 +82,68 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const file = path.join(dir, `${name}.png`);
   await page.screenshot({ path: file });
   return file;
+}
+
+/**
+ * A colour pair the app's design fixes although it falls short of axe's contrast ratio: reported, not
+ * failed. Colours are axe's lower-case `#rrggbb` texts.
+ */
+export type ContrastException = { fg: string; bg: string; where: string };
+
+export const CONTRAST_EXCEPTIONS: readonly ContrastException[] = [
+  { fg: '#ffffff', bg: '#f15a29', where: 'the sign-in forms’ orange main button with its white label' },
+  { fg: '#ffffff', bg: '#0bacc8', where: 'the zone status block in cyan for zelva auto, white labels' },
+  { fg: '#ffffff', bg: '#79a5d7', where: 'the zone status block and zone panel buttons in the cooling blue' },
+  { fg: '#79a5d7', bg: '#ffffff', where: 'the cooling blue of the equipment badge and zone panel' },
+  { fg: '#39a19e', bg: '#ffffff', where: 'the teal "Occupied" of the room detail' },
+  { fg: '#13b9dd', bg: '#ffffff', where: 'the light blue "Cool to" over the target badge' },
+  { fg: '#ffffff', bg: '#3aa19e', where: 'the teal of the current vent command "Auto", white text' },
+];
+
+/** What axe found on one screen, as short lines: rule, impact, and the element or colours. */
+export type AccessibilityReport = { failures: string[]; excepted: string[] };
+
+const FAILING_IMPACTS = new Set(['serious', 'critical']);
+
+function contrastColours(node: { any: { data?: unknown }[] }): { fg?: string; bg?: string } {
+  const data = node.any.find((check) => check.data && typeof check.data === 'object')?.data as
+    | { fgColor?: string; bgColor?: string }
+    | undefined;
+  return { fg: data?.fgColor?.toLowerCase(), bg: data?.bgColor?.toLowerCase() };
+}
+
+/**
+ * Runs axe on the page as it stands and fails on serious or critical findings, except the colour pairs
+ * above. `screen` names the screen in the failure. Call it once the screen has settled (sheets slide in).
+ */
+export async function checkAccessibility(
+  page: Page,
+  screen: string,
+  exceptions: readonly ContrastException[] = CONTRAST_EXCEPTIONS,
+): Promise<AccessibilityReport> {
+  const results = await new AxeBuilder({ page })
+    // In the page itself: the default mode opens a second page, which browser.newPage's context refuses.
+    .setLegacyMode(true)
+    // Off by default in axe; the labels of our controls must hold their visible text.
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .analyze();
+  const report: AccessibilityReport = { failures: [], excepted: [] };
+  for (const violation of results.violations) {
+    if (!FAILING_IMPACTS.has(violation.impact ?? '')) continue;
+    for (const node of violation.nodes) {
+      const text = node.html.replace(/\s+class="[^"]*"/g, '').slice(0, 160);
+      if (violation.id === 'color-contrast') {
+        const { fg, bg } = contrastColours(node);
+        const line = `color-contrast ${fg} on ${bg}: ${text}`;
+        if (exceptions.some((e) => e.fg === fg && e.bg === bg)) report.excepted.push(line);
+        else report.failures.push(line);
+        continue;
+      }
+      report.failures.push(`${violation.id} (${violation.impact}): ${text}`);
+    }
+  }
+  if (report.failures.length > 0) {
+    throw new Error(`Accessibility findings on ${screen}:\n  ${report.failures.join('\n  ')}`);
+  }
+  return report;
 }

@@ -5,7 +5,7 @@ import type { Page, Request } from 'playwright-core';
 
 import { thermostatsOfHub } from '../sandbox/src/house/state';
 import { DEMO } from '../sandbox/src/scenarios/demo';
-import { screenshot, startApp, type AppUnderTest } from './harness';
+import { checkAccessibility, screenshot, startApp, type AppUnderTest } from './harness';
 import { answerInvitation, dragUp, signIn, unexpectedErrors } from './steps';
 
 describe('zone control', () => {
@@ -30,6 +30,7 @@ describe('zone control', () => {
     await status.getByText('Zelvantora Control Enabled', { exact: true }).waitFor();
     await page.waitForTimeout(300);
     await screenshot(page, 'zone-status');
+    await checkAccessibility(page, 'the home screen with its zone status');
   });
 
   it('opens the panel and switches to override heat, then back to zelva cool only', async () => {
@@ -43,6 +44,7 @@ describe('zone control', () => {
     await page.getByText(/ Zone Control$/).waitFor();
     await page.waitForTimeout(600);
     await screenshot(page, 'zone-panel');
+    await checkAccessibility(page, 'the zone control panel');
 
     const answered = page.waitForResponse((r) => r.url().includes('/system/mode'));
     await page.getByRole('button', { name: 'Mode HEAT', exact: true }).click();
@@ -60,6 +62,7 @@ describe('zone control', () => {
     await status.getByText('Zelvantora Control Disabled', { exact: true }).waitFor();
     await page.waitForTimeout(300);
     await screenshot(page, 'zone-panel-heat');
+    await checkAccessibility(page, 'the zone control panel under override heat');
 
     // Releasing the slider under override sends the new target with both requests.
     sent.length = 0;
@@ -94,6 +97,7 @@ describe('zone control', () => {
     await status.getByText('COOL ONLY', { exact: true }).waitFor({ timeout: 10000 });
     await page.waitForTimeout(300);
     await screenshot(page, 'zone-panel-cool-only');
+    await checkAccessibility(page, 'the zone control panel under zelva cool only');
 
     await page.getByRole('button', { name: 'Close', exact: true }).click();
     await page.getByText(/ Zone Control$/).waitFor({ state: 'detached' });

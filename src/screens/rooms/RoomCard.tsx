@@ -2,9 +2,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { BlurView } from 'expo-blur';
 import { useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '../../images';
+import { CoverButton } from '../../widgets';
 import { selectFirstHubId } from '../../store/selectors/buildings';
 import { selectBuildingRooms, selectRoomReading } from '../../store/selectors/rooms';
 import { useAppSelector } from '../../store/hooks';
@@ -92,10 +93,7 @@ export function RoomCard({ roomId, name, layout }: RoomCardProps) {
 
   return (
     <View style={styles.cell}>
-      <Pressable
-        onPress={() => setDetailShown((shown) => !shown)}
-        accessibilityRole="button"
-        accessibilityLabel={`Room ${name}`}
+      <View
         testID={`home.room_card.${roomId}`}
         style={[
           styles.card,
@@ -134,7 +132,8 @@ export function RoomCard({ roomId, name, layout }: RoomCardProps) {
             testID={`home.room_card.${roomId}.vents`}
           />
         </View>
-      </Pressable>
+        <CoverButton onPress={() => setDetailShown((shown) => !shown)} accessibilityLabel={`Room ${name}`} />
+      </View>
       <RoomDetail
         name={name}
         roomId={roomId}

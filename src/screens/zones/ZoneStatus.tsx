@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { images } from '../../images';
+import { CoverButton } from '../../widgets';
 import { selectFirstHubId, selectUserBuildings } from '../../store/selectors/buildings';
 import { selectHasHubThermostats, selectZoneThermostat } from '../../store/selectors/zones';
 import { useAppSelector } from '../../store/hooks';
@@ -28,17 +29,12 @@ export function ZoneStatus({ zone }: ZoneStatusProps) {
 
   if (kind === 'placeholder') {
     return (
-      <Pressable
-        onPress={() => setPanelShown(true)}
-        accessibilityRole="button"
-        accessibilityLabel="Zone status"
-        testID="home.zone_status"
-        style={[styles.button, styles.placeholder]}
-      >
+      <View testID="home.zone_status" style={[styles.button, styles.placeholder]}>
         <Text allowFontScaling={false} style={styles.placeholderText}>
           ZelvaAuto
         </Text>
-      </Pressable>
+        <CoverButton onPress={() => setPanelShown(true)} accessibilityLabel="Zone status" />
+      </View>
     );
   }
   if (kind === 'none' || !zone || !record || typeof zone.thermostatId !== 'string') return null;
@@ -48,10 +44,7 @@ export function ZoneStatus({ zone }: ZoneStatusProps) {
 
   return (
     <>
-      <Pressable
-        onPress={() => setPanelShown(true)}
-        accessibilityRole="button"
-        accessibilityLabel="Zone status"
+      <View
         testID="home.zone_status"
         style={[styles.button, styles.status, { shadowColor: shadowColourOf(record.tstate) }]}
       >
@@ -95,7 +88,8 @@ export function ZoneStatus({ zone }: ZoneStatusProps) {
             </View>
           </View>
         </View>
-      </Pressable>
+        <CoverButton onPress={() => setPanelShown(true)} accessibilityLabel="Zone status" />
+      </View>
       <ZoneControlPanel
         name={zone.name}
         zone={zone}
