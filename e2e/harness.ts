@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { chromium, type Browser, type ConsoleMessage, type Page } from 'playwright-core';
 
 import { readSandboxSettings } from '../sandbox/src/settings';
@@ -85,19 +85,24 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 }
 
 /**
- * A colour pair the app's design fixes although it falls short of axe's contrast ratio: reported, not
- * failed. Colours are axe's lower-case `#rrggbb` texts.
+ * Contrast the app's design fixes although it falls short of axe's ratio: reported, not failed. Either a
+ * colour pair (axe's lower-case `#rrggbb` texts) or every element under a selector.
  */
-export type ContrastException = { fg: string; bg: string; where: string };
+export type ContrastException = ({ fg: string; bg: string } | { inside: string }) & { why: string };
 
 export const CONTRAST_EXCEPTIONS: readonly ContrastException[] = [
-  { fg: '#ffffff', bg: '#f15a29', where: 'the sign-in forms’ orange main button with its white label' },
-  { fg: '#ffffff', bg: '#0bacc8', where: 'the zone status block in cyan for zelva auto, white labels' },
-  { fg: '#ffffff', bg: '#79a5d7', where: 'the zone status block and zone panel buttons in the cooling blue' },
-  { fg: '#79a5d7', bg: '#ffffff', where: 'the cooling blue of the equipment badge and zone panel' },
-  { fg: '#39a19e', bg: '#ffffff', where: 'the teal "Occupied" of the room detail' },
-  { fg: '#13b9dd', bg: '#ffffff', where: 'the light blue "Cool to" over the target badge' },
-  { fg: '#ffffff', bg: '#3aa19e', where: 'the teal of the current vent command "Auto", white text' },
+  { fg: '#ffffff', bg: '#f15a29', why: 'the sign-in forms’ main button: orange rgb(241,90,41) with a white label' },
+  { fg: '#ffffff', bg: '#0bacc8', why: 'zelva auto: the cyan rgb(11,172,200) block and mode button, white text' },
+  { fg: '#ffffff', bg: '#79a5d7', why: 'the cooling blue #79a5d7 block and buttons with white text' },
+  { fg: '#79a5d7', bg: '#ffffff', why: 'the cooling blue #79a5d7 of the equipment badge' },
+  { fg: '#39a19e', bg: '#ffffff', why: 'the teal #39a19e "Occupied" of the room detail' },
+  { fg: '#13b9dd', bg: '#ffffff', why: 'the light blue #13b9dd "Cool to" over the target badge' },
+  { fg: '#ffffff', bg: '#3aa19e', why: 'the vent teal rgb(58,161,158) of the current command "Auto"' },
+  { fg: '#ffffff', bg: '#f1592a', why: 'the vent orange rgb(241,89,42) of the current command "Close"' },
+  {
+    inside: '[data-testid="zone_panel.zelva_options"]',
+    why: 'the zelva options are drawn at 0.2 opacity outside zelva control, yet pressable',
+  },
 ];
 
 /** What axe found on one screen, as short lines: rule, impact, and the element or colours. */
@@ -107,20 +112,31 @@ const FAILING_IMPACTS = new Set(['serious', 'critical']);
 
 function contrastColours(node: { any: { data?: unknown }[] }): { fg?: string; bg?: string } {
   const data = node.any.find((check) => check.data && typeof check.data === 'object')?.data as
-    | { fgColor?: string; bgColor?: string }
-    | undefined;
+    { fgColor?: string; bgColor?: string } | undefined;
   return { fg: data?.fgColor?.toLowerCase(), bg: data?.bgColor?.toLowerCase() };
 }
 
+/** Sheets slide and alerts fade in: half-drawn colours and a dialog not yet active would be findings. */
+async function settle(page: Page): Promise<void> {
+  await page
+    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, {
+      timeout: 3000,
+    })
+    .catch(() => undefined);
+  // The sheets' slide runs on timers, not CSS.
+  await page.waitForTimeout(350);
+}
+
 /**
- * Runs axe on the page as it stands and fails on serious or critical findings, except the colour pairs
- * above. `screen` names the screen in the failure. Call it once the screen has settled (sheets slide in).
+ * Runs axe on the page and fails on serious or critical findings, except the contrast listed above.
+ * `screen` names the screen in the failure. Call it from any journey once the screen is drawn.
  */
 export async function checkAccessibility(
   page: Page,
   screen: string,
   exceptions: readonly ContrastException[] = CONTRAST_EXCEPTIONS,
 ): Promise<AccessibilityReport> {
+  await settle(page);
   const results = await new AxeBuilder({ page })
     // In the page itself: the default mode opens a second page, which browser.newPage's context refuses.
     .setLegacyMode(true)
@@ -135,13 +151,26 @@ export async function checkAccessibility(
       if (violation.id === 'color-contrast') {
         const { fg, bg } = contrastColours(node);
         const line = `color-contrast ${fg} on ${bg}: ${text}`;
-        if (exceptions.some((e) => e.fg === fg && e.bg === bg)) report.excepted.push(line);
-        else report.failures.push(line);
+        const selector = String(node.target[0]);
+        let excepted = false;
+        for (const e of exceptions) {
+          excepted =
+            'inside' in e
+              ? await page.evaluate(
+                  ([el, inside]) => !!document.querySelector(el)?.closest(inside),
+                  [selector, e.inside],
+                )
+              : e.fg === fg && e.bg === bg;
+          if (excepted) break;
+        }
+        (excepted ? report.excepted : report.failures).push(line);
         continue;
       }
       report.failures.push(`${violation.id} (${violation.impact}): ${text}`);
     }
   }
+  if (process.env.E2E_A11Y_VERBOSE)
+    for (const line of report.excepted) console.log(`a11y excepted on ${screen}: ${line}`);
   if (report.failures.length > 0) {
     throw new Error(`Accessibility findings on ${screen}:\n  ${report.failures.join('\n  ')}`);
   }

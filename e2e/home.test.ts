@@ -5,11 +5,10 @@ import type { Page } from 'playwright-core';
 
 import { DEMO } from '../sandbox/src/scenarios/demo';
 import { checkAccessibility, screenshot, startApp, type AppUnderTest } from './harness';
-import { answerInvitation, dragUp, pick, picked, signIn, unexpectedErrors } from './steps';
+import { answerInvitation, dragUp, pick, picked, roomCard, signIn, unexpectedErrors } from './steps';
 
 /** The target a room card shows. */
-const cardTarget = (page: Page, room: string) =>
-  page.getByRole('button', { name: `Room ${room}`, exact: true }).getByText(/^Target: /);
+const cardTarget = (page: Page, room: string) => roomCard(page, room).getByText(/^Target: /);
 
 describe('home screen', () => {
   let app: AppUnderTest;

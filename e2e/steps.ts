@@ -57,3 +57,15 @@ export async function dragUp(page: Page, slider: Locator, steps = 6): Promise<vo
 export function unexpectedErrors(consoleErrors: string[], provoked: RegExp = /Failed to load resource/): string[] {
   return consoleErrors.filter((line) => !provoked.test(line));
 }
+
+/** A room card of the home screen with its texts; its button is `Room <name>`. */
+export function roomCard(page: Page, name: string): Locator {
+  return page
+    .getByTestId(/^home\.room_card\.[^.]+$/)
+    .filter({ has: page.getByRole('button', { name: `Room ${name}`, exact: true }) });
+}
+
+/** The zone status of the home screen with its texts; its button is "Zone status". */
+export function zoneStatus(page: Page): Locator {
+  return page.getByTestId('home.zone_status');
+}

@@ -6,7 +6,7 @@ import type { Page, Request } from 'playwright-core';
 import { thermostatsOfHub } from '../sandbox/src/house/state';
 import { DEMO } from '../sandbox/src/scenarios/demo';
 import { checkAccessibility, screenshot, startApp, type AppUnderTest } from './harness';
-import { answerInvitation, dragUp, signIn, unexpectedErrors } from './steps';
+import { answerInvitation, dragUp, signIn, unexpectedErrors, zoneStatus } from './steps';
 
 describe('zone control', () => {
   let app: AppUnderTest;
@@ -25,7 +25,7 @@ describe('zone control', () => {
     await signIn(page, app.sandbox.webUrl);
     await answerInvitation(page, 'Decline');
 
-    const status = page.getByRole('button', { name: 'Zone status', exact: true });
+    const status = zoneStatus(page);
     await status.getByText('ZELVA', { exact: true }).waitFor({ timeout: 20000 });
     await status.getByText('Zelvantora Control Enabled', { exact: true }).waitFor();
     await page.waitForTimeout(300);
@@ -58,7 +58,7 @@ describe('zone control', () => {
       .getByText(' Warm to ', { exact: true })
       .or(page.getByText(' Cool to ', { exact: true }))
       .waitFor();
-    const status = page.getByRole('button', { name: 'Zone status', exact: true });
+    const status = zoneStatus(page);
     await status.getByText('Zelvantora Control Disabled', { exact: true }).waitFor();
     await page.waitForTimeout(300);
     await screenshot(page, 'zone-panel-heat');
@@ -114,13 +114,13 @@ describe('the zone status follows the zone’s mode', () => {
 
   /** The zone status button's texts, top to bottom. */
   const statusTexts = async (page: Page) =>
-    (await page.getByRole('button', { name: 'Zone status', exact: true }).innerText())
+    (await zoneStatus(page).innerText())
       .split('\n')
       .map((line) => line.trim())
       .filter(Boolean);
 
   const waitForStatus = async (page: Page, want: string[]) => {
-    const status = page.getByRole('button', { name: 'Zone status', exact: true });
+    const status = zoneStatus(page);
     for (const line of want) await status.getByText(line, { exact: true }).waitFor({ timeout: 10000 });
     assert.deepEqual(
       (await statusTexts(page)).filter((line) => want.includes(line)),

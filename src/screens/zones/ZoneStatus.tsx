@@ -65,12 +65,12 @@ export function ZoneStatus({ zone }: ZoneStatusProps) {
               <Ionicons name="warning" size={15} color="#f5a623" accessibilityLabel="Old report" />
             )}
             {icon === 'cool' && (
-              <View accessibilityLabel="Cooling" style={styles.icon}>
+              <View accessibilityRole="image" accessibilityLabel="Cooling" style={styles.icon}>
                 <images.cooling_snowflake width={15} height={15} />
               </View>
             )}
             {icon === 'heat' && (
-              <View accessibilityLabel="Heating" style={styles.icon}>
+              <View accessibilityRole="image" accessibilityLabel="Heating" style={styles.icon}>
                 <images.heating_fire width={15} height={15} />
               </View>
             )}
@@ -79,7 +79,11 @@ export function ZoneStatus({ zone }: ZoneStatusProps) {
             <Text allowFontScaling={false} style={styles.control} numberOfLines={2}>
               {summary.controlLine}
             </Text>
-            <View accessibilityLabel={record.occupied ? 'Occupied' : 'Unoccupied'} style={styles.icon}>
+            <View
+              accessibilityRole="image"
+              accessibilityLabel={record.occupied ? 'Occupied' : 'Unoccupied'}
+              style={styles.icon}
+            >
               {record.occupied ? (
                 <images.occupancy_blue width={14} height={14} />
               ) : (
