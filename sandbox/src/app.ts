@@ -16,6 +16,7 @@ import { registerRest } from './rest';
 import { registerScenarioControl, seedScenario } from './scenarios';
 import { registerSimulation } from './sim';
 import { installErrorHandler } from './rest/http';
+import { loggerOptions, logRequests } from './logLines';
 import type { SandboxSettings } from './settings';
 
 export { POOL } from './pool';
@@ -31,15 +32,19 @@ export type Sandbox = {
   signer: Signer;
 };
 
-function logOptions(quiet: boolean): FastifyServerOptions['logger'] {
-  return quiet ? false : { level: 'info', base: { service: 'sandbox' } };
+function logOptions(quiet: boolean): FastifyServerOptions {
+  return quiet ? { logger: false } : loggerOptions();
 }
 
 /** Builds both servers without listening, so tests can inject requests. */
 export async function buildSandbox(settings: SandboxSettings, opts: { quiet?: boolean } = {}): Promise<Sandbox> {
   const db = openDb(settings.db);
-  const cloud = Fastify({ logger: logOptions(!!opts.quiet) });
-  const web = Fastify({ logger: logOptions(!!opts.quiet) });
+  const cloud = Fastify(logOptions(!!opts.quiet));
+  const web = Fastify(logOptions(!!opts.quiet));
+  if (!opts.quiet && settings.log.requests) {
+    logRequests(cloud);
+    logRequests(web);
+  }
   const webOrigins = new Set([`http://127.0.0.1:${settings.webPort}`, `http://localhost:${settings.webPort}`]);
   const sandbox: Sandbox = { settings, db, cloud, web, webOrigins, signer: await createSigner(db) };
 

@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import { readLogChoice, type LogChoice } from './logLines';
+
 export type SandboxSettings = {
   webPort: number;
   apiPort: number;
@@ -9,6 +11,9 @@ export type SandboxSettings = {
   seed: number;
   webRoot: string;
   host: string;
+  /** Lifetime of the user pool's access and ID tokens. */
+  tokenSeconds: number;
+  log: LogChoice;
 };
 
 type Env = Record<string, string | undefined>;
@@ -45,5 +50,7 @@ export function readSandboxSettings(env: Env = process.env): SandboxSettings {
     seed: Math.floor(positive(env, 'SANDBOX_SEED', 42)),
     webRoot: env.SANDBOX_WEB_ROOT || path.join(REPO_ROOT, 'dist'),
     host: '127.0.0.1',
+    tokenSeconds: Math.floor(positive(env, 'SANDBOX_TOKEN_SECONDS', 3600)),
+    log: readLogChoice(env.SANDBOX_LOG),
   };
 }
