@@ -5,7 +5,7 @@ import path from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import { chromium, type Browser, type ConsoleMessage, type Page } from 'playwright-core';
 
-import { readSandboxSettings } from '../sandbox/src/settings';
+import { readSandboxSettings, type SandboxSettings } from '../sandbox/src/settings';
 import { startSandbox, type RunningSandbox } from '../sandbox/src/server';
 
 export function findChromium(): string {
@@ -36,10 +36,11 @@ export type AppUnderTest = {
 };
 
 /** Starts the sandbox on the ports the web build was made for, and a headless browser on its page. */
-export async function startApp(): Promise<AppUnderTest> {
+export async function startApp(options: { sandbox?: Partial<SandboxSettings> } = {}): Promise<AppUnderTest> {
   const sandbox = await startSandbox(
     {
       ...readSandboxSettings({}),
+      ...options.sandbox,
       webPort: Number(required('E2E_WEB_PORT')),
       apiPort: Number(required('E2E_API_PORT')),
       webRoot: required('E2E_WEB_ROOT'),
