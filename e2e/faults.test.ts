@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page, Request } from 'playwright-core';
 
-import { readingsOfHub, roomsOf, setReading } from '../sandbox/src/house/state';
+import { roomsOf, setReading } from '../sandbox/src/house/state';
 import { DEMO } from '../sandbox/src/scenarios/demo';
 import { simulationOf } from '../sandbox/src/sim';
 import { checkAccessibility, screenshot, startApp, type AppUnderTest } from './harness';
@@ -45,7 +45,10 @@ async function clearFaults(app: AppUnderTest): Promise<void> {
 /** The kitchen of the demo house: its sensor and the testID of its card's temperature. */
 function kitchenOf(app: AppUnderTest) {
   const kitchen = Object.values(roomsOf(app.sandbox.db, DEMO.houseId)).find((r) => r.name === 'Kitchen')!;
-  return { sensor: kitchen.sensorIds[0], temperature: app.page.getByTestId(`home.room_card.${kitchen.id}.temperature`) };
+  return {
+    sensor: kitchen.sensorIds[0],
+    temperature: app.page.getByTestId(`home.room_card.${kitchen.id}.temperature`),
+  };
 }
 
 /** A temperature the card does not show yet. */
@@ -120,7 +123,10 @@ describe('the home screen while the cloud fails', () => {
       const took = Date.now() - lifted;
       assert.ok(took <= REFRESH_MS + SLACK_MS, `current again after ${took} ms`);
       seen.stop();
-      assert.deepEqual(app.consoleErrors.filter((e) => !PROVOKED.test(e)), []);
+      assert.deepEqual(
+        app.consoleErrors.filter((e) => !PROVOKED.test(e)),
+        [],
+      );
     });
   }
 });
@@ -149,46 +155,59 @@ describe('the home screen while the live connection is dropped and refused', () 
     const lifted = Date.now();
     await page.getByText(`${next}℉`, { exact: true }).waitFor({ timeout: REFRESH_MS + SLACK_MS });
     assert.ok(Date.now() - lifted <= REFRESH_MS + SLACK_MS);
-    assert.deepEqual(app.consoleErrors.filter((e) => !PROVOKED.test(e)), []);
-  });
-});
-
-describe('the identity service down while the session needs new tokens', () => {
-  let app: AppUnderTest;
-  // Tokens that run out within the journey, so the app must refresh them.
-  const TOKEN_SECONDS = 20;
-  before(async () => {
-    app = await startApp({ sandbox: { tokenSeconds: TOKEN_SECONDS } });
-    await signedInHome(app, { liveSilent: true });
-  });
-  after(async () => app?.close());
-
-  it('keeps the user signed in with the last values, and is current one refresh after it is back', async () => {
-    const { page, sandbox } = app;
-    const kitchen = kitchenOf(app);
-    const before = await kitchen.temperature.innerText();
-    const seen = watchRequests(page);
-    await setFaults(app, [
-      { path: '/cognito-idp/*', status: 503, body: { message: 'Service Unavailable' } },
-      { path: '/cognito-identity/*', status: 503, body: { message: 'Service Unavailable' } },
-    ]);
-    const next = await nextTemperature(before);
-    setReading(sandbox.db, DEMO.hubId, kitchen.sensor, { cur_temp: next });
-    // Past the tokens' end and one refresh more.
-    await page.waitForTimeout(TOKEN_SECONDS * 1000 + REFRESH_MS);
-    assert.ok(
-      seen.paths.some((path) => path.startsWith('/cognito-idp/')),
-      'the app asked for new tokens while the service was down',
+    assert.deepEqual(
+      app.consoleErrors.filter((e) => !PROVOKED.test(e)),
+      [],
     );
-    await showsLastValues(app, before);
-    await screenshot(page, 'faults-identity-down');
-
-    await clearFaults(app);
-    const lifted = Date.now();
-    await page.getByText(`${next}℉`, { exact: true }).waitFor({ timeout: REFRESH_MS + SLACK_MS });
-    assert.ok(Date.now() - lifted <= REFRESH_MS + SLACK_MS);
-    assert.equal(await page.getByLabel('Email', { exact: true }).count(), 0, 'still signed in');
-    await checkAccessibility(page, 'the home screen after the faults');
-    seen.stop();
   });
 });
+
+const identityFaults: [string, Record<string, unknown>][] = [
+  ['answers 503', { status: 503, body: { message: 'Service Unavailable' } }],
+  ['does not answer', { timeout: true }],
+];
+for (const [name, fault] of identityFaults) {
+  describe(`the identity service ${name} while the session needs new tokens`, () => {
+    let app: AppUnderTest;
+    // Tokens that run out within the journey, so the app must refresh them.
+    const TOKEN_SECONDS = 20;
+    before(async () => {
+      app = await startApp({ sandbox: { tokenSeconds: TOKEN_SECONDS } });
+      await signedInHome(app, { liveSilent: true });
+    });
+    after(async () => app?.close());
+
+    it('keeps the user signed in with the last values, and is current one refresh after it is back', async () => {
+      const { page, sandbox } = app;
+      const kitchen = kitchenOf(app);
+      const before = await kitchen.temperature.innerText();
+      const seen = watchRequests(page);
+      await setFaults(app, [
+        { path: '/cognito-idp/*', ...fault },
+        { path: '/cognito-identity/*', ...fault },
+      ]);
+      const next = await nextTemperature(before);
+      setReading(sandbox.db, DEMO.hubId, kitchen.sensor, { cur_temp: next });
+      // Past the tokens' end and one refresh more.
+      await page.waitForTimeout(TOKEN_SECONDS * 1000 + REFRESH_MS);
+      assert.ok(
+        seen.paths.some((path) => path.startsWith('/cognito-idp/')),
+        'the app asked for new tokens while the service was down',
+      );
+      await screenshot(page, `faults-identity-${name.replace(/\s/g, '-')}`);
+      await showsLastValues(app, before);
+
+      await clearFaults(app);
+      const lifted = Date.now();
+      await page.getByText(`${next}℉`, { exact: true }).waitFor({ timeout: REFRESH_MS + SLACK_MS });
+      assert.ok(Date.now() - lifted <= REFRESH_MS + SLACK_MS);
+      assert.equal(await page.getByLabel('Email', { exact: true }).count(), 0, 'still signed in');
+      await checkAccessibility(page, 'the home screen after the fault');
+      seen.stop();
+      assert.deepEqual(
+        app.consoleErrors.filter((e) => !PROVOKED.test(e)),
+        [],
+      );
+    });
+  });
+}
