@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { AxeBuilder } from '@axe-core/playwright';
+import type { Result } from 'axe-core';
 import { chromium, type Browser, type ConsoleMessage, type Page } from 'playwright-core';
 
 import { readSandboxSettings, type SandboxSettings } from '../sandbox/src/settings';
@@ -117,6 +118,34 @@ function contrastColours(node: { any: { data?: unknown }[] }): { fg?: string; bg
   return { fg: data?.fgColor?.toLowerCase(), bg: data?.bgColor?.toLowerCase() };
 }
 
+/** The transparent buttons laid over the room cards and the zone status (the app's CoverButton). */
+const COVER_BUTTONS = '[data-testid="cover_button"]';
+
+/**
+ * Contrast, also of the texts under a cover button: over them axe cannot tell the background and leaves
+ * them undecided, so they are measured again with the (invisible) covers taken out of the page's layers.
+ */
+async function contrastBeneathCovers(page: Page, found: Result[]): Promise<Result[]> {
+  const inPlace = found.filter((v) => v.id === 'color-contrast');
+  if ((await page.locator(COVER_BUTTONS).count()) === 0) return inPlace;
+  const hide = (selector: string, hidden: boolean) =>
+    page.evaluate(
+      ([sel, off]) => {
+        document.querySelectorAll<HTMLElement>(sel).forEach((el) => {
+          el.style.visibility = off ? 'hidden' : '';
+        });
+      },
+      [selector, hidden] as const,
+    );
+  await hide(COVER_BUTTONS, true);
+  try {
+    const again = await new AxeBuilder({ page }).setLegacyMode(true).withRules(['color-contrast']).analyze();
+    return again.violations;
+  } finally {
+    await hide(COVER_BUTTONS, false);
+  }
+}
+
 /** Sheets slide and alerts fade in: half-drawn colours and a dialog not yet active would be findings. */
 async function settle(page: Page): Promise<void> {
   await page
@@ -144,8 +173,12 @@ export async function checkAccessibility(
     // Off by default in axe; the labels of our controls must hold their visible text.
     .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
     .analyze();
+  const violations = [
+    ...results.violations.filter((v) => v.id !== 'color-contrast'),
+    ...(await contrastBeneathCovers(page, results.violations)),
+  ];
   const report: AccessibilityReport = { failures: [], excepted: [] };
-  for (const violation of results.violations) {
+  for (const violation of violations) {
     if (!FAILING_IMPACTS.has(violation.impact ?? '')) continue;
     for (const node of violation.nodes) {
       const text = node.html.replace(/\s+class="[^"]*"/g, '').slice(0, 160);

@@ -18,7 +18,8 @@ export function CoverButton({ onPress, accessibilityLabel, testID }: CoverButton
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      testID={testID}
+      // One id for every cover: the browser tests' accessibility check looks beneath them.
+      testID={testID ?? 'cover_button'}
       style={StyleSheet.absoluteFill}
     />
   );
