@@ -65,14 +65,9 @@ bench: install
 sandbox: install
 	npx tsx sandbox/src/server.ts
 
+# The sandbox prints the address and the demo account once it listens.
 demo: web
-	@echo
-	@echo "  Zelvantora is at  http://127.0.0.1:8080"
-	@echo "  Sign in with      demo@zelvantora.test / Zelvantora-demo-1"
-	@echo "  Hub setup Wi-Fi   Sandbox Home / $${SANDBOX_WIFI_PASSWORD:-Sandbox-wifi-1}"
-	@echo "  (Ctrl-C stops the sandbox; its data stays in .sandbox/)"
-	@echo
-	npx tsx sandbox/src/server.ts
+	@npx tsx sandbox/src/server.ts
 
 clean:
 	rm -rf dist e2e/artifacts .expo

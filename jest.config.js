@@ -19,6 +19,11 @@ const shared = {
 };
 
 module.exports = {
+  // The first test of a file pays for transforming and loading React Native's modules, which load as
+  // they are first used: on a clean clone (no transform cache) with the machine busy that took up to
+  // 13 s here, idle well under 1 s. 20 s passes that and still stops a test that hangs. (A run-wide
+  // setting: projects cannot set their own; the sandbox-backed node tests set theirs in the file.)
+  testTimeout: 20_000,
   projects: [
     {
       ...shared,

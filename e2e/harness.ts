@@ -2,9 +2,11 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Result } from 'axe-core';
 import { chromium, type Browser, type ConsoleMessage, type Page } from 'playwright-core';
 
-import { readSandboxSettings } from '../sandbox/src/settings';
+import { readSandboxSettings, type SandboxSettings } from '../sandbox/src/settings';
 import { startSandbox, type RunningSandbox } from '../sandbox/src/server';
 
 export function findChromium(): string {
@@ -35,10 +37,13 @@ export type AppUnderTest = {
 };
 
 /** Starts the sandbox on the ports the web build was made for, and a headless browser on its page. */
-export async function startApp(options: { timezoneId?: string } = {}): Promise<AppUnderTest> {
+export async function startApp(
+  options: { timezoneId?: string; sandbox?: Partial<SandboxSettings> } = {},
+): Promise<AppUnderTest> {
   const sandbox = await startSandbox(
     {
       ...readSandboxSettings({}),
+      ...options.sandbox,
       webPort: Number(required('E2E_WEB_PORT')),
       apiPort: Number(required('E2E_API_PORT')),
       webRoot: required('E2E_WEB_ROOT'),
@@ -81,4 +86,129 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const file = path.join(dir, `${name}.png`);
   await page.screenshot({ path: file });
   return file;
+}
+
+/**
+ * Contrast the app's design fixes although it falls short of axe's ratio: reported, not failed. Either a
+ * colour pair (axe's lower-case `#rrggbb` texts) or every element under a selector.
+ */
+export type ContrastException = ({ fg: string; bg: string } | { inside: string }) & { why: string };
+
+export const CONTRAST_EXCEPTIONS: readonly ContrastException[] = [
+  { fg: '#ffffff', bg: '#f15a29', why: 'the sign-in forms’ main button: orange rgb(241,90,41) with a white label' },
+  { fg: '#ffffff', bg: '#0bacc8', why: 'zelva auto: the cyan rgb(11,172,200) block and mode button, white text' },
+  { fg: '#ffffff', bg: '#79a5d7', why: 'the cooling blue #79a5d7 block and buttons with white text' },
+  { fg: '#79a5d7', bg: '#ffffff', why: 'the cooling blue #79a5d7 of the equipment badge' },
+  { fg: '#39a19e', bg: '#ffffff', why: 'the teal #39a19e "Occupied" of the room detail' },
+  { fg: '#13b9dd', bg: '#ffffff', why: 'the light blue #13b9dd "Cool to" over the target badge' },
+  { fg: '#ffffff', bg: '#3aa19e', why: 'the vent teal rgb(58,161,158) of the current command "Auto"' },
+  { fg: '#ffffff', bg: '#f1592a', why: 'the vent orange rgb(241,89,42) of the current command "Close"' },
+  {
+    inside: '[data-testid="zone_panel.zelva_options"]',
+    why: 'the zelva options are drawn at 0.2 opacity outside zelva control, yet pressable',
+  },
+];
+
+/** What axe found on one screen, as short lines: rule, impact, and the element or colours. */
+export type AccessibilityReport = { failures: string[]; excepted: string[] };
+
+const FAILING_IMPACTS = new Set(['serious', 'critical']);
+
+function contrastColours(node: { any: { data?: unknown }[] }): { fg?: string; bg?: string } {
+  const data = node.any.find((check) => check.data && typeof check.data === 'object')?.data as
+    { fgColor?: string; bgColor?: string } | undefined;
+  return { fg: data?.fgColor?.toLowerCase(), bg: data?.bgColor?.toLowerCase() };
+}
+
+/** The transparent buttons laid over the room cards and the zone status (the app's CoverButton). */
+const COVER_BUTTONS = '[data-testid="cover_button"]';
+
+/**
+ * Contrast, also of the texts under a cover button: over them axe cannot tell the background and leaves
+ * them undecided, so they are measured again with the (invisible) covers taken out of the page's layers.
+ */
+async function contrastBeneathCovers(page: Page, found: Result[]): Promise<Result[]> {
+  const inPlace = found.filter((v) => v.id === 'color-contrast');
+  if ((await page.locator(COVER_BUTTONS).count()) === 0) return inPlace;
+  const hide = (selector: string, hidden: boolean) =>
+    page.evaluate(
+      ([sel, off]) => {
+        document.querySelectorAll<HTMLElement>(sel).forEach((el) => {
+          el.style.visibility = off ? 'hidden' : '';
+        });
+      },
+      [selector, hidden] as const,
+    );
+  await hide(COVER_BUTTONS, true);
+  try {
+    const again = await new AxeBuilder({ page }).setLegacyMode(true).withRules(['color-contrast']).analyze();
+    return again.violations;
+  } finally {
+    await hide(COVER_BUTTONS, false);
+  }
+}
+
+/** Sheets slide and alerts fade in: half-drawn colours and a dialog not yet active would be findings. */
+async function settle(page: Page): Promise<void> {
+  await page
+    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, {
+      timeout: 3000,
+    })
+    .catch(() => undefined);
+  // The sheets' slide runs on timers, not CSS.
+  await page.waitForTimeout(350);
+}
+
+/**
+ * Runs axe on the page and fails on serious or critical findings, except the contrast listed above.
+ * `screen` names the screen in the failure. Call it from any journey once the screen is drawn.
+ */
+export async function checkAccessibility(
+  page: Page,
+  screen: string,
+  exceptions: readonly ContrastException[] = CONTRAST_EXCEPTIONS,
+): Promise<AccessibilityReport> {
+  await settle(page);
+  const results = await new AxeBuilder({ page })
+    // In the page itself: the default mode opens a second page, which browser.newPage's context refuses.
+    .setLegacyMode(true)
+    // Off by default in axe; the labels of our controls must hold their visible text.
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .analyze();
+  const violations = [
+    ...results.violations.filter((v) => v.id !== 'color-contrast'),
+    ...(await contrastBeneathCovers(page, results.violations)),
+  ];
+  const report: AccessibilityReport = { failures: [], excepted: [] };
+  for (const violation of violations) {
+    if (!FAILING_IMPACTS.has(violation.impact ?? '')) continue;
+    for (const node of violation.nodes) {
+      const text = node.html.replace(/\s+class="[^"]*"/g, '').slice(0, 160);
+      if (violation.id === 'color-contrast') {
+        const { fg, bg } = contrastColours(node);
+        const line = `color-contrast ${fg} on ${bg}: ${text}`;
+        const selector = String(node.target[0]);
+        let excepted = false;
+        for (const e of exceptions) {
+          excepted =
+            'inside' in e
+              ? await page.evaluate(
+                  ([el, inside]) => !!document.querySelector(el)?.closest(inside),
+                  [selector, e.inside],
+                )
+              : e.fg === fg && e.bg === bg;
+          if (excepted) break;
+        }
+        (excepted ? report.excepted : report.failures).push(line);
+        continue;
+      }
+      report.failures.push(`${violation.id} (${violation.impact}): ${text}`);
+    }
+  }
+  if (process.env.E2E_A11Y_VERBOSE)
+    for (const line of report.excepted) console.log(`a11y excepted on ${screen}: ${line}`);
+  if (report.failures.length > 0) {
+    throw new Error(`Accessibility findings on ${screen}:\n  ${report.failures.join('\n  ')}`);
+  }
+  return report;
 }

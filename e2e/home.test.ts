@@ -4,12 +4,11 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO } from '../sandbox/src/scenarios/demo';
-import { screenshot, startApp, type AppUnderTest } from './harness';
-import { answerInvitation, dragUp, pick, picked, signIn, unexpectedErrors } from './steps';
+import { checkAccessibility, screenshot, startApp, type AppUnderTest } from './harness';
+import { answerInvitation, dragUp, pick, picked, roomCard, signIn, unexpectedErrors } from './steps';
 
 /** The target a room card shows. */
-const cardTarget = (page: Page, room: string) =>
-  page.getByRole('button', { name: `Room ${room}`, exact: true }).getByText(/^Target: /);
+const cardTarget = (page: Page, room: string) => roomCard(page, room).getByText(/^Target: /);
 
 describe('home screen', () => {
   let app: AppUnderTest;
@@ -39,6 +38,7 @@ describe('home screen', () => {
       .waitFor({ timeout: 15000 });
     await page.waitForTimeout(300);
     await screenshot(page, 'home-grid');
+    await checkAccessibility(page, 'the home screen');
   });
 
   it('opens a room, moves its target on the slider and saves it', async () => {
@@ -50,6 +50,7 @@ describe('home screen', () => {
       .waitFor();
     await page.waitForTimeout(600);
     await screenshot(page, 'room-detail');
+    await checkAccessibility(page, 'the room detail');
 
     const badge = page.getByTestId('room_detail.target');
     const before = await badge.innerText();
@@ -99,6 +100,7 @@ describe('home screen', () => {
     await page.getByRole('button', { name: 'Vent Auto', exact: true }).waitFor();
     await page.waitForTimeout(600);
     await screenshot(page, 'vent-menu');
+    await checkAccessibility(page, 'the vent menu');
 
     const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().includes('/room/vent/command'));
     await page.getByRole('button', { name: 'Vent Close', exact: true }).click();
@@ -108,6 +110,7 @@ describe('home screen', () => {
     await page.getByText('Closed', { exact: true }).waitFor({ timeout: 10000 });
     await page.waitForTimeout(300);
     await screenshot(page, 'vent-menu-closed');
+    await checkAccessibility(page, 'the vent menu with a vent closed');
     assert.deepEqual(
       app.consoleErrors.filter((line) => !/Failed to load resource/.test(line)),
       [],
@@ -146,6 +149,7 @@ describe('switching zones and buildings on the home screen', () => {
     assert.deepEqual(await roomNames(page), ['Bathroom', 'Bedroom', 'Guest Room']);
     await page.waitForTimeout(300);
     await screenshot(page, 'home-zone-upstairs');
+    await checkAccessibility(page, 'the home screen on another zone');
 
     await pick(page, 'Zone', 'Zone: Downstairs');
     await page.getByRole('button', { name: 'Room Office', exact: true }).waitFor();
@@ -163,6 +167,7 @@ describe('switching zones and buildings on the home screen', () => {
     assert.equal(await picked(page, 'Zone'), 'Zone: Apartment');
     await page.waitForTimeout(300);
     await screenshot(page, 'home-other-building');
+    await checkAccessibility(page, 'the home screen of another building');
 
     // Back home the zone chosen before is gone with its building: the first zone stands in.
     await pick(page, 'Building', DEMO.houseName);

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { DEMO } from '../sandbox/src/scenarios/demo';
-import { screenshot, startApp, type AppUnderTest } from './harness';
+import { checkAccessibility, screenshot, startApp, type AppUnderTest } from './harness';
 import { answerInvitation, invitationPrompt, pick, signIn, unexpectedErrors } from './steps';
 
 describe('accepting an invitation', () => {
@@ -19,6 +19,8 @@ describe('accepting an invitation', () => {
     const prompt = invitationPrompt(page);
     await prompt.waitFor({ timeout: 30000 });
     assert.match(await prompt.innerText(), /^You have been invited to Olive Park's Apartment!/);
+    await page.waitForTimeout(500);
+    await checkAccessibility(page, 'the invitation prompt');
     const accepted = page.waitForResponse(
       (r) => r.request().method() === 'POST' && r.url().includes('/v2/user/building/confirm'),
     );
@@ -46,6 +48,7 @@ describe('accepting an invitation', () => {
     assert.equal(await page.getByRole('button', { name: /^Room / }).count(), 3);
     await page.waitForTimeout(300);
     await screenshot(page, 'invite-other-building');
+    await checkAccessibility(page, 'the home screen of the joined building');
 
     // Accepted once: a new sign-in has no prompt, and both buildings stay.
     await page.reload();

@@ -92,7 +92,8 @@ describe('live readings on the home screen', () => {
     ];
     if (stateNow() === 'closed') commands.reverse();
     for (const { name, shown, state, card } of commands) {
-      const button = page.getByRole('button', { name: `Vent ${name}`, exact: true });
+      // Its name takes in the vent's progress ("Vent Close, Closing"): found by its id.
+      const button = page.getByTestId(`room_detail.vent_command.${name.toLowerCase()}`);
       const sent = page.waitForResponse((r) => r.url().includes('/room/vent/command'));
       await button.click();
       assert.equal((await sent).ok(), true);

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { screenshot, startApp, type AppUnderTest } from './harness';
+import { checkAccessibility, screenshot, startApp, type AppUnderTest } from './harness';
 
 const DEMO = { email: 'demo@zelvantora.test', password: 'Zelvantora-demo-1' };
 
@@ -18,6 +18,7 @@ describe('signing in', () => {
     const { page } = app;
     await page.goto(app.sandbox.webUrl);
     await page.getByLabel('Login', { exact: true }).waitFor({ timeout: 20000 });
+    await checkAccessibility(page, 'the sign-in screen');
     await page.getByLabel('Login', { exact: true }).click();
     await page.getByText('Email and password are required').waitFor();
     await page.getByLabel('Email', { exact: true }).fill('Demo@Zelvantora.test');
@@ -25,6 +26,7 @@ describe('signing in', () => {
     await page.getByText('Password cannot be blank').waitFor();
     assert.equal(await page.getByLabel('Email', { exact: true }).inputValue(), 'demo@zelvantora.test');
     await screenshot(page, 'signin-validation');
+    await checkAccessibility(page, 'the sign-in screen with its validation text');
   });
 
   it('refuses a wrong password with the identity service’s text', async () => {
@@ -53,10 +55,12 @@ describe('signing in', () => {
     );
     await page.waitForTimeout(500);
     await screenshot(page, 'signin-invitation');
+    await checkAccessibility(page, 'the invitation prompt');
     await page.getByRole('button', { name: 'Decline', exact: true }).click();
     await prompt.waitFor({ state: 'detached' });
     await page.waitForTimeout(500);
     await screenshot(page, 'signin-home');
+    await checkAccessibility(page, 'the home screen');
     assert.deepEqual(
       app.consoleErrors.filter((line) => !/Failed to load resource/.test(line)),
       [],
@@ -88,6 +92,7 @@ describe('a new account', () => {
     await page.getByLabel("Don't have an account? Sign Up", { exact: true }).click({ timeout: 20000 });
     await page.getByLabel('Sign Up', { exact: true }).click();
     await page.getByText('Error(s): email, firstName, lastName, password').waitFor();
+    await checkAccessibility(page, 'the registration form');
 
     await page.getByLabel('Email', { exact: true }).fill(user.email);
     await page.getByLabel('First Name', { exact: true }).fill('River');
@@ -99,12 +104,14 @@ describe('a new account', () => {
     await page.getByLabel('Confirm Code', { exact: true }).waitFor({ timeout: 15000 });
     await page.getByText(/one-time verification code from no-reply@zelvantora\.test\./).waitFor();
     assert.equal(await page.getByLabel('Email', { exact: true }).inputValue(), user.email);
+    await checkAccessibility(page, 'the confirmation form');
     await page.getByLabel('Password', { exact: true }).fill(user.password);
     await page.getByLabel('Code', { exact: true }).fill(await lastCode('confirm'));
     await page.getByLabel('Confirm Code', { exact: true }).click();
 
     await page.getByText('You must set up a new hub or wait for an invite.').waitFor({ timeout: 15000 });
     await screenshot(page, 'signin-welcome');
+    await checkAccessibility(page, 'the welcome page');
     await page.getByLabel('Logout', { exact: true }).click();
     await page.getByLabel('Login', { exact: true }).waitFor({ timeout: 10000 });
   });
@@ -112,16 +119,19 @@ describe('a new account', () => {
   it('resets a forgotten password and signs in with the new one', async () => {
     await page.getByLabel('Forgot password? Change password', { exact: true }).click();
     await page.getByText('Forgot your password?').waitFor();
+    await checkAccessibility(page, 'the password reset request');
     await page.getByLabel('Email', { exact: true }).fill(user.email);
     await page.getByLabel('Reset My Password', { exact: true }).click();
     await page.getByText(`We have sent a password reset code by email to ${user.email}.`).waitFor({ timeout: 10000 });
 
+    await checkAccessibility(page, 'the password reset form');
     await page.getByLabel('New Password', { exact: true }).fill(user.renewed);
     await page.getByLabel('Confirm Password', { exact: true }).fill(user.renewed);
     await page.getByLabel('Code', { exact: true }).fill(await lastCode('reset'));
     await page.getByLabel('Reset My Password', { exact: true }).click();
     const done = page.getByRole('alert').filter({ hasText: 'Password successfully changed!' });
     await done.waitFor({ timeout: 10000 });
+    await checkAccessibility(page, 'the password changed alert');
     await page.getByRole('button', { name: 'OK', exact: true }).click();
 
     await page.getByLabel('Email', { exact: true }).fill(user.email);

@@ -81,3 +81,15 @@ export async function signUp(
   await page.getByLabel('Code', { exact: true }).fill(code);
   await page.getByLabel('Confirm Code', { exact: true }).click();
 }
+
+/** A room card of the home screen with its texts; its button is `Room <name>`. */
+export function roomCard(page: Page, name: string): Locator {
+  return page
+    .getByTestId(/^home\.room_card\.[^.]+$/)
+    .filter({ has: page.getByRole('button', { name: `Room ${name}`, exact: true }) });
+}
+
+/** The zone status of the home screen with its texts; its button is "Zone status". */
+export function zoneStatus(page: Page): Locator {
+  return page.getByTestId('home.zone_status');
+}

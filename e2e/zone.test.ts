@@ -5,8 +5,8 @@ import type { Page, Request } from 'playwright-core';
 
 import { thermostatsOfHub } from '../sandbox/src/house/state';
 import { DEMO } from '../sandbox/src/scenarios/demo';
-import { screenshot, startApp, type AppUnderTest } from './harness';
-import { answerInvitation, dragUp, signIn, unexpectedErrors } from './steps';
+import { checkAccessibility, screenshot, startApp, type AppUnderTest } from './harness';
+import { answerInvitation, dragUp, signIn, unexpectedErrors, zoneStatus } from './steps';
 
 describe('zone control', () => {
   let app: AppUnderTest;
@@ -25,11 +25,12 @@ describe('zone control', () => {
     await signIn(page, app.sandbox.webUrl);
     await answerInvitation(page, 'Decline');
 
-    const status = page.getByRole('button', { name: 'Zone status', exact: true });
+    const status = zoneStatus(page);
     await status.getByText('ZELVA', { exact: true }).waitFor({ timeout: 20000 });
     await status.getByText('Zelvantora Control Enabled', { exact: true }).waitFor();
     await page.waitForTimeout(300);
     await screenshot(page, 'zone-status');
+    await checkAccessibility(page, 'the home screen with its zone status');
   });
 
   it('opens the panel and switches to override heat, then back to zelva cool only', async () => {
@@ -43,6 +44,7 @@ describe('zone control', () => {
     await page.getByText(/ Zone Control$/).waitFor();
     await page.waitForTimeout(600);
     await screenshot(page, 'zone-panel');
+    await checkAccessibility(page, 'the zone control panel');
 
     const answered = page.waitForResponse((r) => r.url().includes('/system/mode'));
     await page.getByRole('button', { name: 'Mode HEAT', exact: true }).click();
@@ -56,10 +58,11 @@ describe('zone control', () => {
       .getByText(' Warm to ', { exact: true })
       .or(page.getByText(' Cool to ', { exact: true }))
       .waitFor();
-    const status = page.getByRole('button', { name: 'Zone status', exact: true });
+    const status = zoneStatus(page);
     await status.getByText('Zelvantora Control Disabled', { exact: true }).waitFor();
     await page.waitForTimeout(300);
     await screenshot(page, 'zone-panel-heat');
+    await checkAccessibility(page, 'the zone control panel under override heat');
 
     // Releasing the slider under override sends the new target with both requests.
     sent.length = 0;
@@ -94,6 +97,7 @@ describe('zone control', () => {
     await status.getByText('COOL ONLY', { exact: true }).waitFor({ timeout: 10000 });
     await page.waitForTimeout(300);
     await screenshot(page, 'zone-panel-cool-only');
+    await checkAccessibility(page, 'the zone control panel under zelva cool only');
 
     await page.getByRole('button', { name: 'Close', exact: true }).click();
     await page.getByText(/ Zone Control$/).waitFor({ state: 'detached' });
@@ -110,13 +114,13 @@ describe('the zone status follows the zone’s mode', () => {
 
   /** The zone status button's texts, top to bottom. */
   const statusTexts = async (page: Page) =>
-    (await page.getByRole('button', { name: 'Zone status', exact: true }).innerText())
+    (await zoneStatus(page).innerText())
       .split('\n')
       .map((line) => line.trim())
       .filter(Boolean);
 
   const waitForStatus = async (page: Page, want: string[]) => {
-    const status = page.getByRole('button', { name: 'Zone status', exact: true });
+    const status = zoneStatus(page);
     for (const line of want) await status.getByText(line, { exact: true }).waitFor({ timeout: 10000 });
     assert.deepEqual(
       (await statusTexts(page)).filter((line) => want.includes(line)),

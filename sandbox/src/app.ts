@@ -17,6 +17,7 @@ import { registerRest } from './rest';
 import { registerScenarioControl, seedScenario } from './scenarios';
 import { registerSimulation } from './sim';
 import { installErrorHandler } from './rest/http';
+import { loggerOptions, logRequests } from './logLines';
 import type { SandboxSettings } from './settings';
 
 export { POOL } from './pool';
@@ -37,26 +38,19 @@ export function redactUrl(url: string): string {
   return url.replace(/([?&]psk=)[^&#]*/gi, '$1[redacted]');
 }
 
-function logOptions(quiet: boolean): FastifyServerOptions['logger'] {
-  if (quiet) return false;
-  return {
-    level: 'info',
-    base: { service: 'sandbox' },
-    serializers: {
-      req: (req: { method: string; url: string; ip?: string }) => ({
-        method: req.method,
-        url: redactUrl(req.url),
-        remoteAddress: req.ip,
-      }),
-    },
-  };
+function logOptions(quiet: boolean): FastifyServerOptions {
+  return quiet ? { logger: false } : loggerOptions();
 }
 
 /** Builds both servers without listening, so tests can inject requests. */
 export async function buildSandbox(settings: SandboxSettings, opts: { quiet?: boolean } = {}): Promise<Sandbox> {
   const db = openDb(settings.db);
-  const cloud = Fastify({ logger: logOptions(!!opts.quiet) });
-  const web = Fastify({ logger: logOptions(!!opts.quiet) });
+  const cloud = Fastify(logOptions(!!opts.quiet));
+  const web = Fastify(logOptions(!!opts.quiet));
+  if (!opts.quiet && settings.log.requests) {
+    logRequests(cloud);
+    logRequests(web);
+  }
   const webOrigins = new Set([`http://127.0.0.1:${settings.webPort}`, `http://localhost:${settings.webPort}`]);
   const sandbox: Sandbox = { settings, db, cloud, web, webOrigins, signer: await createSigner(db) };
 

@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 
 import { buildSandbox, type Sandbox } from './app';
+import { DEMO } from './scenarios/demo';
 import { readSandboxSettings, type SandboxSettings } from './settings';
 
 export type RunningSandbox = Sandbox & { webUrl: string; apiUrl: string; stop: () => Promise<void> };
@@ -28,12 +29,26 @@ export async function startSandbox(settings: SandboxSettings, opts: { quiet?: bo
   };
 }
 
+/** What a person starting the sandbox wants to read first. */
+export function banner(running: Pick<RunningSandbox, 'webUrl' | 'apiUrl' | 'settings'>): string {
+  const { settings } = running;
+  return [
+    '',
+    `  Zelvantora is at  ${running.webUrl}`,
+    ...(settings.scenario === 'demo' ? [`  Sign in with      ${DEMO.email} / ${DEMO.password}`] : []),
+    `  Hub setup Wi-Fi   Sandbox Home / ${settings.wifiPassword}`,
+    `  Cloud sandbox     ${running.apiUrl}   data: ${settings.db}`,
+    `  Ctrl-C stops it.  ${settings.log.requests ? 'Requests are logged.' : 'SANDBOX_LOG=requests logs each request.'}`,
+    '',
+  ].join('\n');
+}
+
 async function main(): Promise<void> {
   const running = await startSandbox(readSandboxSettings());
   const log = running.cloud.log;
-  log.info({ webUrl: running.webUrl, apiUrl: running.apiUrl, db: running.settings.db }, 'sandbox ready');
+  console.log(banner(running));
   const shutdown = (signal: string) => {
-    log.info({ signal }, 'sandbox stopping');
+    log.info(`sandbox stopping (${signal})`);
     running.stop().then(
       () => process.exit(0),
       (error) => {

@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import { readLogChoice, type LogChoice } from './logLines';
+
 export type SandboxSettings = {
   webPort: number;
   apiPort: number;
@@ -11,6 +13,9 @@ export type SandboxSettings = {
   host: string;
   /** The password the simulated hubs' home network "Sandbox Home" takes during hub setup. */
   wifiPassword: string;
+  /** Lifetime of the user pool's access and ID tokens. */
+  tokenSeconds: number;
+  log: LogChoice;
 };
 
 type Env = Record<string, string | undefined>;
@@ -48,5 +53,7 @@ export function readSandboxSettings(env: Env = process.env): SandboxSettings {
     webRoot: env.SANDBOX_WEB_ROOT || path.join(REPO_ROOT, 'dist'),
     host: '127.0.0.1',
     wifiPassword: env.SANDBOX_WIFI_PASSWORD || 'Sandbox-wifi-1',
+    tokenSeconds: Math.floor(positive(env, 'SANDBOX_TOKEN_SECONDS', 3600)),
+    log: readLogChoice(env.SANDBOX_LOG),
   };
 }

@@ -3,6 +3,11 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
+import { decodeJwt } from 'jose';
+
+import { buildSandbox } from '../src/app';
+import { POOL } from '../src/pool';
+import { DEMO } from '../src/scenarios/demo';
 import { readSandboxSettings, SandboxSettingsError } from '../src/settings';
 import { startSandbox } from '../src/server';
 
@@ -11,6 +16,7 @@ describe('sandbox settings', () => {
     ['a port that is not a number', { SANDBOX_API_PORT: 'eighty' }, /SANDBOX_API_PORT/],
     ['a port out of range', { SANDBOX_WEB_PORT: '70000' }, /SANDBOX_WEB_PORT/],
     ['a speed of zero', { SANDBOX_SPEED: '0' }, /SANDBOX_SPEED/],
+    ['a token lifetime of zero', { SANDBOX_TOKEN_SECONDS: '0' }, /SANDBOX_TOKEN_SECONDS/],
   ];
   for (const [name, env, message] of cases) {
     it(`rejects ${name}`, () => {
@@ -26,6 +32,39 @@ describe('sandbox settings', () => {
     assert.equal(s.webPort, 8080);
     assert.equal(s.apiPort, 8081);
     assert.equal(s.scenario, 'demo');
+    assert.equal(s.tokenSeconds, 3600);
+    assert.deepEqual(s.log, { requests: false });
+  });
+
+  it('issues tokens for the lifetime asked for', async () => {
+    const sb = await buildSandbox(
+      { ...readSandboxSettings({ SANDBOX_TOKEN_SECONDS: '30' }), db: ':memory:' },
+      { quiet: true },
+    );
+    try {
+      const answer = await sb.cloud.inject({
+        method: 'POST',
+        url: '/cognito-idp/',
+        headers: {
+          'content-type': 'application/x-amz-json-1.1',
+          'x-amz-target': 'AWSCognitoIdentityProviderService.InitiateAuth',
+        },
+        payload: JSON.stringify({
+          AuthFlow: 'USER_PASSWORD_AUTH',
+          ClientId: POOL.clientId,
+          AuthParameters: { USERNAME: DEMO.email, PASSWORD: DEMO.password },
+        }),
+      });
+      const result = answer.json().AuthenticationResult as { ExpiresIn: number; AccessToken: string; IdToken: string };
+      assert.equal(result.ExpiresIn, 30);
+      for (const token of [result.AccessToken, result.IdToken]) {
+        const { exp, iat } = decodeJwt(token);
+        assert.equal(Number(exp) - Number(iat), 30);
+      }
+    } finally {
+      await sb.cloud.close();
+      sb.db.close();
+    }
   });
 });
 
@@ -70,9 +109,9 @@ describe('sandbox server', () => {
     }
   });
 
-  it('shuts down cleanly on SIGTERM', async () => {
+  it('says where it listens, then shuts down cleanly on SIGTERM, in plain lines', async () => {
     const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'src', 'server.ts')], {
-      env: { ...process.env, SANDBOX_WEB_PORT: '0', SANDBOX_API_PORT: '0', SANDBOX_DB: ':memory:' },
+      env: { ...process.env, SANDBOX_WEB_PORT: '0', SANDBOX_API_PORT: '0', SANDBOX_DB: ':memory:', SANDBOX_LOG: '' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let out = '';
@@ -80,7 +119,7 @@ describe('sandbox server', () => {
     await new Promise<void>((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error(`no ready line: ${out}`)), 15000);
       child.stdout.on('data', () => {
-        if (out.includes('sandbox ready')) {
+        if (out.includes('Zelvantora is at')) {
           clearTimeout(timer);
           resolve();
         }
@@ -89,10 +128,12 @@ describe('sandbox server', () => {
     child.kill('SIGTERM');
     const code = await new Promise((resolve) => child.on('exit', resolve));
     assert.equal(code, 0);
-    const lines = out
-      .trim()
-      .split('\n')
-      .map((l) => JSON.parse(l));
-    assert.ok(lines.some((l) => l.msg === 'sandbox stopping' && l.signal === 'SIGTERM'));
+    assert.match(out, /Zelvantora is at {2}http:\/\/127\.0\.0\.1:\d+\n/);
+    assert.match(out, new RegExp(`Sign in with {6}${DEMO.email} / ${DEMO.password}`));
+    assert.match(out, /sandbox stopping \(SIGTERM\)/);
+    assert.ok(
+      out.split('\n').every((line) => !line.startsWith('{')),
+      out,
+    );
   });
 });

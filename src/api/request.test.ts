@@ -1,6 +1,6 @@
 import { http, HttpResponse, delay } from 'msw';
 
-import { apiRequest, logFailure, queryString, timeoutFor } from './request';
+import { apiRequest, logFailure, queryString, READ_LIMIT_MS, timeoutFor } from './request';
 import { captureLog, makeServices, TEST_API, startMockServer } from '../test/store';
 
 const server = startMockServer();
@@ -121,6 +121,31 @@ describe('apiRequest', () => {
     expect(error?.message).toBe('The request timed out.');
     logFailure(error!, 'updateRoomsData');
     expect(log).toEqual(['updateRoomsData timed out.']);
+  });
+});
+
+describe('a request the cloud never answers', () => {
+  afterEach(() => jest.useRealTimers());
+
+  /** A fetch that answers only by failing once its signal aborts. */
+  const silentFetch: typeof fetch = (_url, init) =>
+    new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))));
+
+  it.each([
+    ['a read outside the table is given up at the read limit', 'GET', '/v2/building/zones', true],
+    ['a write waits on', 'PUT', '/v2/zone/mode', false],
+  ] as const)('%s', async (_name, method, path, givenUp) => {
+    jest.useFakeTimers();
+    let settled: unknown;
+    void apiRequest(makeServices({ fetch: silentFetch }), { method, path, auth: 'standard' }).then(
+      ([error]) => (settled = error),
+    );
+    await jest.advanceTimersByTimeAsync(READ_LIMIT_MS - 1);
+    expect(settled).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(settled === undefined ? 'waiting' : (settled as Error).message).toBe(
+      givenUp ? 'The request timed out.' : 'waiting',
+    );
   });
 });
 

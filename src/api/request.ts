@@ -68,6 +68,13 @@ export function timeoutFor(method: Method, path: string): number | undefined {
   return TIMEOUTS.find(([m, p]) => m === method && p === path)?.[2];
 }
 
+/**
+ * The HTTP stack's own limit for a read the table leaves open. A read never answered would hold one of
+ * the few connections a browser keeps to the cloud, and the refreshes behind it would wait even after
+ * the cloud is back; the refresh timers ask again anyway. Writes still wait as long as they take.
+ */
+export const READ_LIMIT_MS = 10_000;
+
 export function queryString(query: Record<string, QueryValue> | undefined): string {
   if (!query) return '';
   const params = new URLSearchParams();
@@ -126,7 +133,8 @@ export async function apiRequest<T = unknown>(
 
   const url = `${call.baseUrl ?? services.apiUrl}${call.path}${queryString(call.query)}`;
   const hasBody = call.method !== 'GET' && call.body !== undefined;
-  const timeoutMs = call.timeoutMs ?? timeoutFor(call.method, call.path);
+  const timeoutMs =
+    call.timeoutMs ?? timeoutFor(call.method, call.path) ?? (call.method === 'GET' ? READ_LIMIT_MS : undefined);
   const controller = new AbortController();
   const timer = timeoutMs === undefined ? undefined : setTimeout(() => controller.abort(), timeoutMs);
   try {

@@ -109,6 +109,28 @@ describe('the screen switch chooses', () => {
     expect(screen.queryByText('Home screen')).toBeNull();
   });
 
+  it('Home through an identity outage, and the login form once the session is really gone', async () => {
+    answer({ id: 'u1' });
+    const identity = new FakeIdentity();
+    const { store } = show({ screen: 'Home', user: { id: 'u1' }, list: [maple] }, identity);
+    expect(await screen.findByText('Home screen')).toBeOnTheScreen();
+    // Every store change checks the session again.
+    const touch = (step: number) =>
+      act(async () => {
+        store.dispatch({ type: 'navigate', screen: 'Home', params: { step } });
+      });
+    identity.unavailable = true;
+    await touch(1);
+    expect(identity.calls.filter((c) => c === 'currentSession').length).toBeGreaterThan(1);
+    expect(screen.getByText('Home screen')).toBeOnTheScreen();
+    expect(log).toContain('Session check: the identity service did not answer: Service Unavailable');
+
+    identity.unavailable = false;
+    identity.session = null;
+    await touch(2);
+    expect(await screen.findByLabelText('Login')).toBeOnTheScreen();
+  });
+
   it('the welcome page for a signed-in user with no buildings', async () => {
     answer({ id: 'u1' }, []);
     const { store } = show({ screen: 'Home', user: { id: 'u1' }, list: [] });

@@ -69,7 +69,7 @@ export function ScreenSwitch() {
 
   const runSessionCheck = () => {
     void dispatch(checkSession()).then((hasSession) => {
-      if (mounted.current) setLoggedIn(hasSession);
+      if (mounted.current && hasSession !== undefined) setLoggedIn(hasSession);
     });
   };
 

@@ -65,9 +65,14 @@ export function AlertHost() {
   };
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={dismiss}>
+    <Modal visible transparent animationType="fade" onRequestClose={dismiss} accessibilityLabel={current.title}>
       <View style={styles.screen}>
-        <Pressable style={styles.backdrop} onPress={dismiss} accessibilityLabel="Dismiss alert" />
+        <Pressable
+          style={styles.backdrop}
+          onPress={dismiss}
+          accessibilityRole="button"
+          accessibilityLabel="Dismiss alert"
+        />
         <View
           style={styles.dialog}
           accessibilityRole="alert"
@@ -131,7 +136,8 @@ const styles = StyleSheet.create({
   },
   stacked: { flexDirection: 'column' },
   button: { flex: 1, paddingVertical: 12, alignItems: 'center', minHeight: 44, justifyContent: 'center' },
-  buttonText: { fontSize: 16, color: '#007aff' },
+  // A deeper blue than the phones' alert buttons: theirs is too light on white to read comfortably.
+  buttonText: { fontSize: 16, color: '#0066d6' },
   cancelText: { fontWeight: '600' },
   destructiveText: { color: '#d12f2f' },
 });

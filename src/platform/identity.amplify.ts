@@ -15,7 +15,14 @@ import { cognitoUserPoolsTokenProvider } from 'aws-amplify/auth/cognito';
 import type { KeyValueStorageInterface } from 'aws-amplify/utils';
 
 import { settings, type IdentityConfig } from '../config';
-import type { AuthenticatedUser, Credentials, IdentityClient, Session } from './identityClient';
+import { limitIdentityCalls } from './identityCallLimit';
+import {
+  IdentityUnavailableError,
+  type AuthenticatedUser,
+  type Credentials,
+  type IdentityClient,
+  type Session,
+} from './identityClient';
 
 export type AmplifyIdentityOptions = {
   /** Empty or absent: AWS's own endpoints. */
@@ -27,6 +34,16 @@ export type AmplifyIdentityOptions = {
 };
 
 export const NOT_CONFIRMED_TEXT = 'User is not confirmed.';
+
+/** Failures of a session check that mean the session is over, not that the service is away. */
+const SESSION_ENDED = new Set([
+  'NotAuthorizedException',
+  'TokenRevokedException',
+  'UserNotFoundException',
+  'PasswordResetRequiredException',
+  'UserNotConfirmedException',
+  'UserUnAuthenticatedException',
+]);
 
 /** Amplify's AuthError carries the service's own text as its message; keep only that. */
 function asServiceError(error: unknown): Error {
@@ -70,6 +87,7 @@ export function createAmplifyIdentity(options: AmplifyIdentityOptions = {}): Ide
   return {
     configure(config: IdentityConfig) {
       const { userPoolEndpoint, identityPoolEndpoint } = opts();
+      limitIdentityCalls([userPoolEndpoint ?? '', identityPoolEndpoint ?? '']);
       Amplify.configure({
         Auth: {
           Cognito: {
@@ -125,7 +143,15 @@ export function createAmplifyIdentity(options: AmplifyIdentityOptions = {}): Ide
     },
 
     async currentSession(): Promise<Session> {
-      const session = await call(() => fetchAuthSession());
+      let session: Awaited<ReturnType<typeof fetchAuthSession>>;
+      try {
+        session = await fetchAuthSession();
+      } catch (error) {
+        // A refused refresh token ends the session without throwing; what throws is a service that
+        // could not be reached or answered with an error of its own.
+        if (SESSION_ENDED.has(nameOf(error) ?? '')) throw asServiceError(error);
+        throw new IdentityUnavailableError(asServiceError(error).message);
+      }
       const accessToken = session.tokens?.accessToken?.toString();
       if (!accessToken) throw new Error('No current user');
       return { accessToken, idToken: session.tokens?.idToken?.toString() ?? '' };

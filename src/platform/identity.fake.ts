@@ -1,10 +1,18 @@
-import type { AuthenticatedUser, Credentials, IdentityClient, Session } from './identityClient';
+import {
+  IdentityUnavailableError,
+  type AuthenticatedUser,
+  type Credentials,
+  type IdentityClient,
+  type Session,
+} from './identityClient';
 
 /** An in-memory identity client for tests: a session exists after `signIn` or when seeded. */
 export class FakeIdentity implements IdentityClient {
   session: Session | null;
   identityId = 'us-east-1:fake-identity';
   calls: string[] = [];
+  /** Set while the service is away: session checks cannot tell. */
+  unavailable = false;
   /** Set to make the next call of that name fail with this message. */
   failures: Partial<Record<keyof IdentityClient, string>> = {};
 
@@ -46,6 +54,7 @@ export class FakeIdentity implements IdentityClient {
   }
   async currentSession(): Promise<Session> {
     this.step('currentSession');
+    if (this.unavailable) throw new IdentityUnavailableError('Service Unavailable');
     if (!this.session) throw new Error('No current user');
     return this.session;
   }

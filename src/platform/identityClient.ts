@@ -5,6 +5,17 @@ export type Credentials = { identityId: string; accessKeyId: string; secretAcces
 export type AuthenticatedUser = { username: string; attributes: Record<string, string> };
 
 /**
+ * The identity service could not be asked (down, unreachable, overloaded): whether anyone is signed in
+ * is not known, and the session it holds is kept for when it answers again.
+ */
+export class IdentityUnavailableError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'IdentityUnavailableError';
+  }
+}
+
+/**
  * What the app needs of the identity service. Failures reject with an Error whose message is the
  * service's own text (an unconfirmed account: "User is not confirmed.").
  */
@@ -16,7 +27,7 @@ export interface IdentityClient {
   forgotPassword(username: string): Promise<void>;
   forgotPasswordSubmit(username: string, code: string, newPassword: string): Promise<void>;
   signOut(): Promise<void>;
-  /** Rejects when nobody is signed in. */
+  /** Rejects when nobody is signed in, with an IdentityUnavailableError when the service cannot tell. */
   currentSession(): Promise<Session>;
   currentCredentials(): Promise<Credentials>;
   currentAuthenticatedUser(): Promise<AuthenticatedUser>;

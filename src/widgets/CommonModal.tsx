@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 export type CommonModalProps = {
@@ -9,6 +9,8 @@ export type CommonModalProps = {
   /** Called once the panel has slid in. */
   onShow?: () => void;
   header?: ReactNode;
+  /** What a screen reader calls the sheet; the header's text when absent. */
+  accessibilityLabel?: string;
   /** Share of the screen the panel takes. */
   flex?: number;
   maxHeight?: number;
@@ -28,11 +30,13 @@ export function CommonModal({
   onPressSave,
   onShow,
   header,
+  accessibilityLabel,
   flex,
   maxHeight,
   children,
 }: CommonModalProps) {
   const { height } = useWindowDimensions();
+  const headerId = `common-modal-header-${useId().replace(/:/g, '')}`;
   const [progress] = useState(() => new Animated.Value(0));
   const shown = useRef(onShow);
   useEffect(() => {
@@ -58,13 +62,28 @@ export function CommonModal({
   const opacity = progress.interpolate({ inputRange: [0, 1], outputRange: [0, BACKDROP_OPACITY] });
 
   return (
-    <Modal visible={isVisible} transparent animationType="none" onRequestClose={onPressClose} statusBarTranslucent>
+    <Modal
+      visible={isVisible}
+      transparent
+      animationType="none"
+      onRequestClose={onPressClose}
+      statusBarTranslucent
+      accessibilityLabel={accessibilityLabel}
+      aria-labelledby={accessibilityLabel ? undefined : headerId}
+    >
       <View style={styles.screen}>
         <Animated.View style={[styles.backdrop, styles.dim, { opacity }]} pointerEvents="none" />
-        <Pressable style={styles.backdrop} onPress={onPressClose} accessibilityLabel="Dismiss" />
+        <Pressable
+          style={styles.backdrop}
+          onPress={onPressClose}
+          accessibilityRole="button"
+          accessibilityLabel="Dismiss"
+        />
         <Animated.View style={[styles.panel, sized, { transform: [{ translateY }] }]} accessibilityViewIsModal>
           <View style={styles.header}>
-            <View style={styles.headerContent}>{header}</View>
+            <View style={styles.headerContent} nativeID={headerId}>
+              {header}
+            </View>
             {onPressSave && (
               <Pressable
                 onPress={onPressSave}

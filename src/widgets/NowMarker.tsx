@@ -1,4 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { CoverButton } from './CoverButton';
 
 import { images } from '../images';
 
@@ -32,15 +34,10 @@ export function NowMarker({ marker, height, testID, onPress, accessibilityLabel 
     <View style={[styles.column, { height }]}>
       {marker &&
         (onPress ? (
-          <Pressable
-            onPress={onPress}
-            accessibilityRole="button"
-            accessibilityLabel={accessibilityLabel}
-            testID={testID}
-            style={[styles.now, { top: marker.top }]}
-          >
+          <View testID={testID} style={[styles.now, { top: marker.top }]}>
             {content}
-          </Pressable>
+            <CoverButton onPress={onPress} accessibilityLabel={accessibilityLabel ?? 'Now'} />
+          </View>
         ) : (
           <View style={[styles.now, { top: marker.top }]} testID={testID}>
             {content}

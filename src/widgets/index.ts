@@ -3,6 +3,7 @@ export { AuthInput, type AuthInputProps } from './AuthInput';
 export { Button, type ButtonProps } from './Button';
 export { ChoiceSheet, type Choice, type ChoiceSheetProps } from './ChoiceSheet';
 export { CommonModal, type CommonModalProps } from './CommonModal';
+export { CoverButton, type CoverButtonProps } from './CoverButton';
 export { EquipmentBadge, type EquipmentBadgeProps } from './EquipmentBadge';
 export { ListLabel, type ListLabelProps } from './ListLabel';
 export { LoginButton, type LoginButtonProps } from './LoginButton';

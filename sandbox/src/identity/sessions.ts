@@ -6,7 +6,6 @@ import { decodeJwt } from 'jose';
 import type { Sandbox } from '../app';
 import { registerSchema, type Db } from '../db';
 import { AwsError } from './awsJson';
-import { ACCESS_TOKEN_SECONDS } from './tokens';
 import { userById, type UserRow } from './users';
 
 registerSchema(
@@ -77,6 +76,7 @@ async function mintTokens(
   const access = await sandbox.signer.sign(
     { ...common, scope: 'aws.cognito.signin.user.admin', username: user.email },
     'access',
+    sandbox.settings.tokenSeconds,
   );
   const id = await sandbox.signer.sign(
     {
@@ -89,8 +89,9 @@ async function mintTokens(
       ...(user.phone_number ? { phone_number: user.phone_number } : {}),
     },
     'id',
+    sandbox.settings.tokenSeconds,
   );
-  return { AccessToken: access, IdToken: id, ExpiresIn: ACCESS_TOKEN_SECONDS, TokenType: 'Bearer' };
+  return { AccessToken: access, IdToken: id, ExpiresIn: sandbox.settings.tokenSeconds, TokenType: 'Bearer' };
 }
 
 /** Revokes a refresh token of this user pool; an unknown token is not an error (as with OAuth revocation). */

@@ -11,8 +11,10 @@ export function AuthLink({ question, action, onPress }: { question: string; acti
       accessibilityRole="link"
       accessibilityLabel={`${question} ${action}`}
     >
-      <Text style={styles.question}>{question} </Text>
-      <Text style={styles.action}>{action}</Text>
+      {/* One text with a space of its own between the parts, so the drawn words read as the label does. */}
+      <Text>
+        <Text style={styles.question}>{question}</Text> <Text style={styles.action}>{action}</Text>
+      </Text>
     </Pressable>
   );
 }

@@ -2,9 +2,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { BlurView } from 'expo-blur';
 import { memo, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '../../images';
+import { CoverButton } from '../../widgets';
 import { selectFirstHubId } from '../../store/selectors/buildings';
 import { selectBuildingRooms, selectRoomReading } from '../../store/selectors/rooms';
 import { useAppSelector } from '../../store/hooks';
@@ -98,10 +99,7 @@ export const RoomCard = memo(function RoomCard({ roomId, name, layout }: RoomCar
 
   return (
     <View style={styles.cell}>
-      <Pressable
-        onPress={() => setDetailShown((shown) => !shown)}
-        accessibilityRole="button"
-        accessibilityLabel={`Room ${name}`}
+      <View
         testID={`home.room_card.${roomId}`}
         style={[
           styles.card,
@@ -140,7 +138,8 @@ export const RoomCard = memo(function RoomCard({ roomId, name, layout }: RoomCar
             testID={`home.room_card.${roomId}.vents`}
           />
         </View>
-      </Pressable>
+        <CoverButton onPress={() => setDetailShown((shown) => !shown)} accessibilityLabel={`Room ${name}`} />
+      </View>
       <RoomDetail
         name={name}
         roomId={roomId}

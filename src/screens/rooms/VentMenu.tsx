@@ -4,7 +4,7 @@ import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-nat
 
 import type { VentCommand } from '../../api/vents';
 import type { RoomVent } from '../../store/selectors/vents';
-import { commandLabel, isCurrentCommand } from './roomDetailRules';
+import { commandAccessibilityLabel, commandLabel, isCurrentCommand } from './roomDetailRules';
 
 export type VentMenuProps = {
   vents: RoomVent[];
@@ -18,7 +18,8 @@ const TEAL = 'rgb(58,161,158)';
 const LIGHT_GREY = 'rgb(224,225,226)';
 const DARK_GREY = '#5a5f63';
 const ORANGE = 'rgb(241,89,42)';
-const GREEN = 'rgb(76,175,80)';
+// Deep enough for its white text to read (4.5:1).
+const GREEN = 'rgb(46,125,50)';
 
 const COMMANDS: { command: VentCommand; name: string; colour: string }[] = [
   { command: 'h', name: 'Auto', colour: TEAL },
@@ -75,7 +76,7 @@ function CommandButton({
       <Pressable
         onPress={onPress}
         accessibilityRole="button"
-        accessibilityLabel={`Vent ${name}`}
+        accessibilityLabel={commandAccessibilityLabel(name, label)}
         accessibilityState={{ selected: current }}
         testID={`room_detail.vent_command.${name.toLowerCase()}`}
         style={[styles.command, { backgroundColor: current ? colour : LIGHT_GREY }]}

@@ -1,5 +1,6 @@
 import type { VentCommand } from '../../api/vents';
 import {
+  commandAccessibilityLabel,
   commandLabel,
   equipmentBadgeOf,
   isCurrentCommand,
@@ -116,5 +117,14 @@ describe('vent commands', () => {
     ['o,close', false, 'open', 'Close'],
   ])('%s (current %s) with state %s reads %s', (command, current, state, label) => {
     expect(commandLabel(command, current, state)).toBe(label);
+  });
+
+  it.each([
+    ['Close', 'Close', 'Vent Close'],
+    ['Close', 'Closing', 'Vent Close, Closing'],
+    ['Open', 'Opening', 'Vent Open, Opening'],
+    ['Auto', 'Auto', 'Vent Auto'],
+  ])('the %s button showing %s is spoken as %s', (name, shown, spoken) => {
+    expect(commandAccessibilityLabel(name, shown)).toBe(spoken);
   });
 });

@@ -72,3 +72,8 @@ export function commandLabel(command: VentCommand, current: boolean, state: unkn
   if (command === 'o,open') return current ? (state === 'open' ? 'Open' : 'Opening') : 'Open';
   return current ? (state === 'closed' ? 'Closed' : 'Closing') : 'Close';
 }
+
+/** A command button's spoken name: the command, and the vent's progress when the button shows it. */
+export function commandAccessibilityLabel(name: string, shown: string): string {
+  return shown === name ? `Vent ${name}` : `Vent ${name}, ${shown}`;
+}

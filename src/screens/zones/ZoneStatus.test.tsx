@@ -149,7 +149,7 @@ describe('zone status', () => {
     ],
   ])('%s', (_name, record, texts, colour, icon) => {
     showStatus(record);
-    const status = within(screen.getByLabelText('Zone status'));
+    const status = within(screen.getByTestId('home.zone_status'));
     for (const text of texts) expect(status.getByText(text)).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByTestId('home.zone_status.block').props.style).backgroundColor).toBe(colour);
     for (const label of ['Cooling', 'Heating', 'Old report']) {

@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { images } from '../../images';
+import { CoverButton } from '../../widgets';
 import { selectFirstHubId, selectUserBuildings } from '../../store/selectors/buildings';
 import { selectHasHubThermostats, selectZoneThermostat } from '../../store/selectors/zones';
 import { useAppSelector } from '../../store/hooks';
@@ -28,17 +29,12 @@ export function ZoneStatus({ zone }: ZoneStatusProps) {
 
   if (kind === 'placeholder') {
     return (
-      <Pressable
-        onPress={() => setPanelShown(true)}
-        accessibilityRole="button"
-        accessibilityLabel="Zone status"
-        testID="home.zone_status"
-        style={[styles.button, styles.placeholder]}
-      >
+      <View testID="home.zone_status" style={[styles.button, styles.placeholder]}>
         <Text allowFontScaling={false} style={styles.placeholderText}>
           ZelvaAuto
         </Text>
-      </Pressable>
+        <CoverButton onPress={() => setPanelShown(true)} accessibilityLabel="Zone status" />
+      </View>
     );
   }
   if (kind === 'none' || !zone || !record || typeof zone.thermostatId !== 'string') return null;
@@ -48,10 +44,7 @@ export function ZoneStatus({ zone }: ZoneStatusProps) {
 
   return (
     <>
-      <Pressable
-        onPress={() => setPanelShown(true)}
-        accessibilityRole="button"
-        accessibilityLabel="Zone status"
+      <View
         testID="home.zone_status"
         style={[styles.button, styles.status, { shadowColor: shadowColourOf(record.tstate) }]}
       >
@@ -72,12 +65,12 @@ export function ZoneStatus({ zone }: ZoneStatusProps) {
               <Ionicons name="warning" size={15} color="#f5a623" accessibilityLabel="Old report" />
             )}
             {icon === 'cool' && (
-              <View accessibilityLabel="Cooling" style={styles.icon}>
+              <View accessibilityRole="image" accessibilityLabel="Cooling" style={styles.icon}>
                 <images.cooling_snowflake width={15} height={15} />
               </View>
             )}
             {icon === 'heat' && (
-              <View accessibilityLabel="Heating" style={styles.icon}>
+              <View accessibilityRole="image" accessibilityLabel="Heating" style={styles.icon}>
                 <images.heating_fire width={15} height={15} />
               </View>
             )}
@@ -86,7 +79,11 @@ export function ZoneStatus({ zone }: ZoneStatusProps) {
             <Text allowFontScaling={false} style={styles.control} numberOfLines={2}>
               {summary.controlLine}
             </Text>
-            <View accessibilityLabel={record.occupied ? 'Occupied' : 'Unoccupied'} style={styles.icon}>
+            <View
+              accessibilityRole="image"
+              accessibilityLabel={record.occupied ? 'Occupied' : 'Unoccupied'}
+              style={styles.icon}
+            >
               {record.occupied ? (
                 <images.occupancy_blue width={14} height={14} />
               ) : (
@@ -95,7 +92,8 @@ export function ZoneStatus({ zone }: ZoneStatusProps) {
             </View>
           </View>
         </View>
-      </Pressable>
+        <CoverButton onPress={() => setPanelShown(true)} accessibilityLabel="Zone status" />
+      </View>
       <ZoneControlPanel
         name={zone.name}
         zone={zone}

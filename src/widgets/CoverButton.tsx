@@ -1,0 +1,26 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+export type CoverButtonProps = {
+  onPress: () => void;
+  /** A few words that name the control; the texts under the button are read on their own. */
+  accessibilityLabel: string;
+  testID?: string;
+};
+
+/**
+ * A button laid over a display of several texts (a room card, a zone status), last in its container so
+ * it takes every press. A label on the display itself would have to repeat each changing text in the
+ * order drawn to name it truly; over it, the label stays short and the texts stay readable.
+ */
+export function CoverButton({ onPress, accessibilityLabel, testID }: CoverButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      // One id for every cover: the browser tests' accessibility check looks beneath them.
+      testID={testID ?? 'cover_button'}
+      style={StyleSheet.absoluteFill}
+    />
+  );
+}
