@@ -46,7 +46,6 @@ export function banner(running: Pick<RunningSandbox, 'webUrl' | 'apiUrl' | 'sett
 async function main(): Promise<void> {
   const running = await startSandbox(readSandboxSettings());
   const log = running.cloud.log;
-  console.log(banner(running));
   const shutdown = (signal: string) => {
     log.info(`sandbox stopping (${signal})`);
     running.stop().then(
@@ -59,6 +58,8 @@ async function main(): Promise<void> {
   };
   process.once('SIGINT', () => shutdown('SIGINT'));
   process.once('SIGTERM', () => shutdown('SIGTERM'));
+  // Only after the handlers: whoever reads the banner may stop us at once.
+  console.log(banner(running));
 }
 
 if (require.main === module) {
