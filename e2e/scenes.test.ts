@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { scenesOf, thermostatsOfHub } from '../sandbox/src/house/state';
 import { DEMO } from '../sandbox/src/scenarios/demo';
 import { screenshot, startApp, type AppUnderTest } from './harness';
-import { answerInvitation, signIn, unexpectedErrors } from './steps';
+import { answerInvitation, roomCard, signIn, unexpectedErrors } from './steps';
 
 describe('scenes', () => {
   let app: AppUnderTest;
@@ -14,8 +14,9 @@ describe('scenes', () => {
   });
   after(async () => app?.close());
 
-  const strip = () => app.page.getByRole('button', { name: 'Scene', exact: true });
-  const livingRoom = () => app.page.getByRole('button', { name: 'Room Living Room', exact: true });
+  // The strip's texts lie under its button ("Scene"); a click on the box lands on the button.
+  const strip = () => app.page.getByTestId('home.scene_strip');
+  const livingRoom = () => roomCard(app.page, 'Living Room');
 
   it('the strip names the default scene the house runs', async () => {
     const { page } = app;
