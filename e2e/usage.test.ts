@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { roomsOf, saveRoom, zonesOf } from '../sandbox/src/house/state';
 import { DEMO } from '../sandbox/src/scenarios/demo';
 import { screenshot, startApp, type AppUnderTest } from './harness';
-import { answerInvitation, signIn, unexpectedErrors } from './steps';
+import { answerInvitation, roomCard, signIn, unexpectedErrors } from './steps';
 
 /** The number of points of a room's graph line, by its pieces ("M…" starts one). */
 async function lineOf(page: Page, roomId: string): Promise<{ pieces: number; points: number }> {
@@ -136,10 +136,7 @@ describe('usage page and adjusting several rooms', () => {
       ].sort((a, b) => a.id.localeCompare(b.id)),
     );
     for (const name of ['Kitchen', 'Office']) {
-      await page
-        .getByRole('button', { name: `Room ${name}`, exact: true })
-        .getByText('Target: 72.5℉', { exact: true })
-        .waitFor({ timeout: 20000 });
+      await roomCard(page, name).getByText('Target: 72.5℉', { exact: true }).waitFor({ timeout: 20000 });
     }
     await page.waitForTimeout(300);
     await screenshot(page, 'usage-adjusted-cards');

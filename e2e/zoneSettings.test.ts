@@ -95,7 +95,8 @@ describe('zone and room settings', () => {
     await card.waitFor({ timeout: 15000 });
     await page.waitForFunction(
       // The temperature comes right before the name; the target line has its own "℉".
-      (label) => /\d℉Study/.test(document.querySelector(`[aria-label="${label}"]`)?.textContent ?? ''),
+      // The card's texts are its cover button's siblings.
+      (label) => /\d℉Study/.test(document.querySelector(`[aria-label="${label}"]`)?.parentElement?.textContent ?? ''),
       `Room ${ROOM}`,
       { timeout: 45000 },
     );
