@@ -163,6 +163,11 @@ export function savedCopy(state: RootState): string {
   }
 }
 
+// JSON spells a key as written or with \u escapes, so a text without an unusable key in quotes
+// and without an escape (as a copy this app wrote usually is) holds none at any depth: the walk
+// that leaves them out is for the others only.
+const MAY_HOLD_UNSAFE_KEYS = /"(?:__proto__|constructor|prototype)"|\\u/;
+
 /**
  * Reads a saved copy back into slices. Anything unreadable is dropped (with a log line) so the
  * app starts from the initial state of what was lost; unknown keys are ignored.
@@ -180,6 +185,7 @@ export function readSavedCopy(text: string | null, initial: RootState): Slices {
     debugLog('The saved state is not a record, starting afresh');
     return {};
   }
+  const walk = MAY_HOLD_UNSAFE_KEYS.test(text);
   const slices: Slices = {};
   for (const name of SLICE_NAMES) {
     if (!(name in parsed)) continue;
@@ -190,7 +196,7 @@ export function readSavedCopy(text: string | null, initial: RootState): Slices {
     }
     // What the screens draw from is checked like the answers it came from: bad entries stay behind.
     const shape = RESTORE_SHAPES[name];
-    const clean = withoutUnsafeKeys(saved);
+    const clean = walk ? withoutUnsafeKeys(saved) : saved;
     if (clean !== saved) debugLog(`Restoring ${name}: keys that cannot key the store were left out`);
     const fitted = shape ? keepValid(shape, clean, `Restoring ${name}`) : clean;
     if (fitted === undefined) {
