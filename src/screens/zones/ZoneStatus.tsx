@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Ionicons } from '../../images/icons';
 import { images } from '../../images';
 import { selectFirstHubId, selectUserBuildings } from '../../store/selectors/buildings';
 import { selectHasHubThermostats, selectZoneThermostat } from '../../store/selectors/zones';
