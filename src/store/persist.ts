@@ -141,13 +141,28 @@ export function savedCopy(state: RootState): string {
   const slices: Record<string, unknown> = {};
   for (const name of Object.keys(state)) slices[name] = savedSlice(name, state[name as SliceName]);
   try {
-    // The record of slices is new at every write; its slices and their fields are reused.
+    // The texts of the slices' fields are reused and joined once: the whole text is the only big
+    // string a write builds (a text per slice copied the big slices once more at every write).
     const parts: string[] = [];
     for (const name of Object.keys(slices)) {
-      const text = cachedJson(slices[name], 2);
-      if (text !== undefined) parts.push(`${JSON.stringify(name)}:${text}`);
+      const slice = slices[name];
+      const head = `${parts.length ? ',' : '{'}${JSON.stringify(name)}:`;
+      if (isPlainRecord(slice) && typeof slice.toJSON !== 'function') {
+        let open = '{';
+        parts.push(head);
+        for (const key of Object.keys(slice)) {
+          const text = cachedJson(slice[key], 1);
+          if (text === undefined) continue;
+          parts.push(`${open}${JSON.stringify(key)}:`, text);
+          open = ',';
+        }
+        parts.push(open === '{' ? '{}' : '}');
+      } else {
+        const text = JSON.stringify(slice);
+        if (text !== undefined) parts.push(head, text);
+      }
     }
-    return `{${parts.join(',')}}`;
+    return parts.length ? `${parts.join('')}}` : '{}';
   } catch (error) {
     // One slice that cannot be written must not stop the others from being saved.
     const sound: Record<string, unknown> = {};
