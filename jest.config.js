@@ -30,6 +30,19 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '\\.node\\.test\\.ts$'],
+      transform: {
+        ...shared.transform,
+        // The preset's own options (it poses as Metro), plus import() as a require: Metro
+        // splits the bundle there, jest has nothing to split.
+        '\\.[jt]sx?$': [
+          'babel-jest',
+          {
+            presets: [require.resolve('expo/internal/babel-preset.js')],
+            plugins: ['@babel/plugin-transform-dynamic-import'],
+            caller: { name: 'metro', bundler: 'metro', platform: 'ios' },
+          },
+        ],
+      },
     },
     // Tests that reach the sandbox through real network clients (Amplify) run as plain node.
     {

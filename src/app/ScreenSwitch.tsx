@@ -12,16 +12,7 @@ import { showAlert } from '../platform/alert';
 import { debugLog } from '../platform/log';
 import { requestCoarseLocation } from '../platform/permissions';
 import { SignInScreen } from '../screens/account/SignInScreen';
-import { SettingsScreen } from '../screens/buildings/SettingsScreen';
-import { UserSettingsScreen } from '../screens/buildings/UserSettingsScreen';
-import { RoomSettingsScreen } from '../screens/hubs/RoomSettingsScreen';
-import { SetupScreen } from '../screens/hubs/SetupScreen';
 import { HomeScreen } from '../screens/rooms/HomeScreen';
-import { EditCuesScreen } from '../screens/scenes/EditCuesScreen';
-import { EditSceneScreen } from '../screens/scenes/EditSceneScreen';
-import { YourScenesScreen } from '../screens/scenes/YourScenesScreen';
-import { UsageScreen } from '../screens/usage/UsageScreen';
-import { ZoneSettingsScreen } from '../screens/zones/ZoneSettingsScreen';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import type { RootState } from '../store/rootReducer';
 import { ComingSoon } from './ComingSoon';
@@ -33,21 +24,25 @@ import {
   invitationTitle,
   type OwnPageScreen,
 } from './decideScreen';
+import { lazyScreen } from './lazyScreen';
 import { checkSession, resubscribeIfSignedIn } from './shell';
 
 export const USER_POLL_MS = 10_000;
 
+// Only the home screen is on the first path; the others are loaded when first shown.
+const later = () => import('./laterScreens');
+
 export const SCREEN_TABLE: Record<OwnPageScreen | 'Setup', ComponentType> = {
-  Setup: SetupScreen,
+  Setup: lazyScreen(later, 'SetupScreen'),
   Home: HomeScreen,
-  Settings: SettingsScreen,
-  ZoneSettings: ZoneSettingsScreen,
-  RoomSettings: RoomSettingsScreen,
-  UserSettings: UserSettingsScreen,
-  EditScene: EditSceneScreen,
-  YourScenes: YourScenesScreen,
-  EditCues: EditCuesScreen,
-  Usage: UsageScreen,
+  Settings: lazyScreen(later, 'SettingsScreen'),
+  ZoneSettings: lazyScreen(later, 'ZoneSettingsScreen'),
+  RoomSettings: lazyScreen(later, 'RoomSettingsScreen'),
+  UserSettings: lazyScreen(later, 'UserSettingsScreen'),
+  EditScene: lazyScreen(later, 'EditSceneScreen'),
+  YourScenes: lazyScreen(later, 'YourScenesScreen'),
+  EditCues: lazyScreen(later, 'EditCuesScreen'),
+  Usage: lazyScreen(() => import('../screens/usage/UsageScreen'), 'UsageScreen'),
 };
 
 export function ScreenSwitch() {

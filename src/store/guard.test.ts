@@ -66,6 +66,20 @@ describe('keepValid', () => {
       [{ id: 'a' }],
       1,
     ],
+    [
+      'a record field of the wrong kind drops the record',
+      listOf(record({ id: SafeKey, hubIds: v.optional(v.array(SafeKey)) })),
+      '[{"id":"a","hubIds":["__proto__"]},{"id":"b","hubIds":null},{"id":"c"}]',
+      [{ id: 'c' }],
+      2,
+    ],
+    [
+      'a record inside a record is checked too',
+      mapOf(record({ r: record({ S: SafeKey }) })),
+      '{"a":{"r":{"S":"constructor"}},"b":{"r":{"S":"b"}}}',
+      { b: { r: { S: 'b' } } },
+      1,
+    ],
   ])('%s', (_name, shape, text, expected, reasons) => {
     expect(keepValid(shape, parse(text), 'load')).toEqual(expected);
     expect(log).toHaveLength(reasons === 0 ? 0 : 1);

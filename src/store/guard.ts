@@ -19,9 +19,22 @@ export const isRecord = (value: unknown): value is Record<string, unknown> =>
 /** An id that becomes a key of the store. */
 export const SafeKey = v.custom<string>(isSafeKey, 'not a usable key');
 
+// A sound record is the usual case, and thousands come at once (a restore): it is recognised
+// without valibot building a copy of it; only one that does not fit goes through valibot, which
+// names what is wrong.
+const soundRecord = new WeakMap<object, (value: unknown) => boolean>();
+
 /** A record (never a list or null) with at least these fields; other fields pass untouched. */
-export const record = <const E extends v.ObjectEntries = Record<never, never>>(entries: E = {} as E) =>
-  v.pipe(v.custom<Record<string, unknown>>(isRecord, 'not a record'), v.looseObject(entries));
+export const record = <const E extends v.ObjectEntries = Record<never, never>>(entries: E = {} as E) => {
+  const schema = v.pipe(v.custom<Record<string, unknown>>(isRecord, 'not a record'), v.looseObject(entries));
+  const checks = Object.entries(entries);
+  soundRecord.set(schema, (value) => {
+    if (!isRecord(value)) return false;
+    for (const [name, entry] of checks) if (!v.is(entry, value[name])) return false;
+    return true;
+  });
+  return schema;
+};
 
 type Schema = v.GenericSchema;
 
@@ -55,6 +68,37 @@ const isList = (shape: Shape): shape is ListShape => (shape as ListShape).kind =
 const isMap = (shape: Shape): shape is MapShape => (shape as MapShape).kind === 'map';
 const isFields = (shape: Shape): shape is FieldsShape => (shape as FieldsShape).kind === 'fields';
 const isEither = (shape: Shape): shape is EitherShape => (shape as EitherShape).kind === 'either';
+
+/**
+ * Whether all of `value` fits `shape`, as `fit` would find it, without building the paths and
+ * copies that `fit` needs for what does not: a whole sound saved copy is checked allocating next
+ * to nothing (a few megabytes just parsed would otherwise be collected during the check).
+ */
+function fitsWhole(shape: Shape, value: unknown): boolean {
+  if (isList(shape)) {
+    if (!Array.isArray(value)) return false;
+    for (let i = 0; i < value.length; i += 1) if (!fitsWhole(shape.entry, value[i])) return false;
+    return true;
+  }
+  if (isMap(shape)) {
+    if (!isRecord(value)) return false;
+    for (const key of Object.keys(value)) if (!isSafeKey(key) || !fitsWhole(shape.entry, value[key])) return false;
+    return true;
+  }
+  if (isFields(shape)) {
+    if (!isRecord(value)) return false;
+    for (const name of Object.keys(shape.fields)) {
+      if (name in value && !fitsWhole(shape.fields[name], value[name])) return false;
+    }
+    return true;
+  }
+  if (isEither(shape)) {
+    for (const option of shape.shapes) if (fitsWhole(option, value)) return true;
+    return false;
+  }
+  const quick = soundRecord.get(shape);
+  return quick ? quick(value) : v.is(shape, value);
+}
 
 /** The value as far as it fits `shape`; unchanged (the same object) when all of it fits. */
 function fit(shape: Shape, value: unknown, at: string, dropped: string[]): unknown {
@@ -120,6 +164,7 @@ function fit(shape: Shape, value: unknown, at: string, dropped: string[]): unkno
     dropped.push(...(partial?.dropped ?? firstReason));
     return partial ? partial.kept : DROP;
   }
+  if (soundRecord.get(shape)?.(value)) return value;
   const result = v.safeParse(shape, value, { abortEarly: true });
   if (result.success) return value;
   const issue = result.issues[0];
@@ -139,6 +184,7 @@ const REASONS_LOGGED = 3;
 export function keepValid<S extends Shape>(shape: S, value: unknown, where: string): Fitted<S> | undefined {
   const noted = typeof value === 'object' && value !== null ? readNotes.get(value) : undefined;
   if (noted) readNotes.delete(value as object);
+  else if (fitsWhole(shape, value)) return value as Fitted<S>;
   const dropped: string[] = noted ? [...noted] : [];
   const kept = fit(shape, value, '', dropped);
   if (dropped.length > 0) {

@@ -1,6 +1,6 @@
 import { SLICES, SLICE_NAMES, type RootState } from './rootReducer';
 import { buildStore, createAppStore } from './createAppStore';
-import { SECRET_PATHS, STORAGE_KEY, persistStore, type KeyValueStorage } from './persist';
+import { SECRET_PATHS, STORAGE_KEY, persistStore, savedCopy, type KeyValueStorage } from './persist';
 import { initialAuthState } from './slices/auth';
 import { initialBuildingState } from './slices/building';
 import { initialDataState } from './slices/data';
@@ -249,6 +249,22 @@ describe('saved copy follows the state', () => {
     await persistor.flush();
     expect(log.some((line) => line.includes('Saving the state failed: disk full'))).toBe(true);
     persistor.stop();
+  });
+});
+
+describe('the saved text', () => {
+  // Built from reused parts, it must read exactly as the state's own JSON text.
+  it.each<[string, Record<string, unknown>]>([
+    ['no slices', {}],
+    ['empty slices', { view: {}, feed: {} }],
+    ['fields that JSON leaves out', { view: { gone: undefined, call: () => 1, kept: 1 }, feed: { only: undefined } }],
+    ['slices that are not records', { view: [1, { a: 2 }], feed: null, users: 3, developer: undefined }],
+    ['a slice and a field with toJSON', { view: { toJSON: () => 'v' }, feed: { at: new Date(0), list: [undefined] } }],
+    ['deep values', { view: { a: { b: { c: [{ d: 'e"f' }] } } }, feed: { 'odd "key"': { x: null } } }],
+  ])('%s', (_name, state) => {
+    const text = savedCopy(state as unknown as RootState);
+    expect(text).toBe(JSON.stringify(state));
+    expect(savedCopy(state as unknown as RootState)).toBe(text);
   });
 });
 

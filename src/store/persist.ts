@@ -149,13 +149,28 @@ export function savedCopy(state: RootState): string {
   const slices: Record<string, unknown> = {};
   for (const name of Object.keys(state)) slices[name] = savedSlice(name, state[name as SliceName]);
   try {
-    // The record of slices is new at every write; its slices and their fields are reused.
+    // The texts of the slices' fields are reused and joined once: the whole text is the only big
+    // string a write builds (a text per slice copied the big slices once more at every write).
     const parts: string[] = [];
     for (const name of Object.keys(slices)) {
-      const text = cachedJson(slices[name], 2);
-      if (text !== undefined) parts.push(`${JSON.stringify(name)}:${text}`);
+      const slice = slices[name];
+      const head = `${parts.length ? ',' : '{'}${JSON.stringify(name)}:`;
+      if (isPlainRecord(slice) && typeof slice.toJSON !== 'function') {
+        let open = '{';
+        parts.push(head);
+        for (const key of Object.keys(slice)) {
+          const text = cachedJson(slice[key], 1);
+          if (text === undefined) continue;
+          parts.push(`${open}${JSON.stringify(key)}:`, text);
+          open = ',';
+        }
+        parts.push(open === '{' ? '{}' : '}');
+      } else {
+        const text = JSON.stringify(slice);
+        if (text !== undefined) parts.push(head, text);
+      }
     }
-    return `{${parts.join(',')}}`;
+    return parts.length ? `${parts.join('')}}` : '{}';
   } catch (error) {
     // One slice that cannot be written must not stop the others from being saved.
     const sound: Record<string, unknown> = {};
@@ -170,6 +185,11 @@ export function savedCopy(state: RootState): string {
     return JSON.stringify(sound);
   }
 }
+
+// JSON spells a key as written or with \u escapes, so a text without an unusable key in quotes
+// and without an escape (as a copy this app wrote usually is) holds none at any depth: the walk
+// that leaves them out is for the others only.
+const MAY_HOLD_UNSAFE_KEYS = /"(?:__proto__|constructor|prototype)"|\\u/;
 
 /**
  * Reads a saved copy back into slices. Anything unreadable is dropped (with a log line) so the
@@ -202,6 +222,7 @@ export function readSavedCopy(text: string | null, initial: RootState): Slices {
     debugLog('The saved state is not a record, starting afresh');
     return {};
   }
+  const walk = MAY_HOLD_UNSAFE_KEYS.test(text);
   const slices: Slices = {};
   for (const name of SLICE_NAMES) {
     if (!(name in parsed)) continue;
@@ -219,7 +240,7 @@ export function readSavedCopy(text: string | null, initial: RootState): Slices {
       debugLog(`The saved slice ${name} is damaged (${(error as Error).message}), it starts afresh`);
       continue;
     }
-    const clean = withoutUnsafeKeys(finite);
+    const clean = walk ? withoutUnsafeKeys(finite) : finite;
     if (clean !== saved)
       debugLog(`Restoring ${name}: keys that cannot key the store, or numbers beyond a double, were left out`);
     const fitted = shape ? keepValid(shape, clean, `Restoring ${name}`) : clean;

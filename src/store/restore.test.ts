@@ -88,6 +88,18 @@ describe('restoring a poisoned saved copy', () => {
       (s) => s.feed,
       { events: {}, eventFilters: { new_data: true } },
     ],
+    [
+      '"__proto__" spelled with escapes',
+      '{"feed":{"events":{"\\u005f_proto\\u005f_":[1]},"eventFilters":{"new_data":true}}}',
+      (s) => s.feed,
+      { events: {}, eventFilters: { new_data: true } },
+    ],
+    [
+      '"constructor" and "prototype" keys',
+      '{"feed":{"events":{"constructor":[1],"prototype":{}},"eventFilters":{"new_data":true}}}',
+      (s) => s.feed,
+      { events: {}, eventFilters: { new_data: true } },
+    ],
   ])('%s', (_name, text, pick, expected) => {
     expect(pick(readSavedCopy(text, initial))).toEqual(expected);
     expect(log).toHaveLength(expected === undefined ? 2 : 1);

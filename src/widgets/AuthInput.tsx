@@ -1,6 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { TextInput as RNTextInput, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+
+import { MaterialIcons } from '../images/icons';
 
 export type AuthInputProps = {
   value?: string;

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../images/icons';
 import { SCENE_PICTURES } from '../images';
 
 // Drawn once: the light and dark picture of every scene icon at the button's size.

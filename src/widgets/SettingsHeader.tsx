@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Platform, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../images/icons';
 import { APP_VERSION } from '../config';
 
 export const TEAL = '#2c9c99';

@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Text } from 'react-native';
 
+import { MaterialIcons } from '../images/icons';
 import { ChoiceSheet, type Choice } from './ChoiceSheet';
 import { pickerText, type PickerItemData, type PickerValue } from './pickerItem';
 import { rowStyles } from './TextInput';

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
+import { MaterialIcons } from '../../images/icons';
 import { logoutUser } from '../../api/account';
 import { getUserBuildings } from '../../api/buildings';
 import { navigate } from '../../api/settings';

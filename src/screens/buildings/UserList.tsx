@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
+import { MaterialIcons } from '../../images/icons';
 import { logoutUser } from '../../api/account';
 import { navigate } from '../../api/settings';
 import { deleteUser, getBuildingUsers } from '../../api/users';

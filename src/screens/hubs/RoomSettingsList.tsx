@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../../images/icons';
 import { deleteRoom } from '../../api/rooms';
 import { navigate } from '../../api/settings';
 import { showAlert } from '../../platform/alert';

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
+import { MaterialIcons } from '../../images/icons';
 import { saveRoom } from '../../api/rooms';
 import { navigate } from '../../api/settings';
 import { showAlert } from '../../platform/alert';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import {
   AppState,
@@ -12,6 +11,7 @@ import {
 } from 'react-native';
 import { useStore } from 'react-redux';
 
+import { MaterialIcons } from '../../images/icons';
 import { createBuilding } from '../../api/buildings';
 import { askHubAccess } from '../../api/hubs';
 import { navigate } from '../../api/settings';

@@ -1,5 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { MaterialIcons } from '../../images/icons';
 
 export type HomeActionsProps = { onUsage: () => void; onAdjust: () => void };
 

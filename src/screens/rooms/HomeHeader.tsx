@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../../images/icons';
 import type { ActiveBuilding, Building } from '../../store/slices/building';
 import type { Zone } from '../../store/slices/zone';
 import { ChoiceSheet, type Choice } from '../../widgets';

@@ -1,9 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { BlurView } from 'expo-blur';
 import { memo, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
+import { Ionicons, MaterialIcons } from '../../images/icons';
 import { images } from '../../images';
 import { CoverButton } from '../../widgets';
 import { selectFirstHubId } from '../../store/selectors/buildings';

@@ -1,8 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Ionicons, MaterialIcons } from '../../images/icons';
 import { setRoomTarget } from '../../api/rooms';
 import { sendVentCommand, type VentCommand } from '../../api/vents';
 import { debugLog } from '../../platform/log';

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../../images/icons';
 import type { VentCommand } from '../../api/vents';
 import type { RoomVent } from '../../store/selectors/vents';
 import { commandAccessibilityLabel, commandLabel, isCurrentCommand } from './roomDetailRules';

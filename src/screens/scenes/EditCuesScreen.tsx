@@ -1,8 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Ionicons, MaterialIcons } from '../../images/icons';
 import { navigate } from '../../api/settings';
 import { images } from '../../images';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { MaterialIcons } from '../../images/icons';
 import { addScene } from '../../api/scenes';
 import { navigate } from '../../api/settings';
 import { images } from '../../images';

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../../images/icons';
 import { deleteScene } from '../../api/scenes';
 import { navigate } from '../../api/settings';
 import { showAlert } from '../../platform/alert';

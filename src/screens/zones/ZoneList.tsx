@@ -1,7 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Ionicons, MaterialIcons } from '../../images/icons';
 import { navigate } from '../../api/settings';
 import { deleteZone } from '../../api/zones';
 import { showAlert } from '../../platform/alert';

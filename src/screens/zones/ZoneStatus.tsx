@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Ionicons } from '../../images/icons';
 import { images } from '../../images';
 import { CoverButton } from '../../widgets';
 import { selectFirstHubId, selectUserBuildings } from '../../store/selectors/buildings';

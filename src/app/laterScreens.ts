@@ -1,0 +1,10 @@
+// The screens off the first path, in one module: loaded together at the first showing of any of
+// them, so the code they share is not part of the first download either.
+export { SettingsScreen } from '../screens/buildings/SettingsScreen';
+export { UserSettingsScreen } from '../screens/buildings/UserSettingsScreen';
+export { RoomSettingsScreen } from '../screens/hubs/RoomSettingsScreen';
+export { SetupScreen } from '../screens/hubs/SetupScreen';
+export { EditCuesScreen } from '../screens/scenes/EditCuesScreen';
+export { EditSceneScreen } from '../screens/scenes/EditSceneScreen';
+export { YourScenesScreen } from '../screens/scenes/YourScenesScreen';
+export { ZoneSettingsScreen } from '../screens/zones/ZoneSettingsScreen';

@@ -1,0 +1,56 @@
+// Screens off the first path are loaded when first shown, so the browser build's first download
+// leaves them out. A phone's release bundle holds them all: there the loading is immediate.
+import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { debugLog } from '../platform/log';
+import { Button, Spinner } from '../widgets';
+
+type Loaded = ComponentType<{ retry: () => void }>;
+
+function LoadFailed({ retry }: { retry: () => void }) {
+  return (
+    <View style={styles.box} accessibilityRole="alert" accessibilityLabel="Screen not loaded">
+      <Text style={styles.message}>This screen could not be loaded. Check the connection and try again.</Text>
+      <Button onPress={retry}>Try again</Button>
+    </View>
+  );
+}
+
+/**
+ * A screen whose module is imported at its first showing; `name` is its export. A download that
+ * failed (the browser build offline) shows a way to try again instead of failing the drawing.
+ */
+export function lazyScreen<K extends string>(load: () => Promise<Record<K, ComponentType>>, name: K): ComponentType {
+  const attempt = () =>
+    lazy(() =>
+      load().then(
+        (module): { default: Loaded } => ({ default: module[name] as Loaded }),
+        (error: unknown): { default: Loaded } => {
+          debugLog(`Loading the screen ${name} failed:`, error);
+          return { default: LoadFailed };
+        },
+      ),
+    );
+  let Current = attempt();
+
+  function LazyScreen() {
+    const [, setTries] = useState(0);
+    const retry = () => {
+      Current = attempt();
+      setTries((tries) => tries + 1);
+    };
+    return (
+      <Suspense fallback={<Spinner />}>
+        <Current retry={retry} />
+      </Suspense>
+    );
+  }
+  LazyScreen.displayName = `Lazy(${name})`;
+  return LazyScreen;
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: '#ffffff' },
+  message: { fontSize: 15, marginBottom: 24, textAlign: 'center' },
+});
