@@ -36,5 +36,13 @@ export const SensorData = record({ id: v.union([SafeKey, v.pipe(v.number(), v.fi
 /** A scene: filed under its `id` in the map of its `buildingId`. */
 export const SceneRecord = record({ id: SafeKey, buildingId: SafeKey });
 
+/** A user of a building, filed under its `id`. */
+export const UserRecord = record({
+  id: SafeKey,
+  email: v.nullish(v.string()),
+  firstName: v.nullish(v.string()),
+  lastName: v.nullish(v.string()),
+});
+
 /** Any record: entries of maps keyed by the map's own keys. */
 export const AnyRecord = record();

@@ -9,6 +9,7 @@ import { selectActiveZones } from '../../store/selectors/zones';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { Room } from '../../store/slices/rooms';
 import { ListLabel, ScreenChangeButton } from '../../widgets';
+import { REMOVE_FAILED_TITLE } from '../buildings/settingsRules';
 import { rowStyles } from '../zones/ZoneList';
 import { roomRowText } from './roomSettingsRules';
 
@@ -39,7 +40,14 @@ export function RoomSettingsList() {
       'You will lose all settings and preferences.',
       [
         { text: 'Cancel', style: 'cancel' },
-        { text: 'Delete', style: 'destructive', onPress: () => void dispatch(deleteRoom(room)) },
+        {
+          text: 'Delete',
+          style: 'destructive',
+          onPress: () =>
+            void dispatch(deleteRoom(room)).then((outcome) => {
+              if (!outcome.ok) showAlert(REMOVE_FAILED_TITLE, outcome.error, [{ text: 'OK' }]);
+            }),
+        },
       ],
       { cancelable: false },
     );

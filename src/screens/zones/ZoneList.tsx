@@ -11,6 +11,7 @@ import { selectActiveZones } from '../../store/selectors/zones';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { Zone } from '../../store/slices/zone';
 import { ListLabel, ScreenChangeButton } from '../../widgets';
+import { REMOVE_FAILED_TITLE } from '../buildings/settingsRules';
 import { NO_THERMOSTAT, zoneConnected, zoneThermostatLine } from './zoneSettingsRules';
 
 /** The Zones tab: the building's zones with their thermostats, to open, add or delete. */
@@ -37,7 +38,14 @@ export function ZoneList() {
       'You will lose all settings and preferences.',
       [
         { text: 'Cancel', style: 'cancel' },
-        { text: 'Delete', style: 'destructive', onPress: () => void dispatch(deleteZone(zone.id)) },
+        {
+          text: 'Delete',
+          style: 'destructive',
+          onPress: () =>
+            void dispatch(deleteZone(zone.id)).then((outcome) => {
+              if (!outcome.ok) showAlert(REMOVE_FAILED_TITLE, outcome.message, [{ text: 'OK' }]);
+            }),
+        },
       ],
       { cancelable: false },
     );
