@@ -61,10 +61,10 @@ export const getDetectedDevices =
     dispatch({ type: HUBS.set_other_devices, building: buildingId, payload: lists.others });
   };
 
-/** Asks the hub to join a thermostat by its PIN; the zone editor then polls the connection status. */
 /**
- * Starts pairing a thermostat by its PIN; whether it started. A refusal (a PIN that is no PIN, a
- * viewer, an unknown thermostat) becomes the connection's error, where the editor shows its outcome.
+ * Asks the hub to join a thermostat by its PIN; whether it started (the zone editor then polls the
+ * connection status). A refusal (a PIN that is no PIN, a viewer, an unknown thermostat) becomes the
+ * connection's error, where the editor shows its outcome.
  */
 export const connectThermostat =
   (thermostatId: string, pin: string): Operation<Promise<boolean>> =>
