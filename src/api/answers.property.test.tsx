@@ -192,6 +192,25 @@ const CASES: Case[] = [
 const bo = { id: 'u2', email: 'bo@example.test', firstName: 'Bo', lastName: 'Brook' };
 const member = { Items: [{ u: { S: 'u2' }, r: { S: 'user' } }], Item: bo };
 
+/** A map of `template`s under `keys` whose every field but `id` may be any JSON value, as JSON text. */
+const oddFields = (keys: string[], template: Record<string, unknown>) =>
+  fc
+    .array(
+      fc.tuple(
+        fc.constantFrom(...keys),
+        fc.record(
+          Object.fromEntries(
+            Object.entries(template).map(([field, value]) => [
+              field,
+              field === 'id' ? fc.constant(value) : fc.oneof(fc.constant(value), fc.jsonValue({ maxDepth: 2 })),
+            ]),
+          ),
+        ),
+      ),
+      { minLength: 1, maxLength: 4 },
+    )
+    .map((pairs) => JSON.stringify(Object.fromEntries(pairs)));
+
 /** The operations of the settings screens, whose answers the settings tabs and editors then draw. */
 const SETTINGS_CASES: Case[] = [
   [
@@ -226,9 +245,26 @@ const SETTINGS_CASES: Case[] = [
     () => updateBuildingSettings(user, building),
     { results: [{ geometry: { location: { lat: 1, lng: 2 } } }], ...building },
   ],
+  ['getZones', () => getZones('b1'), zone, ['z1', 'z2']],
+  ['getZones (odd fields)', () => getZones('b1'), {}, undefined, oddFields(['z1', 'z2'], { ...zone, roomIds: ['r1'] })],
   ['createZone', () => createZone('Loft', 't3'), { building, zones: [zone] }],
   ['updateZone', () => updateZone('z1', 'Up', 't1'), { zones: [zone] }],
   ['deleteZone', () => deleteZone('z2'), { building, zones: [zone] }],
+  ['getRooms', () => getRooms('b1'), room, ['r1', 'r2']],
+  [
+    'getRooms (odd fields)',
+    () => getRooms('b1'),
+    {},
+    undefined,
+    oddFields(['r1', 'r2'], { ...room, ventIds: ['00:A0:50:00:00:01'] }),
+  ],
+  [
+    'getBuildingUsers (odd fields)',
+    () => getBuildingUsers('b1'),
+    {},
+    undefined,
+    oddFields(['u2', 'u3'], bo).map((users) => `{"users":${users},"permissions":{}}`),
+  ],
   ['getDetectedDevices', () => getDetectedDevices(), { type: 'ZVTS' }, ['s-r1', 't3', '00:A0:50:00:00:01']],
   ['connectThermostat', () => connectThermostat('t3', '1234'), { message: 'Connecting to t3...' }],
   ['checkThermostatConnectionStatus', () => checkThermostatConnectionStatus(), { success: 'Connected' }],

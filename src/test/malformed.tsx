@@ -311,7 +311,7 @@ export async function drawSettings(services: Partial<Services> = {}) {
         if (testId) expect(screen.getByTestId(testId)).toBeOnTheScreen();
         expect(screen.queryAllByText(text).length).toBeGreaterThan(0);
       }
-      for (const row of [/^User /, /^Zone ./, /^Room ./]) {
+      for (const row of [/^User\b/, /^Zone\b/, /^Room\b/]) {
         const [first] = screen.queryAllByRole('button', { name: row });
         if (!first) continue;
         fireEvent.press(first);

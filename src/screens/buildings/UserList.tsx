@@ -85,8 +85,9 @@ export function UserList() {
         <ActivityIndicator style={styles.spinner} accessibilityLabel="Loading" />
       ) : (
         <>
-          {others.map((member) => (
-            <View key={member.id} style={styles.row}>
+          {/* Two entries of an answer may name the same user; the position keeps their rows apart. */}
+          {others.map((member, position) => (
+            <View key={`${position}:${member.id}`} style={styles.row}>
               <Pressable
                 style={styles.rowMain}
                 onPress={() => dispatch(navigate('UserSettings', { user: member }))}

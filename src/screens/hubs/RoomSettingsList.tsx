@@ -52,8 +52,9 @@ export function RoomSettingsList() {
       { cancelable: false },
     );
 
-  const renderRoomListItem = (room: Room) => (
-    <View key={room.id} style={styles.row}>
+  // Keyed by the map's key: an answer may file a room under a key that is not its id.
+  const renderRoomListItem = (key: string, room: Room) => (
+    <View key={key} style={styles.row}>
       <Pressable
         style={styles.rowMain}
         onPress={() => dispatch(navigate('RoomSettings', { room }))}
@@ -79,7 +80,7 @@ export function RoomSettingsList() {
     <View>
       <ScreenChangeButton text="Add new room" navigate={() => dispatch(navigate('RoomSettings', {}))} />
       <ListLabel label={`${building.name} ${building.type} Rooms`} />
-      {Object.keys(rooms).map((key) => renderRoomListItem(rooms[key]))}
+      {Object.keys(rooms).map((key) => renderRoomListItem(key, rooms[key]))}
     </View>
   );
 }

@@ -51,8 +51,9 @@ export function ZoneList() {
     );
   };
 
-  const renderZone = (zone: Zone) => (
-    <View key={zone.id} style={styles.row}>
+  // Keyed by the map's key: an answer may file a zone under a key that is not its id.
+  const renderZone = (key: string, zone: Zone) => (
+    <View key={key} style={styles.row}>
       <Pressable
         style={styles.rowMain}
         onPress={() => dispatch(navigate('ZoneSettings', { thermostat: zone.thermostatId, name: zone.name, zone }))}
@@ -87,7 +88,7 @@ export function ZoneList() {
     </View>
   );
 
-  const list = Object.keys(zones).map((key) => zones[key]);
+  const keys = Object.keys(zones);
   return (
     <View>
       <ScreenChangeButton
@@ -95,8 +96,8 @@ export function ZoneList() {
         navigate={() => dispatch(navigate('ZoneSettings', { thermostat: NO_THERMOSTAT, name: '' }))}
       />
       <ListLabel label={`${building.name} ${building.type} Zones`} />
-      {list.length > 0 ? (
-        list.map(renderZone)
+      {keys.length > 0 ? (
+        keys.map((key) => renderZone(key, zones[key]))
       ) : (
         <View style={styles.row}>
           <Text allowFontScaling={false} style={styles.name}>
