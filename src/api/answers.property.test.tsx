@@ -5,7 +5,15 @@ import * as fc from 'fast-check';
 import { Provider } from 'react-redux';
 
 import { UsagePage } from '../screens/usage/UsagePage';
-import { drawHouse, expectSerialisable, malformedHouse, malformedText, SEED } from '../test/malformed';
+import {
+  drawHouse,
+  drawSettings,
+  expectSerialisable,
+  malformedHouse,
+  malformedMapText,
+  malformedText,
+  SEED,
+} from '../test/malformed';
 import { captureLog, makeServices, makeTestStore } from '../test/store';
 import type { Operation } from '../store/types';
 import { getCurrentUser, loadUserRecord, loginUser } from './account';
@@ -56,6 +64,16 @@ import {
   updateRoomsData,
 } from './rooms';
 import { activateScene, addScene, deactivateScene, deleteScene, getScenes } from './scenes';
+import {
+  deleteUser,
+  getBuildingUsers,
+  getPermissions,
+  initHouseUsers,
+  initRoomUsers,
+  inviteUser,
+  saveUser,
+  saveUserRole,
+} from './users';
 import { getOutsideTemperatures, getRoomDayData, getThermostatDayData, initChartData } from './usage';
 import { sendVentCommand, updateVentsData } from './vents';
 import {
@@ -86,7 +104,14 @@ const thermostat = { address: 't1', tmode: 'Cool', DegF: 70 };
 const vent = { address: '00:A0:50:00:00:01', state: 'open' };
 const noop = () => {};
 
-type Case = [name: string, run: () => Operation<unknown>, template: Record<string, unknown>, mapKeys?: string[]];
+type Case = [
+  name: string,
+  run: () => Operation<unknown>,
+  template: Record<string, unknown>,
+  mapKeys?: string[],
+  /** Answers made another way than from the template, e.g. a map broken inside the answer. */
+  answers?: fc.Arbitrary<string>,
+];
 
 /** Each operation with a sound answer of its kind (and the keys of a map answer). */
 const CASES: Case[] = [
@@ -164,6 +189,90 @@ const CASES: Case[] = [
   ['initChartData', () => initChartData(null, 'b1', user), { Items: [{ x: 1 }] }],
 ];
 
+const bo = { id: 'u2', email: 'bo@example.test', firstName: 'Bo', lastName: 'Brook' };
+const member = { Items: [{ u: { S: 'u2' }, r: { S: 'user' } }], Item: bo };
+
+/** A map of `template`s under `keys` whose every field but `id` may be any JSON value, as JSON text. */
+const oddFields = (keys: string[], template: Record<string, unknown>) =>
+  fc
+    .array(
+      fc.tuple(
+        fc.constantFrom(...keys),
+        fc.record(
+          Object.fromEntries(
+            Object.entries(template).map(([field, value]) => [
+              field,
+              field === 'id' ? fc.constant(value) : fc.oneof(fc.constant(value), fc.jsonValue({ maxDepth: 2 })),
+            ]),
+          ),
+        ),
+      ),
+      { minLength: 1, maxLength: 4 },
+    )
+    .map((pairs) => JSON.stringify(Object.fromEntries(pairs)));
+
+/** The operations of the settings screens, whose answers the settings tabs and editors then draw. */
+const SETTINGS_CASES: Case[] = [
+  [
+    'getBuildingUsers',
+    () => getBuildingUsers('b1'),
+    { users: { u1: { id: 'u1' }, u2: bo }, permissions: { 'u2:b1': { role: 'viewer' } } },
+  ],
+  [
+    'getBuildingUsers (its users broken)',
+    () => getBuildingUsers('b1'),
+    {},
+    undefined,
+    malformedMapText(['u1', 'u2'], bo).map((users) => `{"users":${users},"permissions":{}}`),
+  ],
+  [
+    'getBuildingUsers (its permissions broken)',
+    () => getBuildingUsers('b1'),
+    {},
+    undefined,
+    malformedMapText(['u2:b1', 'u1:b1'], { role: 'viewer' }).map((map) => `{"users":{},"permissions":${map}}`),
+  ],
+  ['inviteUser', () => inviteUser('new@example.test', 'user'), { ...building, invitedUsers: ['new@example.test'] }],
+  ['saveUserRole', () => saveUserRole('u2', 'viewer'), { id: 'u2', buildingId: 'b1', role: 'viewer' }],
+  ['deleteUser', () => deleteUser('u2'), building],
+  ['getPermissions', () => getPermissions(user), { policy: '{"role":"owner"}' }],
+  ['initHouseUsers', () => initHouseUsers(user, 'b1'), member],
+  ['initRoomUsers', () => initRoomUsers(user, 'b1', 'r1'), member],
+  ['saveUser', () => saveUser(user, 'b1', 'new@example.test', 'user'), { ok: true }],
+  ['getUserBuildings', () => getUserBuildings({ id: 'b1', key: 0 }), building],
+  [
+    'updateBuildingSettings',
+    () => updateBuildingSettings(user, building),
+    { results: [{ geometry: { location: { lat: 1, lng: 2 } } }], ...building },
+  ],
+  ['getZones', () => getZones('b1'), zone, ['z1', 'z2']],
+  ['getZones (odd fields)', () => getZones('b1'), {}, undefined, oddFields(['z1', 'z2'], { ...zone, roomIds: ['r1'] })],
+  ['createZone', () => createZone('Loft', 't3'), { building, zones: [zone] }],
+  ['updateZone', () => updateZone('z1', 'Up', 't1'), { zones: [zone] }],
+  ['deleteZone', () => deleteZone('z2'), { building, zones: [zone] }],
+  ['getRooms', () => getRooms('b1'), room, ['r1', 'r2']],
+  [
+    'getRooms (odd fields)',
+    () => getRooms('b1'),
+    {},
+    undefined,
+    oddFields(['r1', 'r2'], { ...room, ventIds: ['00:A0:50:00:00:01'] }),
+  ],
+  [
+    'getBuildingUsers (odd fields)',
+    () => getBuildingUsers('b1'),
+    {},
+    undefined,
+    oddFields(['u2', 'u3'], bo).map((users) => `{"users":${users},"permissions":{}}`),
+  ],
+  ['getDetectedDevices', () => getDetectedDevices(), { type: 'ZVTS' }, ['s-r1', 't3', '00:A0:50:00:00:01']],
+  ['connectThermostat', () => connectThermostat('t3', '1234'), { message: 'Connecting to t3...' }],
+  ['checkThermostatConnectionStatus', () => checkThermostatConnectionStatus(), { success: 'Connected' }],
+  ['saveRoom (existing)', () => saveRoom(room), { room, zones: [zone] }],
+  ['saveRoom (new)', () => saveRoom({ ...room, id: undefined }), { room, zone }],
+  ['deleteRoom', () => deleteRoom(room), room],
+];
+
 /** Answers every request with the generated text and status; before a run starts, refuses them. */
 function answering() {
   let answer: { text: string; status: number } | undefined;
@@ -198,6 +307,39 @@ describe('malformed answers', () => {
         cloud.set(undefined);
         expectSerialisable(house.store.getState());
         house.expectDrawn();
+      }),
+      { numRuns: 50, seed: SEED },
+    );
+  });
+});
+
+describe('malformed answers to the settings screens', () => {
+  const cloud = answering();
+  let settings: Awaited<ReturnType<typeof drawSettings>>;
+  // The tabs and editors poll; their timers wait, so only the operation under test is answered.
+  beforeEach(async () => {
+    jest.useFakeTimers();
+    cloud.set(undefined);
+    settings = await drawSettings({ fetch: cloud.fetch });
+  });
+  afterEach(() => {
+    settings.done();
+    jest.useRealTimers();
+  });
+
+  it.each(SETTINGS_CASES)('%s takes 50; the tabs and editors are still drawn', async (...c) => {
+    const [, run, template, mapKeys, answers] = c;
+    await fc.assert(
+      fc.asyncProperty(answers ?? malformedText(template, mapKeys), status, async (text, code) => {
+        cloud.set(undefined);
+        settings.reset();
+        cloud.set({ text, status: code });
+        await act(async () => {
+          await settings.store.dispatch(run());
+        });
+        cloud.set(undefined);
+        expectSerialisable(settings.store.getState());
+        settings.expectDrawn();
       }),
       { numRuns: 50, seed: SEED },
     );

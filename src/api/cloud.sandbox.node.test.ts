@@ -37,6 +37,7 @@ import {
   setRoomTarget,
   updateRoomsData,
 } from './rooms';
+import { deleteUser, inviteUser, saveUserRole } from './users';
 import { sendVentCommand, updateVentsData } from './vents';
 import {
   checkThermostatConnectionStatus,
@@ -529,5 +530,26 @@ describe('a viewer of the demo house', () => {
     await run(store, connectThermostat(drivenZone().thermostatId!, '24680'));
     expect(lines).toContain('failed to start connecting to the thermostat!!');
     expect(store.getState().settings.thermostatConnecting).toBe(false);
+    // The zone editor shows the reason where it shows a connection's outcome.
+    expect(store.getState().settings.thermostatConnectStatus).toEqual({ error: 'A viewer may not do this' });
+  });
+
+  it('is told the reason of each refused change on the settings screens', async () => {
+    const me = store.getState().auth.user.id as string;
+    const outcomes = {
+      role: await store.dispatch(saveUserRole(me, 'admin')),
+      removal: await store.dispatch(deleteUser(me)),
+      zone: await store.dispatch(deleteZone(drivenZone().id)),
+      room: await store.dispatch(deleteRoom(firstRoom())),
+    };
+    await settle();
+    expect(outcomes).toEqual({
+      role: { ok: false, message: 'A viewer may not do this' },
+      removal: { ok: false, message: 'A viewer may not do this' },
+      zone: { ok: false, message: 'A viewer may not do this' },
+      room: { ok: false, error: 'A viewer may not do this' },
+    });
+    await run(store, inviteUser('friend@example.test', 'user'));
+    expect(store.getState().users).toMatchObject({ inviting: false, error: 'A viewer may not do this' });
   });
 });

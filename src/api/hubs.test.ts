@@ -4,6 +4,7 @@ import { HUBS, SETTINGS } from '../store/actionTypes';
 import { initialBuildingState } from '../store/slices/building';
 import { initialRoomsState } from '../store/slices/rooms';
 import type { RootState } from '../store/rootReducer';
+import type { Operation } from '../store/types';
 import { selectActiveDeviceLists } from '../store/selectors/devices';
 import { captureLog, makeTestStore, startMockServer } from '../test/store';
 import { connectThermostat, getDetectedDevices } from './hubs';
@@ -97,13 +98,13 @@ describe('connectThermostat', () => {
     expect(JSON.stringify(log)).not.toContain('0042');
   });
 
-  it('logs a failure with its own text and dispatches nothing', async () => {
+  it("logs a refusal with its own text and makes the cloud's reason the connection's error", async () => {
     record(server, 'post', '/v2/device/thermostat/network/connect', () =>
-      HttpResponse.json({ message: 'bad pin' }, { status: 400 }),
+      HttpResponse.json({ message: 'pin must be digits' }, { status: 400 }),
     );
     const { dispatch, actions } = makeTestStore({ state: state() });
-    await dispatch(connectThermostat('T1', '0042'));
-    expect(actions).toEqual([]);
+    expect(await dispatch(connectThermostat('T1', '0042'))).toBe(false);
+    expect(actions).toEqual([{ type: SETTINGS.thermostat_connect_status, payload: { error: 'pin must be digits' } }]);
     expect(log).toEqual(['failed to start connecting to the thermostat!!']);
   });
 });
@@ -139,7 +140,7 @@ describe('without a hub or a session nothing is sent', () => {
     const seen = record(server, verb, path, () => HttpResponse.json({}));
     const { dispatch, actions, services } = makeTestStore({ state: state([...hubIds]) });
     if (!session) services.identity.session = null;
-    await dispatch(operation());
+    await dispatch(operation() as Operation<Promise<unknown>>);
     expect(seen).toEqual([]);
     expect(actions).toEqual([]);
     expect(log).toEqual([]);

@@ -61,13 +61,17 @@ export const getDetectedDevices =
     dispatch({ type: HUBS.set_other_devices, building: buildingId, payload: lists.others });
   };
 
-/** Asks the hub to join a thermostat by its PIN; the zone editor then polls the connection status. */
+/**
+ * Asks the hub to join a thermostat by its PIN; whether it started (the zone editor then polls the
+ * connection status). A refusal (a PIN that is no PIN, a viewer, an unknown thermostat) becomes the
+ * connection's error, where the editor shows its outcome.
+ */
 export const connectThermostat =
-  (thermostatId: string, pin: string): Operation =>
+  (thermostatId: string, pin: string): Operation<Promise<boolean>> =>
   async (dispatch, getState, services) => {
     const buildingId = selectActiveBuildingId(getState());
     const hubId = selectFirstHubId(getState());
-    if (buildingId === false || !hubId) return;
+    if (buildingId === false || !hubId) return false;
     const [error] = await apiRequest(services, {
       method: 'POST',
       path: '/v2/device/thermostat/network/connect',
@@ -75,10 +79,13 @@ export const connectThermostat =
       body: { id: thermostatId, hubId, buildingId, pin },
     });
     if (error) {
-      if (error.kind !== 'no-session') debugLog('failed to start connecting to the thermostat!!');
-      return;
+      if (error.kind === 'no-session') return false;
+      debugLog('failed to start connecting to the thermostat!!');
+      dispatch({ type: SETTINGS.thermostat_connect_status, payload: { error: error.message } });
+      return false;
     }
     dispatch({ type: SETTINGS.thermostat_connect_start });
+    return true;
   };
 
 // ---------------------------------------------------------------------------------------------

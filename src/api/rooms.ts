@@ -112,7 +112,7 @@ export const saveRoom =
   };
 
 export const deleteRoom =
-  (room: Pick<Room, 'id' | 'zoneId' | 'buildingId'>): Operation =>
+  (room: Pick<Room, 'id' | 'zoneId' | 'buildingId'>): Operation<Promise<RoomSaveOutcome>> =>
   async (dispatch, _getState, services) => {
     const [error] = await apiRequest(services, {
       method: 'DELETE',
@@ -120,8 +120,12 @@ export const deleteRoom =
       auth: 'standard',
       body: { id: room.zoneId, roomId: room.id },
     });
-    if (error) return logFailure(error, 'deleteRoom');
+    if (error) {
+      logFailure(error, 'deleteRoom');
+      return { ok: false, error: errorMessage(error) };
+    }
     dispatch({ type: ROOMS.delete_room, roomId: room.id, buildingId: room.buildingId });
+    return { ok: true };
   };
 
 export const getRoomList =

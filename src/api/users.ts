@@ -10,12 +10,19 @@ import { selectActiveBuildingId } from '../store/selectors/buildings';
 import type { Operation } from '../store/types';
 import type { Services } from '../store/services';
 import { debugLog } from '../platform/log';
+import { keepValid } from '../store/guard';
 import { ApiError, apiRequest, logFailure, type RequestSpec } from './request';
+import { buildingAnswer, buildingUsersAnswer, permissionsAnswer, usersAnswer } from './schemas/answers';
 
 type UserRecord = RequestSpec['user'];
 
 const isRecord = (value: unknown): value is Record<string, any> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const isEmptyMap = (value: unknown) => isRecord(value) && Object.keys(value).length === 0;
+
+/** How a change the user asked for ended: a refusal carries what to tell them. */
+export type UserChangeOutcome = { ok: true } | { ok: false; message: string };
 
 /** What the user is told of a refused invitation: the cloud's message, else the error itself. */
 export function inviteFailureText(error: ApiError): string {
@@ -37,8 +44,19 @@ export const getBuildingUsers =
       query: { id: buildingId },
     });
     if (error) return logFailure(error, 'getBuildingUsers');
-    dispatch({ type: USERS.initialize_house_users, building: buildingId, payload: body?.users });
-    dispatch({ type: USERS.set_permissions, permissions: body?.permissions });
+    const answer = keepValid(buildingUsersAnswer, body, 'getBuildingUsers');
+    if (!answer) return;
+    // An empty map is a building without other users; what does not fit leaves the list as it was.
+    const users =
+      answer.users === undefined ? undefined : keepValid(usersAnswer, answer.users, 'getBuildingUsers users');
+    if (users !== undefined || isEmptyMap(answer.users)) {
+      dispatch({ type: USERS.initialize_house_users, building: buildingId, payload: users ?? {} });
+    }
+    const permissions =
+      answer.permissions === undefined
+        ? undefined
+        : keepValid(permissionsAnswer, answer.permissions, 'getBuildingUsers');
+    if (permissions) dispatch({ type: USERS.set_permissions, permissions });
   };
 
 export const inviteUser =
@@ -57,12 +75,13 @@ export const inviteUser =
       dispatch({ type: USERS.invite_user_fail, error: inviteFailureText(error) });
       return;
     }
-    dispatch({ type: BUILDING.update_building_info, building });
+    const checked = keepValid(buildingAnswer, building, 'inviteUser');
+    if (checked) dispatch({ type: BUILDING.update_building_info, building: checked });
     dispatch({ type: USERS.invite_user_success });
   };
 
 export const saveUserRole =
-  (userId: string, role: string): Operation =>
+  (userId: string, role: string): Operation<Promise<UserChangeOutcome>> =>
   async (_dispatch, getState, services) => {
     const [error, answer] = await apiRequest(services, {
       method: 'PUT',
@@ -71,12 +90,16 @@ export const saveUserRole =
       query: { id: selectActiveBuildingId(getState()) || undefined, userId },
       body: { role },
     });
-    if (error) return logFailure(error, 'saveUserRole');
+    if (error) {
+      logFailure(error, 'saveUserRole');
+      return { ok: false, message: inviteFailureText(error) };
+    }
     debugLog('saveUserRole:', answer);
+    return { ok: true };
   };
 
 export const deleteUser =
-  (userId: string): Operation =>
+  (userId: string): Operation<Promise<UserChangeOutcome>> =>
   async (dispatch, getState, services) => {
     const [error, building] = await apiRequest(services, {
       method: 'DELETE',
@@ -84,8 +107,13 @@ export const deleteUser =
       auth: 'standard',
       body: { id: selectActiveBuildingId(getState()), userId },
     });
-    if (error) return logFailure(error, 'deleteUser');
-    dispatch({ type: BUILDING.update_building_info, building });
+    if (error) {
+      logFailure(error, 'deleteUser');
+      return { ok: false, message: inviteFailureText(error) };
+    }
+    const checked = keepValid(buildingAnswer, building, 'deleteUser');
+    if (checked) dispatch({ type: BUILDING.update_building_info, building: checked });
+    return { ok: true };
   };
 
 // Older operations on the record-token paths; no screen calls them.

@@ -84,7 +84,7 @@ describe('loads', () => {
     expect(store.getState().thermostats.userThermostats['hub-a']).toEqual({ t1, NO_THERMOSTAT: NONE });
   });
 
-  it.each<[string, string, string, Operation]>([
+  it.each<[string, string, string, Operation<Promise<unknown>>]>([
     ['getZones', 'get', '/v2/building/zones', getZones('b1')],
     ['updateThermostats', 'get', '/v2/device/hub/thermostats/data', updateThermostats('b1', 'h')],
     ['deleteZone', 'delete', '/v2/building/zone', deleteZone('z1')],

@@ -164,7 +164,7 @@ export const createZone =
   };
 
 export const deleteZone =
-  (zoneId: string): Operation =>
+  (zoneId: string): Operation<Promise<ZoneSaveOutcome>> =>
   async (dispatch, getState, services) => {
     const buildingId = selectActiveBuildingId(getState());
     const [error] = await apiRequest(services, {
@@ -175,9 +175,10 @@ export const deleteZone =
     });
     if (error) {
       logFailure(error, 'deleteZone');
-      return;
+      return { ok: false, message: error.message };
     }
     dispatch({ type: ZONE.delete_zone, buildingId, zoneId });
+    return { ok: true };
   };
 
 /** Polled while a thermostat is being connected; an error or a success ends the connection. */

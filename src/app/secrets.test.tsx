@@ -38,9 +38,13 @@ const SECRETS: Secret[] = [
   // The live connection signs with these; no request of ours carries them.
   { name: 'the secret access key', value: 'SAK-secret-2291' },
   { name: 'the session token', value: 'STK-session-8812' },
-  // A thermostat PIN, once the zone editor takes one, is a row like:
-  // { name: 'the thermostat PIN', value: '48261', carriedBy: (r, part) =>
-  //     part === 'text' && r.method === 'POST' && r.path === '/v2/device/thermostat/network/connect' },
+  // Typed in the zone editor; only the request that starts the pairing carries it.
+  {
+    name: 'the thermostat PIN',
+    value: '48261',
+    carriedBy: (r, part) =>
+      part === 'text' && r.method === 'POST' && r.path === '/v2/device/thermostat/network/connect',
+  },
 ];
 
 class Identity extends FakeIdentity {
@@ -82,6 +86,15 @@ function cloud(sent: Sent[]) {
       HttpResponse.json({ id: new URL(request.url).searchParams.get('id'), permitted: true }),
     ),
     http.post(`${TEST_API}/v2/building`, () => HttpResponse.json({ id: 'b2', name: 'Cabin', hubIds: [] })),
+    http.get(`${TEST_API}/v2/device/hub/devices/detected`, () =>
+      HttpResponse.json({ T7: { type: 'thermostat', connected: false } }),
+    ),
+    http.post(`${TEST_API}/v2/device/thermostat/network/connect`, () =>
+      HttpResponse.json({ message: 'Connecting to T7...' }),
+    ),
+    http.get(`${TEST_API}/v2/device/thermostat/network/connect/status`, () =>
+      HttpResponse.json({ error: 'The thermostat T7 did not accept the PIN.' }),
+    ),
     http.all('*', () => HttpResponse.json({ message: 'not here' }, { status: 404 })),
   );
   server.events.removeAllListeners();
@@ -147,6 +160,20 @@ it('no secret and no token leaves the app but where it is meant to go', async ()
     act(() => void app.store.dispatch(navigate(name, {})));
     await advance(500);
   }
+  // Pairs a thermostat by its PIN in the zone editor, and waits for the outcome.
+  act(() => void app.store.dispatch(navigate('ZoneSettings', { thermostat: 'NO_THERMOSTAT', name: '' })));
+  await advance(500);
+  fireEvent.press(screen.getByLabelText('Select Thermostat'));
+  fireEvent(screen.getByLabelText('Select Thermostat choices'), 'valueChange', '1', 1);
+  await settle();
+  fireEvent.changeText(screen.getByLabelText('Thermostat PIN'), '48261');
+  await press('Connect');
+  await advance(5000);
+  expect(await screen.findByText('Error: The thermostat T7 did not accept the PIN.')).toBeOnTheScreen();
+  expect(sent.some((r) => r.path === '/v2/device/thermostat/network/connect' && r.text.includes('48261'))).toBe(true);
+  act(() => void app.store.dispatch(navigate('Home', {})));
+  await advance(500);
+
   await act(async () => app.persistor.flush());
 
   expect(storage.text).toContain('"auth"');

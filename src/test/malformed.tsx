@@ -2,10 +2,17 @@
 // by every screen that reads what they leave in the store, reset to the same start before each run.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
+import { Fragment, useState, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
 import { setTransportFactory } from '../ble';
 import { FakeBleTransport } from '../ble/fake';
+import { SettingsScreen } from '../screens/buildings/SettingsScreen';
+import { BuildingForm } from '../screens/buildings/BuildingForm';
+import { UserList } from '../screens/buildings/UserList';
+import { UserEditor } from '../screens/buildings/UserSettingsScreen';
+import { RoomEditor } from '../screens/hubs/RoomSettingsScreen';
+import { RoomSettingsList } from '../screens/hubs/RoomSettingsList';
 import { SetupScreen } from '../screens/hubs/SetupScreen';
 import { HomeScreen } from '../screens/rooms/HomeScreen';
 import { RoomDetail } from '../screens/rooms/RoomDetail';
@@ -13,10 +20,16 @@ import { houseState } from '../screens/rooms/testing/fixture';
 import { SceneChooser } from '../screens/scenes/SceneChooser';
 import { YourScenesScreen } from '../screens/scenes/YourScenesScreen';
 import { ZoneControlPanel } from '../screens/zones/ZoneControlPanel';
+import { ZoneList } from '../screens/zones/ZoneList';
+import { ZoneEditor } from '../screens/zones/ZoneSettingsScreen';
+import { initialAuthState } from '../store/slices/auth';
+import { initialHubsState } from '../store/slices/hubs';
+import { initialUsersState } from '../store/slices/users';
 import { buildStore } from '../store/createAppStore';
 import { restorableReducer } from '../store/persist';
 import type { RootState } from '../store/rootReducer';
 import type { Services } from '../store/services';
+import { useAppSelector } from '../store/hooks';
 import type { AppAction } from '../store/types';
 import { makeServices } from './store';
 
@@ -178,6 +191,134 @@ export async function drawHouse(services: Partial<Services> = {}) {
       }
       if (state.rooms.buildingRooms.b1?.r1?.name === 'Kitchen') {
         expect(screen.getAllByText('Kitchen').length).toBeGreaterThan(0);
+      }
+    },
+    done: () => {
+      view.unmount();
+      spy.mockRestore();
+    },
+  };
+}
+
+/** The house as the settings screens see it: users with roles, the hub's device lists, and editors opened on a user, zone and room. */
+export function malformedSettings(): Partial<RootState> {
+  const base = malformedHouse();
+  const me = { id: 'u1', email: 'dana@example.test', firstName: 'Dana', lastName: 'Doe' };
+  const bo = { id: 'u2', email: 'bo@example.test', firstName: 'Bo', lastName: 'Brook' };
+  return {
+    ...base,
+    auth: { ...initialAuthState(), user: me as RootState['auth']['user'] },
+    users: {
+      ...initialUsersState(),
+      buildingUsers: { b1: { u1: me, u2: bo } },
+      permissions: { 'u1:b1': { role: 'owner' }, 'u2:b1': { role: 'user' } },
+    },
+    hubs: {
+      ...initialHubsState(),
+      userHubs: {
+        b1: {
+          sensors: [{ key: 's-r1', text: 's-r1 (Kitchen)', value: 0, icon: 'check' }],
+          vents: [
+            { key: '00:A0:50:00:00:01', text: '00:A0:50:00:00:01 (Kitchen)', value: 0, icon: 'check', room: 'r1' },
+          ],
+          thermostats: [
+            { key: 't1', text: 't1', value: 0, connected: true, zone: 'z1' },
+            { key: 't3', text: 't3', value: 1, connected: false },
+          ],
+          others: [],
+        },
+      },
+    },
+    settings: {
+      ...base.settings!,
+      screen: 'Settings',
+      navParams: {
+        user: bo,
+        zone: base.zone!.zones.b1.z1,
+        name: 'Upstairs',
+        thermostat: 't1',
+        room: base.rooms!.buildingRooms.b1.r1,
+      },
+    },
+  };
+}
+
+/** Its children drawn afresh for each new set of screen parameters, as a navigation draws a screen. */
+function Reopened({ children }: { children: ReactNode }) {
+  const params = useAppSelector((state) => state.settings.navParams);
+  const [seen, setSeen] = useState({ params, count: 0 });
+  if (seen.params !== params) setSeen({ params, count: seen.count + 1 });
+  return <Fragment key={seen.count}>{children}</Fragment>;
+}
+
+/** What each settings tab and editor shows first, drawn or as its placeholder. */
+const SETTINGS_DRAWN: [testId: string | undefined, text: RegExp][] = [
+  ['settings.screen', /^(Building|Zones|Rooms|Users)$/],
+  [undefined, /^(Add or connect to Zelvantora Hub|Uh oh\.\. something went wrong)$/],
+  [undefined, /^Add new zone or thermostat$/],
+  [undefined, /^(Add new room|To add a room you must create a zone first|Uh oh something went wrong!)$/],
+  [undefined, /^Add new user$/],
+  ['user_editor.screen', /Edit User$/],
+  ['zone_editor.screen', /^Zone: Upstairs Settings$/],
+  ['room_editor.screen', /^Settings for Kitchen$/],
+];
+
+/**
+ * Draws the settings screen, each of its four tabs, the user editor, the zone editor and the room
+ * editor from one store; `reset()` puts the store back to the start.
+ */
+export async function drawSettings(services: Partial<Services> = {}) {
+  const refuse = (async () => new Response('{"message":"not here"}', { status: 404 })) as typeof fetch;
+  const store = buildStore({
+    services: makeServices({ fetch: refuse, ...services }),
+    preloadedState: malformedSettings(),
+  });
+  const start = store.getState();
+  store.replaceReducer(((state: RootState | undefined, action: AppAction) =>
+    action.type === RESET ? start : restorableReducer(state, action)) as typeof restorableReducer);
+  const errors: unknown[] = [];
+  const spy = jest.spyOn(console, 'error').mockImplementation((...args) => {
+    errors.push(args);
+  });
+  const view = render(
+    <Provider store={store}>
+      <SettingsScreen />
+      <BuildingForm />
+      <ZoneList />
+      <RoomSettingsList />
+      <UserList />
+      <Reopened>
+        <UserEditor />
+        <ZoneEditor />
+        <RoomEditor />
+      </Reopened>
+    </Provider>,
+  );
+  await act(async () => {});
+  return {
+    store,
+    reset: () => {
+      errors.length = 0;
+      act(() => void store.dispatch({ type: RESET }));
+    },
+    /**
+     * Every screen is still drawn, with its placeholder where an answer left nothing; then the
+     * first user, zone and room of the lists open their editors, as a press on their rows does.
+     */
+    expectDrawn: () => {
+      expect(errors).toEqual([]);
+      for (const [testId, text] of SETTINGS_DRAWN) {
+        if (testId) expect(screen.getByTestId(testId)).toBeOnTheScreen();
+        expect(screen.queryAllByText(text).length).toBeGreaterThan(0);
+      }
+      for (const row of [/^User\b/, /^Zone\b/, /^Room\b/]) {
+        const [first] = screen.queryAllByRole('button', { name: row });
+        if (!first) continue;
+        fireEvent.press(first);
+        expect(errors).toEqual([]);
+        for (const testId of ['user_editor.screen', 'zone_editor.screen', 'room_editor.screen']) {
+          expect(screen.getByTestId(testId)).toBeOnTheScreen();
+        }
       }
     },
     done: () => {

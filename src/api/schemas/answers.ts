@@ -10,6 +10,7 @@ import {
   RoomReading,
   RoomRecord,
   SceneRecord,
+  UserRecord,
   ZoneRecord,
 } from './records';
 
@@ -66,3 +67,7 @@ export const outsideTemperaturesAnswer = record({ temperatures: v.array(v.unknow
 export const itemsAnswer = record({ Items: v.array(v.unknown()) });
 /** POST /v2/user/building/confirm: the user's updated record */
 export const userAnswer = AnyRecord;
+/** GET /v2/building/users: `users` (user id -> user) and `permissions` ("<userId>:<buildingId>" -> role) */
+export const buildingUsersAnswer = record({ users: v.optional(v.unknown()), permissions: v.optional(v.unknown()) });
+export const usersAnswer = mapOf(UserRecord);
+export const permissionsAnswer = mapOf(AnyRecord);

@@ -8,11 +8,16 @@ import { record, SafeKey } from '../../store/guard';
 /** A building: `id` keys it, the first of `hubIds` keys its hub's thermostats and topics. */
 export const BuildingRecord = record({ id: SafeKey, hubIds: v.optional(v.array(SafeKey)) });
 
-/** A zone: filed under its `id` in the map of its `buildingId`. */
-export const ZoneRecord = record({ id: SafeKey, buildingId: v.optional(SafeKey) });
+/** A zone: filed under its `id` in the map of its `buildingId`; the zone list draws its `name`. */
+export const ZoneRecord = record({ id: SafeKey, buildingId: v.optional(SafeKey), name: v.nullish(v.string()) });
 
-/** A room: filed under its `id` in the map of its building. */
-export const RoomRecord = record({ id: SafeKey, buildingId: v.optional(SafeKey) });
+/** A room: filed under its `id` in the map of its building; the room editor walks its device lists. */
+export const RoomRecord = record({
+  id: SafeKey,
+  buildingId: v.optional(SafeKey),
+  sensorIds: v.nullish(v.array(v.unknown())),
+  ventIds: v.nullish(v.array(v.unknown())),
+});
 
 /** A room reading of a sensor, filed under the sensor's `address`. */
 export const RoomReading = record({ address: SafeKey });
@@ -35,6 +40,14 @@ export const SensorData = record({ id: v.union([SafeKey, v.pipe(v.number(), v.fi
 
 /** A scene: filed under its `id` in the map of its `buildingId`. */
 export const SceneRecord = record({ id: SafeKey, buildingId: SafeKey });
+
+/** A user of a building, filed under its `id`. */
+export const UserRecord = record({
+  id: SafeKey,
+  email: v.nullish(v.string()),
+  firstName: v.nullish(v.string()),
+  lastName: v.nullish(v.string()),
+});
 
 /** Any record: entries of maps keyed by the map's own keys. */
 export const AnyRecord = record();

@@ -14,7 +14,7 @@ import type { RootState } from '../../store/rootReducer';
 import type { BuildingUser } from '../../store/slices/users';
 import { ListLabel, ScreenChangeButton } from '../../widgets';
 import { TEAL } from '../../widgets/SettingsHeader';
-import { fullName, invitedEmails, otherUsers, roleLabel, USERS_POLL_MS } from './settingsRules';
+import { fullName, invitedEmails, otherUsers, REMOVE_FAILED_TITLE, roleLabel, USERS_POLL_MS } from './settingsRules';
 
 /** The Users tab: the own role with sign-out, the building's other users, and open invitations. */
 export function UserList() {
@@ -48,7 +48,14 @@ export function UserList() {
       'You will lose all settings and preferences.',
       [
         { text: 'Cancel', style: 'cancel' },
-        { text: 'Delete', style: 'destructive', onPress: () => void dispatch(deleteUser(member.id)) },
+        {
+          text: 'Delete',
+          style: 'destructive',
+          onPress: () =>
+            void dispatch(deleteUser(member.id)).then((outcome) => {
+              if (!outcome.ok) showAlert(REMOVE_FAILED_TITLE, outcome.message, [{ text: 'OK' }]);
+            }),
+        },
       ],
       { cancelable: false },
     );
@@ -78,8 +85,9 @@ export function UserList() {
         <ActivityIndicator style={styles.spinner} accessibilityLabel="Loading" />
       ) : (
         <>
-          {others.map((member) => (
-            <View key={member.id} style={styles.row}>
+          {/* Two entries of an answer may name the same user; the position keeps their rows apart. */}
+          {others.map((member, position) => (
+            <View key={`${position}:${member.id}`} style={styles.row}>
               <Pressable
                 style={styles.rowMain}
                 onPress={() => dispatch(navigate('UserSettings', { user: member }))}

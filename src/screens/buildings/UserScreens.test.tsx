@@ -16,18 +16,22 @@ captureLog();
 let seen: { method: string; path: string; query: Record<string, string>; body: any }[];
 let usersAnswer: () => Response;
 let inviteAnswer: (body: any) => Response;
+let roleAnswer: () => Response;
+let deleteAnswer: () => Response;
 
 beforeEach(() => {
   seen = [];
   alert.mockClear();
   const { buildingUsers, permissions } = loadedUsers();
   usersAnswer = () => HttpResponse.json({ users: buildingUsers?.[maple.id], permissions });
+  roleAnswer = () => HttpResponse.json({ role: 'viewer' });
+  deleteAnswer = () => HttpResponse.json(maple);
   inviteAnswer = (body) => HttpResponse.json({ ...maple, invitedUsers: [...(maple.invitedUsers ?? []), body.email] });
   server.use(
     http.get(`${TEST_API}/v2/building/users`, () => usersAnswer()),
     http.post(`${TEST_API}/v2/building/user`, async ({ request }) => inviteAnswer(await request.clone().json())),
-    http.put(`${TEST_API}/v2/building/user/role`, () => HttpResponse.json({ role: 'viewer' })),
-    http.delete(`${TEST_API}/v2/building/user`, () => HttpResponse.json(maple)),
+    http.put(`${TEST_API}/v2/building/user/role`, () => roleAnswer()),
+    http.delete(`${TEST_API}/v2/building/user`, () => deleteAnswer()),
     http.get(`${TEST_API}/v2/user/buildings`, () => HttpResponse.json([maple])),
     http.all(`${TEST_API}/*`, () => HttpResponse.json({ message: 'not here' }, { status: 404 })),
   );
@@ -134,6 +138,16 @@ describe('users tab', () => {
     expect(requests('DELETE', '/v2/building/user')[0].body).toEqual({ id: maple.id, userId: 'u2' });
   });
 
+  it('tells of a refused removal with the cloud’s reason, and keeps the user', async () => {
+    deleteAnswer = () => HttpResponse.json({ message: 'A viewer may not do this' }, { status: 403 });
+    const { store } = await showList();
+    fireEvent.press(screen.getByLabelText('Remove Bo Brook'));
+    await act(async () => alert.mock.calls[0][2][1].onPress());
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(2));
+    expect(alert.mock.calls[1].slice(0, 2)).toEqual(['Not removed', 'A viewer may not do this']);
+    expect(store.getState().users.buildingUsers[maple.id].u2).toEqual(bo);
+  });
+
   it('a row opens the editor with that user; "Add new user" opens it empty', async () => {
     const { store } = await showList();
     fireEvent.press(screen.getByLabelText('User Bo Brook'));
@@ -187,7 +201,7 @@ describe('user editor', () => {
     expect(store.getState().settings.screen).toBe('UserSettings');
   });
 
-  it('changes a user’s role: the ids in the query, the role in the body, and back at once', async () => {
+  it('changes a user’s role: the ids in the query, the role in the body, and back once it is saved', async () => {
     const { store } = await showEditor({ navParams: { user: bo }, users: loadedUsers() });
     expect(screen.getByText('\nEdit User')).toBeTruthy();
     expect(screen.getByText('Bo Brook')).toBeTruthy();
@@ -195,12 +209,23 @@ describe('user editor', () => {
     expect(screen.getByText('bo@home.test')).toBeTruthy();
     fireEvent(picker('Select Role'), 'valueChange', '2', 2);
     fireEvent.press(screen.getByLabelText('Save'));
-    expect(store.getState().settings).toMatchObject({ screen: 'Settings', navParams: { screen: 'users' } });
-    await waitFor(() => expect(requests('PUT', '/v2/building/user/role')).toHaveLength(1));
+    await waitFor(() =>
+      expect(store.getState().settings).toMatchObject({ screen: 'Settings', navParams: { screen: 'users' } }),
+    );
+    expect(requests('PUT', '/v2/building/user/role')).toHaveLength(1);
     expect(requests('PUT', '/v2/building/user/role')[0]).toMatchObject({
       query: { id: maple.id, userId: 'u2' },
       body: { role: 'viewer' },
     });
+  });
+
+  it('shows a refused role change with the cloud’s reason and stays', async () => {
+    roleAnswer = () => HttpResponse.json({ message: 'Only an owner may change an owner' }, { status: 403 });
+    const { store } = await showEditor({ navParams: { user: bo }, users: loadedUsers() });
+    fireEvent(picker('Select Role'), 'valueChange', '0', 0);
+    fireEvent.press(screen.getByLabelText('Save'));
+    expect(await screen.findByText('Error:  Only an owner may change an owner')).toBeTruthy();
+    expect(store.getState().settings.screen).toBe('UserSettings');
   });
 
   it('a user whose role is not loaded is edited, not invited, and must be given a role', async () => {

@@ -27,6 +27,8 @@ export function UserEditor() {
   const [selectedUser, setSelectedUser] = useState<EditedUser>(() => startingUser(given, current));
   const [error, setError] = useState('');
   const [inviting, setInviting] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const mounted = useRef(true);
   const editing = selectedUser.kind === 'existing';
 
   const back = useRef(() => dispatch(navigate('Settings', { screen: 'users' })));
@@ -37,7 +39,11 @@ export function UserEditor() {
       return true;
     });
     void dispatch(getUserBuildings(store.getState().building.activeBuilding));
-    return () => subscription.remove();
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      subscription.remove();
+    };
   }, [dispatch, store]);
 
   // A permission that arrives after the editor opened becomes the starting role, unless one was chosen.
@@ -56,14 +62,19 @@ export function UserEditor() {
     if (inviting && storeInviting === false && !storeError) back.current();
   }, [storeError, storeInviting, inviting]);
 
-  const save = () => {
+  const save = async () => {
     if (selectedUser.kind === 'existing') {
       if (selectedUser.role === undefined) {
         setError(NO_ROLE);
         return;
       }
-      void dispatch(saveUserRole(selectedUser.user.id, selectedUser.role));
-      back.current();
+      // The editor stays open until the cloud agrees, so a refusal is shown where it was asked.
+      setSaving(true);
+      const outcome = await dispatch(saveUserRole(selectedUser.user.id, selectedUser.role));
+      if (!mounted.current) return;
+      setSaving(false);
+      if (outcome.ok) back.current();
+      else setError(outcome.message);
       return;
     }
     const email = selectedUser.email.toLowerCase();
@@ -93,7 +104,12 @@ export function UserEditor() {
 
   return (
     <View style={styles.screen} testID="user_editor.screen">
-      <SettingsHeader title={editorTitle(navParams)} onBack={() => back.current()} onSave={save} />
+      <SettingsHeader
+        title={editorTitle(navParams)}
+        onBack={() => back.current()}
+        onSave={() => void save()}
+        saving={saving}
+      />
       <ScrollView>
         <Text allowFontScaling={false} style={styles.error}>
           {errorLine(error)}

@@ -69,6 +69,8 @@ export function saveFailureMessage(outcome: BuildingSaveOutcome | undefined): st
 }
 
 export const SAVE_FAILED_TITLE = 'Not saved';
+/** The title of the alert that tells of a refused removal, above the cloud's reason. */
+export const REMOVE_FAILED_TITLE = 'Not removed';
 
 // Users.
 

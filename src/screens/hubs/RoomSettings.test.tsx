@@ -37,15 +37,17 @@ const vents: DeviceEntry[] = [
 
 let seen: { method: string; path: string; body: any }[];
 let saveAnswer: () => Response | Promise<Response>;
+let deleteAnswer: () => Response;
 
 beforeEach(() => {
   seen = [];
   alert.mockClear();
   saveAnswer = () => HttpResponse.json({ room: { ...kitchen, id: 'r9' }, zone: zones.z1 });
+  deleteAnswer = () => HttpResponse.json({ roomId: 'r2' });
   server.use(
     http.post(`${TEST_API}/v2/zone/room`, () => saveAnswer()),
     http.patch(`${TEST_API}/v2/room`, () => saveAnswer()),
-    http.delete(`${TEST_API}/v2/zone/room`, () => HttpResponse.json({ roomId: 'r2' })),
+    http.delete(`${TEST_API}/v2/zone/room`, () => deleteAnswer()),
     http.all(`${TEST_API}/*`, () => HttpResponse.json({ message: 'not here' }, { status: 404 })),
   );
   server.events.removeAllListeners();
@@ -97,6 +99,16 @@ describe('room list', () => {
     await act(async () => buttons[1].onPress());
     await waitFor(() => expect(sent('DELETE', '/v2/zone/room')).toHaveLength(1));
     expect(sent('DELETE', '/v2/zone/room')[0].body).toEqual({ id: 'z2', roomId: 'r2' });
+  });
+
+  it('tells of a refused delete with the cloud’s reason, and keeps the room', async () => {
+    deleteAnswer = () => HttpResponse.json({ message: 'A viewer may not do this' }, { status: 403 });
+    const { store } = show(<RoomSettingsList />);
+    fireEvent.press(screen.getByLabelText('Remove Den'));
+    await act(async () => alert.mock.calls[0][2][1].onPress());
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(2));
+    expect(alert.mock.calls[1].slice(0, 2)).toEqual(['Not removed', 'A viewer may not do this']);
+    expect(store.getState().rooms.buildingRooms[B].r2).toEqual(den);
   });
 
   it('without zones offers only to create a zone first', () => {

@@ -9,6 +9,7 @@ import { selectActiveZones } from '../../store/selectors/zones';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { Room } from '../../store/slices/rooms';
 import { ListLabel, ScreenChangeButton } from '../../widgets';
+import { REMOVE_FAILED_TITLE } from '../buildings/settingsRules';
 import { rowStyles } from '../zones/ZoneList';
 import { roomRowText } from './roomSettingsRules';
 
@@ -39,13 +40,21 @@ export function RoomSettingsList() {
       'You will lose all settings and preferences.',
       [
         { text: 'Cancel', style: 'cancel' },
-        { text: 'Delete', style: 'destructive', onPress: () => void dispatch(deleteRoom(room)) },
+        {
+          text: 'Delete',
+          style: 'destructive',
+          onPress: () =>
+            void dispatch(deleteRoom(room)).then((outcome) => {
+              if (!outcome.ok) showAlert(REMOVE_FAILED_TITLE, outcome.error, [{ text: 'OK' }]);
+            }),
+        },
       ],
       { cancelable: false },
     );
 
-  const renderRoomListItem = (room: Room) => (
-    <View key={room.id} style={styles.row}>
+  // Keyed by the map's key: an answer may file a room under a key that is not its id.
+  const renderRoomListItem = (key: string, room: Room) => (
+    <View key={key} style={styles.row}>
       <Pressable
         style={styles.rowMain}
         onPress={() => dispatch(navigate('RoomSettings', { room }))}
@@ -71,7 +80,7 @@ export function RoomSettingsList() {
     <View>
       <ScreenChangeButton text="Add new room" navigate={() => dispatch(navigate('RoomSettings', {}))} />
       <ListLabel label={`${building.name} ${building.type} Rooms`} />
-      {Object.keys(rooms).map((key) => renderRoomListItem(rooms[key]))}
+      {Object.keys(rooms).map((key) => renderRoomListItem(key, rooms[key]))}
     </View>
   );
 }

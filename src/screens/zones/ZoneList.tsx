@@ -10,6 +10,7 @@ import { selectActiveZones } from '../../store/selectors/zones';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { Zone } from '../../store/slices/zone';
 import { ListLabel, ScreenChangeButton } from '../../widgets';
+import { REMOVE_FAILED_TITLE } from '../buildings/settingsRules';
 import { NO_THERMOSTAT, zoneConnected, zoneThermostatLine } from './zoneSettingsRules';
 
 /** The Zones tab: the building's zones with their thermostats, to open, add or delete. */
@@ -36,14 +37,22 @@ export function ZoneList() {
       'You will lose all settings and preferences.',
       [
         { text: 'Cancel', style: 'cancel' },
-        { text: 'Delete', style: 'destructive', onPress: () => void dispatch(deleteZone(zone.id)) },
+        {
+          text: 'Delete',
+          style: 'destructive',
+          onPress: () =>
+            void dispatch(deleteZone(zone.id)).then((outcome) => {
+              if (!outcome.ok) showAlert(REMOVE_FAILED_TITLE, outcome.message, [{ text: 'OK' }]);
+            }),
+        },
       ],
       { cancelable: false },
     );
   };
 
-  const renderZone = (zone: Zone) => (
-    <View key={zone.id} style={styles.row}>
+  // Keyed by the map's key: an answer may file a zone under a key that is not its id.
+  const renderZone = (key: string, zone: Zone) => (
+    <View key={key} style={styles.row}>
       <Pressable
         style={styles.rowMain}
         onPress={() => dispatch(navigate('ZoneSettings', { thermostat: zone.thermostatId, name: zone.name, zone }))}
@@ -78,7 +87,7 @@ export function ZoneList() {
     </View>
   );
 
-  const list = Object.keys(zones).map((key) => zones[key]);
+  const keys = Object.keys(zones);
   return (
     <View>
       <ScreenChangeButton
@@ -86,8 +95,8 @@ export function ZoneList() {
         navigate={() => dispatch(navigate('ZoneSettings', { thermostat: NO_THERMOSTAT, name: '' }))}
       />
       <ListLabel label={`${building.name} ${building.type} Zones`} />
-      {list.length > 0 ? (
-        list.map(renderZone)
+      {keys.length > 0 ? (
+        keys.map((key) => renderZone(key, zones[key]))
       ) : (
         <View style={styles.row}>
           <Text allowFontScaling={false} style={styles.name}>

@@ -9,6 +9,7 @@ import { captureLog, startMockServer, TEST_API } from '../../test/store';
 import { maple, renderSettings } from '../buildings/testing/fixture';
 import { ZoneList } from './ZoneList';
 import { ZoneEditor } from './ZoneSettingsScreen';
+import { UNIQUE_NAME_ERROR } from './zoneSettingsRules';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../rooms/testing/icons').IconStub);
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../rooms/testing/icons').IconStub);
@@ -30,20 +31,24 @@ const thermostats: DeviceEntry[] = [
 let seen: { method: string; path: string; query: Record<string, string>; body: any }[];
 let statuses: Record<string, string>[];
 let zoneAnswer: () => Response;
+let deleteAnswer: () => Response;
+let connectAnswer: () => Response;
 
 beforeEach(() => {
   seen = [];
   alert.mockClear();
   statuses = [];
   zoneAnswer = () => HttpResponse.json({ building: maple, zones: [] });
+  deleteAnswer = () => HttpResponse.json({ zoneId: 'z3' });
+  connectAnswer = () => HttpResponse.json({ ok: true });
   server.use(
     http.get(`${TEST_API}/v2/device/thermostat/network/connect/status`, () =>
       HttpResponse.json(statuses.length > 1 ? statuses.shift() : statuses[0]),
     ),
-    http.post(`${TEST_API}/v2/device/thermostat/network/connect`, () => HttpResponse.json({ ok: true })),
+    http.post(`${TEST_API}/v2/device/thermostat/network/connect`, () => connectAnswer()),
     http.post(`${TEST_API}/v2/building/zone`, () => zoneAnswer()),
     http.post(`${TEST_API}/v2/zone/thermostat`, () => zoneAnswer()),
-    http.delete(`${TEST_API}/v2/building/zone`, () => HttpResponse.json({ zoneId: 'z3' })),
+    http.delete(`${TEST_API}/v2/building/zone`, () => deleteAnswer()),
     http.all(`${TEST_API}/*`, () => HttpResponse.json({ message: 'not here' }, { status: 404 })),
   );
   server.events.removeAllListeners();
@@ -112,6 +117,16 @@ describe('zone list', () => {
     await act(async () => buttons[1].onPress());
     await waitFor(() => expect(requests('DELETE', '/v2/building/zone')).toHaveLength(1));
     expect(requests('DELETE', '/v2/building/zone')[0].body).toEqual({ zoneId: 'z3', id: B });
+  });
+
+  it('tells of a refused delete with the cloud’s reason, and keeps the zone', async () => {
+    deleteAnswer = () => HttpResponse.json({ message: 'A viewer may not do this' }, { status: 403 });
+    const { store } = show(<ZoneList />);
+    fireEvent.press(screen.getByLabelText('Remove Spare'));
+    await act(async () => alert.mock.calls[0][2][1].onPress());
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(2));
+    expect(alert.mock.calls[1].slice(0, 2)).toEqual(['Not removed', 'A viewer may not do this']);
+    expect(store.getState().zone.zones[B].z3).toEqual(spare);
   });
 
   it('a row opens the editor with the zone', () => {
@@ -234,5 +249,34 @@ describe('zone editor', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+  it('shows a refused connection start with the cloud’s reason and polls nothing', async () => {
+    connectAnswer = () => HttpResponse.json({ message: 'pin must be digits' }, { status: 400 });
+    jest.useFakeTimers();
+    const { unmount } = show(<ZoneEditor />, newZone);
+    try {
+      const tick = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+      await tick(10);
+      fireEvent(picker('Select Thermostat'), 'valueChange', '2', 2);
+      fireEvent.changeText(screen.getByLabelText('Thermostat PIN'), '12a');
+      fireEvent.press(screen.getByLabelText('Connect'));
+      await tick(10);
+      expect(screen.getByText('Error: pin must be digits')).toBeTruthy();
+      expect(screen.getByLabelText('Thermostat PIN')).toBeTruthy();
+      await tick(6000);
+      expect(requests('GET', '/v2/device/thermostat/network/connect/status')).toEqual([]);
+      unmount();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('shows a duplicate name while a thermostat still waits for its PIN', async () => {
+    const { store } = show(<ZoneEditor />, { thermostat: 'NO_THERMOSTAT', name: 'Upstairs' });
+    await act(async () => {});
+    fireEvent(picker('Select Thermostat'), 'valueChange', '2', 2);
+    fireEvent.press(screen.getByLabelText('Save'));
+    expect(screen.getByText(UNIQUE_NAME_ERROR)).toBeTruthy();
+    expect(store.getState().settings.screen).toBe('ZoneSettings');
   });
 });

@@ -62,12 +62,14 @@ export function ZoneEditor() {
   const [error, setError] = useState<string | false>(false);
   const [saving, setSaving] = useState(false);
   const statusTimer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const mounted = useRef(true);
 
   const chosen = choices.find((entry) => entry.key === selectedThermostatName);
 
   const leave = useRef(() => dispatch(navigate('Settings', { screen: 'zones' })));
 
   useEffect(() => {
+    mounted.current = true;
     dispatch(clearConnectState());
     void dispatch(getDetectedDevices());
     const devices = setInterval(() => void dispatch(getDetectedDevices()), ZONE_DEVICES_REFRESH_MS);
@@ -76,6 +78,7 @@ export function ZoneEditor() {
       return true;
     });
     return () => {
+      mounted.current = false;
       clearInterval(devices);
       if (statusTimer.current) clearInterval(statusTimer.current);
       back.remove();
@@ -86,7 +89,15 @@ export function ZoneEditor() {
     if (!chosen || thermostatPin === '') return;
     // A new attempt forgets the last one's outcome, or an old error would stop the new timer at once.
     dispatch(clearConnectState());
-    void dispatch(connectThermostat(chosen.key, thermostatPin));
+    if (statusTimer.current) clearInterval(statusTimer.current);
+    statusTimer.current = undefined;
+    // A refused start is the outcome already (shown as the status); there is nothing to poll for.
+    void dispatch(connectThermostat(chosen.key, thermostatPin)).then((started) => {
+      if (started && mounted.current) pollStatus();
+    });
+  };
+
+  const pollStatus = () => {
     if (statusTimer.current) clearInterval(statusTimer.current);
     statusTimer.current = setInterval(() => {
       if (statusEnded(store.getState().settings.thermostatConnectStatus) && statusTimer.current) {

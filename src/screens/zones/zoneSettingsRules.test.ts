@@ -36,6 +36,7 @@ describe('zone editor', () => {
   it.each([
     ['a connected choice shows the own error', on, { error: 'x' }, false, 'Bad', { text: 'Bad', red: true }],
     ['no choice in the list', undefined, '', false, false, { text: '', red: false }],
+    ['a thermostat to connect shows the own error', off, 'n/a', false, 'Bad', { text: 'Bad', red: true }],
     ['an error', off, { error: 'Wrong PIN' }, false, false, { text: 'Error: Wrong PIN', red: true }],
     ['a success', off, { success: 'joined' }, false, false, { text: 'Success! joined', red: false }],
     ['a message', off, { message: 'Sending...' }, true, false, { text: 'Sending...', red: false }],

@@ -41,7 +41,8 @@ export function statusLine(
 ): { text: string; red: boolean } {
   const r = record(status);
   const red = r.error !== undefined || !!error;
-  if (!chosen || chosen.connected) return { text: error || '', red };
+  // The form's own error comes first: with a thermostat still to connect it would hide behind the status.
+  if (!chosen || chosen.connected || error) return { text: error || '', red };
   if (r.error !== undefined) return { text: `Error: ${r.error}`, red };
   if (r.success !== undefined) return { text: `Success! ${r.success}`, red };
   if (r.message !== undefined) return { text: String(r.message), red };
