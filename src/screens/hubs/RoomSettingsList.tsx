@@ -8,7 +8,7 @@ import { selectActiveBuilding } from '../../store/selectors/buildings';
 import { selectActiveZones } from '../../store/selectors/zones';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { Room } from '../../store/slices/rooms';
-import { ListLabel, ScreenChangeButton } from '../../widgets';
+import { CoverButton, ListLabel, ScreenChangeButton } from '../../widgets';
 import { rowStyles } from '../zones/ZoneList';
 import { roomRowText } from './roomSettingsRules';
 
@@ -46,16 +46,15 @@ export function RoomSettingsList() {
 
   const renderRoomListItem = (room: Room) => (
     <View key={room.id} style={styles.row}>
-      <Pressable
-        style={styles.rowMain}
-        onPress={() => dispatch(navigate('RoomSettings', { room }))}
-        accessibilityRole="button"
-        accessibilityLabel={`Room ${room.name}`}
-      >
+      <View style={styles.rowMain}>
         <Text allowFontScaling={false} style={styles.name}>
           {roomRowText(room)}
         </Text>
-      </Pressable>
+        <CoverButton
+          onPress={() => dispatch(navigate('RoomSettings', { room }))}
+          accessibilityLabel={`Room ${room.name}`}
+        />
+      </View>
       <Pressable
         onPress={() => confirmDelete(room)}
         accessibilityRole="button"

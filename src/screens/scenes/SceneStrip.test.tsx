@@ -32,8 +32,9 @@ function renderStrip(thermostatScene: string | undefined, scenes: Record<string,
   return { ...harness, ...utils };
 }
 
-const strip = () => screen.getByLabelText('Scene');
-const openChooser = () => fireEvent.press(strip());
+// The strip's texts lie under its cover button, which is pressed.
+const strip = () => screen.getByTestId('home.scene_strip');
+const openChooser = () => fireEvent.press(screen.getByLabelText('Scene'));
 const selected = (label: string) => screen.getByLabelText(label).props.accessibilityState?.selected;
 
 describe('scene strip', () => {

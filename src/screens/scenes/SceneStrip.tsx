@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { scenePicture } from '../../images';
+import { CoverButton } from '../../widgets';
 import { useAppSelector } from '../../store/hooks';
 import { selectZoneCurrentScene } from '../../store/selectors/scenes';
 import type { Zone } from '../../store/slices/zone';
@@ -30,13 +31,7 @@ export function SceneStrip({ zone }: SceneStripProps) {
 
   return (
     <>
-      <Pressable
-        onPress={() => setChooserShown((shown) => !shown)}
-        accessibilityRole="button"
-        accessibilityLabel="Scene"
-        testID="home.scene_strip"
-        style={[styles.box, boxStyle]}
-      >
+      <View testID="home.scene_strip" style={[styles.box, boxStyle]}>
         {content.kind === 'current' && (
           <>
             {hasPicture(content.icon) && (
@@ -71,7 +66,8 @@ export function SceneStrip({ zone }: SceneStripProps) {
             </Text>
           </View>
         )}
-      </Pressable>
+        <CoverButton onPress={() => setChooserShown((shown) => !shown)} accessibilityLabel="Scene" />
+      </View>
       <SceneChooser current={current} isVisible={chooserShown} onClose={() => setChooserShown(false)} />
     </>
   );
@@ -94,7 +90,7 @@ const styles = StyleSheet.create({
   picture: { marginRight: 8 },
   lines: { flex: 1 },
   centred: { alignItems: 'center' },
-  small: { fontSize: 11, color: '#8a8a8a' },
+  small: { fontSize: 11, color: '#5f5f5f' },
   name: { fontSize: 15, fontWeight: '600', color: '#333333' },
   setScene: { fontSize: 15, fontWeight: '600', color: '#606060' },
 });

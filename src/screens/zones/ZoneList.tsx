@@ -10,7 +10,7 @@ import { selectActiveDeviceLists } from '../../store/selectors/devices';
 import { selectActiveZones } from '../../store/selectors/zones';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { Zone } from '../../store/slices/zone';
-import { ListLabel, ScreenChangeButton } from '../../widgets';
+import { CoverButton, ListLabel, ScreenChangeButton } from '../../widgets';
 import { NO_THERMOSTAT, zoneConnected, zoneThermostatLine } from './zoneSettingsRules';
 
 /** The Zones tab: the building's zones with their thermostats, to open, add or delete. */
@@ -45,12 +45,7 @@ export function ZoneList() {
 
   const renderZone = (zone: Zone) => (
     <View key={zone.id} style={styles.row}>
-      <Pressable
-        style={styles.rowMain}
-        onPress={() => dispatch(navigate('ZoneSettings', { thermostat: zone.thermostatId, name: zone.name, zone }))}
-        accessibilityRole="button"
-        accessibilityLabel={`Zone ${zone.name}`}
-      >
+      <View style={styles.rowMain}>
         <View style={styles.texts}>
           <Text allowFontScaling={false} style={styles.name}>
             {zone.name}
@@ -67,7 +62,11 @@ export function ZoneList() {
             </Text>
           </View>
         )}
-      </Pressable>
+        <CoverButton
+          onPress={() => dispatch(navigate('ZoneSettings', { thermostat: zone.thermostatId, name: zone.name, zone }))}
+          accessibilityLabel={`Zone ${zone.name}`}
+        />
+      </View>
       <Pressable
         onPress={() => showDeleteConfirmation(zone)}
         accessibilityRole="button"
@@ -117,7 +116,7 @@ const styles = StyleSheet.create({
   ...rowStyles,
   texts: { flex: 1 },
   name: { fontSize: 16, color: '#222222' },
-  thermostat: { fontSize: 13, color: '#777777', marginTop: 2 },
+  thermostat: { fontSize: 13, color: '#5f5f5f', marginTop: 2 },
   warning: { flexDirection: 'row', alignItems: 'center', marginRight: 10 },
   warningText: { color: '#f39c12', marginLeft: 4, fontSize: 13, fontWeight: '600' },
 });
