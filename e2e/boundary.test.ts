@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO } from '../sandbox/src/scenarios/demo';
-import { screenshot, startApp, type AppUnderTest } from './harness';
+import { checkAccessibility, screenshot, startApp, type AppUnderTest } from './harness';
 import { answerInvitation, signIn, unexpectedErrors } from './steps';
 
 async function setFaults(apiUrl: string, rules: unknown[] | null): Promise<void> {
@@ -71,6 +71,7 @@ describe('malformed cloud answers', () => {
     await expectHouse(page);
     assert.equal(await page.getByText('Ghost', { exact: true }).count(), 0);
     await screenshot(page, 'boundary-malformed');
+    await checkAccessibility(page, 'the home screen drawn from malformed answers');
 
     // What was saved meanwhile holds none of it: the restart draws the house.
     await setFaults(sandbox.apiUrl, null);

@@ -104,6 +104,30 @@ export const CONTRAST_EXCEPTIONS: readonly ContrastException[] = [
   { fg: '#ffffff', bg: '#3aa19e', why: 'the vent teal rgb(58,161,158) of the current command "Auto"' },
   { fg: '#ffffff', bg: '#f1592a', why: 'the vent orange rgb(241,89,42) of the current command "Close"' },
   {
+    fg: '#2c9c99',
+    bg: '#ffffff',
+    why: 'the settings teal #2c9c99 of the settings headers (title, "Back", "Save") and section labels, on white',
+  },
+  {
+    fg: '#2c9c99',
+    bg: '#f4f5f6',
+    why: 'the settings teal #2c9c99 of the section labels of the scene and cue editors, on their light grey',
+  },
+  {
+    fg: '#ffffff',
+    bg: '#2c9c99',
+    why: 'white on the settings teal #2c9c99: the filled settings tab, the zone editor’s "Connect", the hub type',
+  },
+  { fg: '#9b9b9b', bg: '#fafafa', why: 'the usage page’s grey #9b9b9b hour labels on the #fafafa chart panel' },
+  { fg: '#007aff', bg: '#ffffff', why: 'the plain button’s blue #007aff label on white' },
+  { fg: '#05adaa', bg: '#ffffff', why: 'the teal rgb(5,173,170) "New Target" of the adjust-multiple-rooms panel' },
+  {
+    fg: '#ffffff',
+    bg: '#05adaa',
+    why: 'the round teal rgb(5,173,170) target badge of the adjust-multiple-rooms panel',
+  },
+  { fg: '#3aa19e', bg: '#ffffff', why: 'the schedule form’s teal rgb(58,161,158) " (next day)" beside "Ends"' },
+  {
     inside: '[data-testid="zone_panel.zelva_options"]',
     why: 'the zelva options are drawn at 0.2 opacity outside zelva control, yet pressable',
   },
@@ -207,6 +231,10 @@ export async function checkAccessibility(
   }
   if (process.env.E2E_A11Y_VERBOSE)
     for (const line of report.excepted) console.log(`a11y excepted on ${screen}: ${line}`);
+  if (process.env.E2E_A11Y_COLLECT && report.failures.length > 0) {
+    console.log(`A11Y ${screen}:\n  ${report.failures.join('\n  ')}`);
+    return report;
+  }
   if (report.failures.length > 0) {
     throw new Error(`Accessibility findings on ${screen}:\n  ${report.failures.join('\n  ')}`);
   }

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { bridgeOf } from '../sandbox/src/ble/bridge';
-import { screenshot, startApp, type AppUnderTest } from './harness';
+import { checkAccessibility, screenshot, startApp, type AppUnderTest } from './harness';
 import { picked, signUp, unexpectedErrors } from './steps';
 
 const WELCOME = 'You must set up a new hub or wait for an invite.';
@@ -25,14 +25,17 @@ describe('hub setup over Bluetooth', () => {
       lastName: 'Field',
     });
     await page.getByText(WELCOME).waitFor({ timeout: 15000 });
+    await checkAccessibility(page, 'the welcome page');
     await page.getByLabel('Click here to begin hub set up', { exact: true }).click();
 
     await page.getByText('Bluetooth is on.').waitFor({ timeout: 10000 });
+    await checkAccessibility(page, 'hub setup before the scan');
     await page.getByLabel('Scan for ZelvaHubs around you.', { exact: true }).click();
 
     // The first hub found belongs to someone else's building: it is checked at once and refused.
     await page.getByText('Hub(s) found! You may connect to any unlocked hub.').waitFor({ timeout: 10000 });
     await page.getByText(/^You must be invited to the building this hub is associated with/).waitFor({ timeout: 5000 });
+    await checkAccessibility(page, 'hub setup with the hubs found');
     const hubPicker = page.getByLabel('Select Hub choices', { exact: true });
     const options = await hubPicker.locator('option').allTextContents();
     assert.deepEqual(options.filter((o) => o !== 'Select Hub to connect').sort(), [
@@ -51,6 +54,7 @@ describe('hub setup over Bluetooth', () => {
     const chosen = await hubPicker.evaluate((select) => (select as HTMLSelectElement).selectedOptions[0]?.textContent);
     assert.equal(chosen, HUB);
     await screenshot(page, 'hub-setup-unlocked');
+    await checkAccessibility(page, 'hub setup with the hub unlocked');
 
     await page.getByLabel('Connect and Create Building', { exact: true }).click();
     await page.getByText(`Connected to hub with ID: ${HUB.toLowerCase()}. Connect wifi.`).waitFor({ timeout: 10000 });
@@ -61,6 +65,7 @@ describe('hub setup over Bluetooth', () => {
       'Café Guest',
     ]);
     await networks.selectOption({ label: 'Sandbox Home' });
+    await checkAccessibility(page, 'hub setup’s Wi-Fi form');
 
     // A wrong password first: the hub says so and the form comes back.
     const password = page.getByLabel('Enter WiFi Password', { exact: true });
@@ -69,6 +74,7 @@ describe('hub setup over Bluetooth', () => {
     await page.getByText('Failed to start connection, check your password and SSID.').waitFor({ timeout: 10000 });
     await password.waitFor();
     await screenshot(page, 'hub-setup-wrong-password');
+    await checkAccessibility(page, 'hub setup after a wrong Wi-Fi password');
 
     await password.fill(sandbox.settings.wifiPassword);
     await page.getByLabel('Connect and Create Building', { exact: true }).click();
@@ -79,6 +85,7 @@ describe('hub setup over Bluetooth', () => {
     assert.match(await success.innerText(), /Press OK to continue\./);
     await page.waitForTimeout(300);
     await screenshot(page, 'hub-setup-success');
+    await checkAccessibility(page, 'hub setup’s success alert');
     await page.getByRole('button', { name: 'OK', exact: true }).click();
 
     // The manager is gone with the screen; the welcome page finds the new building and moves on.
@@ -92,6 +99,7 @@ describe('hub setup over Bluetooth', () => {
     assert.deepEqual(buildings, [{ name: '(Default) Zelvantora', hub_ids: JSON.stringify([HUB.toLowerCase()]) }]);
     await page.waitForTimeout(500);
     await screenshot(page, 'hub-setup-home');
+    await checkAccessibility(page, 'the home screen of the new building');
     assert.deepEqual(unexpectedErrors(app.consoleErrors), []);
   });
 });

@@ -3,8 +3,8 @@ import { after, before, describe, it } from 'node:test';
 
 import { scenesOf, thermostatsOfHub } from '../sandbox/src/house/state';
 import { DEMO } from '../sandbox/src/scenarios/demo';
-import { screenshot, startApp, type AppUnderTest } from './harness';
-import { answerInvitation, roomCard, signIn, unexpectedErrors } from './steps';
+import { checkAccessibility, screenshot, startApp, type AppUnderTest } from './harness';
+import { answerInvitation, signIn, unexpectedErrors } from './steps';
 
 describe('scenes', () => {
   let app: AppUnderTest;
@@ -14,9 +14,9 @@ describe('scenes', () => {
   });
   after(async () => app?.close());
 
-  // The strip's texts lie under its button ("Scene"); a click on the box lands on the button.
+  // The strip's and the card's texts lie under their cover buttons, in the cover's parent.
   const strip = () => app.page.getByTestId('home.scene_strip');
-  const livingRoom = () => roomCard(app.page, 'Living Room');
+  const livingRoom = () => app.page.getByRole('button', { name: 'Room Living Room', exact: true }).locator('..');
 
   it('the strip names the default scene the house runs', async () => {
     const { page } = app;
@@ -37,6 +37,7 @@ describe('scenes', () => {
     assert.equal(await page.getByRole('button', { name: 'base_occupied' }).count(), 0);
     await page.waitForTimeout(600);
     await screenshot(page, 'scenes-chooser');
+    await checkAccessibility(page, 'the scene chooser');
 
     const answered = page.waitForResponse((r) => r.url().endsWith('/v2/building/scene/activate'));
     await page.getByRole('button', { name: 'Movie Night', exact: true }).click();
@@ -46,6 +47,7 @@ describe('scenes', () => {
     await page.getByText('Choose a scene', { exact: true }).waitFor();
     await page.waitForTimeout(300);
     await screenshot(page, 'scenes-chooser-active');
+    await checkAccessibility(page, 'the scene chooser with a scene running');
     await page.getByRole('button', { name: 'Close', exact: true }).last().click();
     await page.getByText('Choose a scene', { exact: true }).waitFor({ state: 'detached' });
     await strip().getByText('Current Scene', { exact: true }).waitFor();
@@ -54,6 +56,7 @@ describe('scenes', () => {
     assert.ok(Object.values(thermostats).every((t) => t.scene === 'Movie Night'));
     await page.waitForTimeout(300);
     await screenshot(page, 'scenes-strip-active');
+    await checkAccessibility(page, 'the home screen with a scene running');
   });
 
   it('stops the scene', async () => {
@@ -76,6 +79,7 @@ describe('scenes', () => {
     await page.getByRole('button', { name: 'Away', exact: true }).waitFor();
     await page.waitForTimeout(300);
     await screenshot(page, 'scenes-list');
+    await checkAccessibility(page, 'the scene list');
 
     const deleted = page.waitForResponse(
       (r) => r.request().method() === 'DELETE' && r.url().includes('/v2/building/scene'),
@@ -96,6 +100,7 @@ describe('scenes', () => {
     await page.getByRole('button', { name: 'Selected Scene Icon', exact: true }).click();
     await page.getByText('Choose an icon', { exact: true }).waitFor();
     await page.waitForTimeout(500);
+    await checkAccessibility(page, 'the scene icon chooser');
     await page.getByRole('button', { name: 'Icon Energy', exact: true }).click();
     await page.getByText('Choose an icon', { exact: true }).waitFor({ state: 'detached' });
     await page.getByText('Energy', { exact: true }).waitFor();
@@ -104,6 +109,7 @@ describe('scenes', () => {
       await page.getByRole('button', { name: `Room ${room}`, exact: true }).click();
       await page.getByText('Setting Scene', { exact: true }).waitFor();
       await page.waitForTimeout(500);
+      if (room === 'Office') await checkAccessibility(page, 'the scene’s room target sheet');
       await page.getByRole('button', { name: 'Save', exact: true }).last().click();
       await page.getByText('Setting Scene', { exact: true }).waitFor({ state: 'detached' });
     }
@@ -112,10 +118,12 @@ describe('scenes', () => {
     await active.getByText('Kitchen', { exact: true }).waitFor();
     assert.equal(await active.getByText('Set to 70℉', { exact: true }).count(), 2);
     await screenshot(page, 'scenes-editor');
+    await checkAccessibility(page, 'the scene editor');
 
     await page.getByRole('button', { name: 'Add new cue or scene rule', exact: true }).click();
     await page.getByText('Cues and Rules', { exact: true }).waitFor();
     await page.getByText('This scene will be enabled when', { exact: true }).waitFor();
+    await checkAccessibility(page, 'the cue editor');
     await page.getByRole('button', { name: 'Schedule', exact: true }).click();
     await page.getByText('Set a scheduled time:', { exact: true }).waitFor();
     await page.getByRole('switch', { name: 'Schedule rule' }).click();
@@ -128,19 +136,24 @@ describe('scenes', () => {
       const dialog = page.getByRole('dialog', { name: row });
       await dialog.waitFor();
       await dialog.getByLabel(`${row} time`).selectOption({ label: time });
-      if (row === 'Ends') await screenshot(page, 'scenes-time-picker');
+      if (row === 'Ends') {
+        await screenshot(page, 'scenes-time-picker');
+        await checkAccessibility(page, 'the time picker');
+      }
       await dialog.getByRole('button', { name: 'Confirm', exact: true }).click();
       await dialog.waitFor({ state: 'detached' });
       await page.getByText(time, { exact: true }).waitFor();
     }
     await page.getByText('+ It is Mo We (9:00 AM to 5:00 PM)', { exact: true }).waitFor();
     await screenshot(page, 'scenes-cue-editor');
+    await checkAccessibility(page, 'the cue editor with a schedule');
     await page.getByRole('button', { name: 'Save', exact: true }).click();
 
     await page.getByText('Edit Scene', { exact: true }).waitFor();
     await page.getByText('Home Office Cues. Scene will be activated when...', { exact: true }).waitFor();
     await page.getByText(' It is Mo We (9:00 AM to 5:00 PM)', { exact: true }).waitFor();
     await screenshot(page, 'scenes-editor-cue');
+    await checkAccessibility(page, 'the scene editor with a cue');
 
     const created = page.waitForResponse(
       (r) => r.request().method() === 'POST' && r.url().endsWith('/v2/building/scene'),

@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO } from '../sandbox/src/scenarios/demo';
-import { screenshot, startApp, type AppUnderTest } from './harness';
+import { checkAccessibility, screenshot, startApp, type AppUnderTest } from './harness';
 import { answerInvitation, signIn, unexpectedErrors } from './steps';
 
 const NEW_NAME = 'Dana’s Den';
@@ -43,6 +43,7 @@ describe('settings', () => {
     assert.equal((await saved).ok(), true);
     await page.getByText(`${NEW_NAME} House Info`, { exact: true }).waitFor({ timeout: 10000 });
     await screenshot(page, 'settings-building');
+    await checkAccessibility(page, 'the settings’ Building tab');
     await openTab(page, 'Home');
     await page.getByText(NEW_NAME, { exact: true }).first().waitFor({ timeout: 15000 });
 
@@ -67,6 +68,7 @@ describe('settings', () => {
       .selectOption({ label: `${NEW_NAME} (${DEMO.houseId.split('-')[0]})` });
     await openSettingsTab(page, 'Users');
     await page.getByText('Victor Viewer', { exact: true }).waitFor({ timeout: 15000 });
+    await checkAccessibility(page, 'the settings’ Users tab');
     // The editor reloads the building list when it opens; an invitation saved while that answer is
     // still out can be overtaken by it, so the journey lets it land first.
     const listed = page.waitForResponse(
@@ -74,6 +76,7 @@ describe('settings', () => {
     );
     await page.getByRole('button', { name: 'Add new user', exact: true }).click();
     await listed;
+    await checkAccessibility(page, 'the user editor for a new user');
     await page.getByLabel('Email', { exact: true }).fill('Pat.New@Example.TEST');
     assert.equal(await page.getByLabel('Email', { exact: true }).inputValue(), 'pat.new@example.test');
     await page.getByLabel('Select Role choices', { exact: true }).selectOption({ label: 'Viewer' });
@@ -89,17 +92,20 @@ describe('settings', () => {
     // Victor the viewer becomes a user; the tab shows it once the cloud has it.
     await page.getByRole('button', { name: 'User Victor Viewer', exact: true }).click();
     await page.getByText(' Current Role: Viewer').waitFor({ timeout: 10000 });
+    await checkAccessibility(page, 'the user editor of a member');
     await page.getByLabel('Select Role choices', { exact: true }).selectOption({ label: 'User' });
     const changed = page.waitForResponse(
       (r) => r.request().method() === 'PUT' && r.url().includes('/v2/building/user/role'),
     );
     await page.getByRole('button', { name: 'Save', exact: true }).click();
     assert.equal((await changed).ok(), true);
-    const victor = page.getByRole('button', { name: 'User Victor Viewer', exact: true });
+    // The row's texts lie beside its cover button.
+    const victor = page.getByRole('button', { name: 'User Victor Viewer', exact: true }).locator('..');
     await page.waitForFunction(
       () =>
-        document.querySelector('[aria-label="User Victor Viewer"]')?.textContent?.includes('Victor ViewerUser') ??
-        false,
+        document
+          .querySelector('[aria-label="User Victor Viewer"]')
+          ?.parentElement?.textContent?.includes('Victor ViewerUser') ?? false,
       undefined,
       { timeout: 15000 },
     );

@@ -5,8 +5,8 @@ import type { Page } from 'playwright-core';
 
 import { roomsOf, saveRoom, zonesOf } from '../sandbox/src/house/state';
 import { DEMO } from '../sandbox/src/scenarios/demo';
-import { screenshot, startApp, type AppUnderTest } from './harness';
-import { answerInvitation, roomCard, signIn, unexpectedErrors } from './steps';
+import { checkAccessibility, screenshot, startApp, type AppUnderTest } from './harness';
+import { answerInvitation, signIn, unexpectedErrors } from './steps';
 
 /** The number of points of a room's graph line, by its pieces ("M…" starts one). */
 async function lineOf(page: Page, roomId: string): Promise<{ pieces: number; points: number }> {
@@ -64,6 +64,7 @@ describe('usage page and adjusting several rooms', () => {
     for (const width of [...cards, ...fillers]) assert.ok(Math.abs(width - cards[0]) < 0.5, `${width} vs ${cards[0]}`);
     await page.waitForTimeout(300);
     await screenshot(page, 'usage-home-controls');
+    await checkAccessibility(page, 'the home screen with two rows of rooms');
   });
 
   it('opens the usage page from its control: a chart per room, drawn from the simulation’s day', async () => {
@@ -92,6 +93,7 @@ describe('usage page and adjusting several rooms', () => {
     assert.ok(Math.abs(scrolled) < 2, `left ${scrolled} to scroll`);
     await page.waitForTimeout(300);
     await screenshot(page, 'usage-page');
+    await checkAccessibility(page, 'the usage page');
     await page.getByRole('tab', { name: 'Home', exact: true }).click();
     await page.getByRole('button', { name: 'Room Kitchen', exact: true }).waitFor();
   });
@@ -102,6 +104,7 @@ describe('usage page and adjusting several rooms', () => {
     await page.getByText('All selected rooms will be set to', { exact: false }).waitFor();
     const tiles = page.getByRole('checkbox', { name: /^Room / });
     await tiles.first().waitFor({ timeout: 10000 });
+    await checkAccessibility(page, 'the adjust-multiple-rooms panel');
     const offered = await tiles.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
     assert.deepEqual(offered, ['Room Living Room', 'Room Kitchen', 'Room Office', 'Room Pantry']);
     await page.getByRole('checkbox', { name: 'Room Kitchen', exact: true }).click();
@@ -120,6 +123,7 @@ describe('usage page and adjusting several rooms', () => {
     await page.getByText('72.5°', { exact: true }).waitFor();
     await page.waitForTimeout(300);
     await screenshot(page, 'usage-adjust-panel');
+    await checkAccessibility(page, 'the adjust-multiple-rooms panel with two rooms chosen');
 
     const sent: { id: string; target: number }[] = [];
     page.on('request', (r) => {
@@ -136,7 +140,12 @@ describe('usage page and adjusting several rooms', () => {
       ].sort((a, b) => a.id.localeCompare(b.id)),
     );
     for (const name of ['Kitchen', 'Office']) {
-      await roomCard(page, name).getByText('Target: 72.5℉', { exact: true }).waitFor({ timeout: 20000 });
+      // The card's texts lie beside its cover button.
+      await page
+        .getByRole('button', { name: `Room ${name}`, exact: true })
+        .locator('..')
+        .getByText('Target: 72.5℉', { exact: true })
+        .waitFor({ timeout: 20000 });
     }
     await page.waitForTimeout(300);
     await screenshot(page, 'usage-adjusted-cards');

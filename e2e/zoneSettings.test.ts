@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { detectedDevices, roomsOf } from '../sandbox/src/house/state';
 import { DEMO } from '../sandbox/src/scenarios/demo';
-import { screenshot, startApp, type AppUnderTest } from './harness';
+import { checkAccessibility, screenshot, startApp, type AppUnderTest } from './harness';
 import { answerInvitation, pick, signIn, unexpectedErrors } from './steps';
 
 /** The PIN the demo house's spare thermostat takes (scenario data). */
@@ -43,30 +43,41 @@ describe('zone and room settings', () => {
     await page.getByRole('button', { name: 'Room Kitchen', exact: true }).waitFor({ timeout: 20000 });
     await page.getByRole('tab', { name: 'Settings', exact: true }).click();
     await page.getByRole('tab', { name: 'Zones', exact: true }).click();
+    await page.getByRole('button', { name: 'Add new zone or thermostat', exact: true }).waitFor();
+    await checkAccessibility(page, 'the settings’ Zones tab');
     await page.getByRole('button', { name: 'Add new zone or thermostat', exact: true }).click();
     await page.getByText('New Zone', { exact: true }).waitFor();
 
     // The thermostat is not connected: the PIN area replaces the name until it joins.
     await choose(page, 'Select Thermostat', thermostat);
     await page.getByText('Enter a thermostat pin to begin connecting.', { exact: true }).waitFor();
+    await checkAccessibility(page, 'the zone editor asking for the thermostat’s PIN');
     const pin = page.getByLabel('Thermostat PIN', { exact: true });
     await pin.fill('11111');
     await page.getByRole('button', { name: 'Connect', exact: true }).click();
     await page.getByText(/^Error: /).waitFor({ timeout: 20000 });
     await screenshot(page, 'zone-wrong-pin');
+    await checkAccessibility(page, 'the zone editor after a wrong PIN');
     await pin.fill(SPARE_PIN);
     await page.getByRole('button', { name: 'Connect', exact: true }).click();
     await page.getByText(/^Success! /).waitFor({ timeout: 20000 });
+    await checkAccessibility(page, 'the zone editor with its thermostat joined');
     await page.getByLabel('Zone Name', { exact: true }).fill(ZONE);
     await page.getByRole('button', { name: 'Save', exact: true }).click();
     await page.getByRole('button', { name: `Zone ${ZONE}`, exact: true }).waitFor({ timeout: 15000 });
+    // The row's texts lie beside its cover button.
     assert.match(
-      await page.getByRole('button', { name: `Zone ${ZONE}`, exact: true }).innerText(),
+      await page
+        .getByRole('button', { name: `Zone ${ZONE}`, exact: true })
+        .locator('..')
+        .innerText(),
       new RegExp(thermostat),
     );
 
     // A room in the new zone, with a free sensor, a free vent and a vent of another room.
     await page.getByRole('tab', { name: 'Rooms', exact: true }).click();
+    await page.getByRole('button', { name: 'Add new room', exact: true }).waitFor();
+    await checkAccessibility(page, 'the settings’ Rooms tab');
     await page.getByRole('button', { name: 'Add new room', exact: true }).click();
     await page.getByText('New Room', { exact: true }).waitFor();
     await page.getByLabel('Room Name', { exact: true }).fill(ROOM);
@@ -79,6 +90,7 @@ describe('zone and room settings', () => {
     await page.getByText(movedVent, { exact: true }).waitFor();
     await page.getByText(`${ROOM}'s Vents`, { exact: true }).waitFor();
     await screenshot(page, 'room-editor');
+    await checkAccessibility(page, 'the room editor');
     await page.getByRole('button', { name: 'Save', exact: true }).click();
     await page.getByText(`${ROOM}(${sensor})`, { exact: true }).waitFor({ timeout: 15000 });
 
@@ -95,7 +107,7 @@ describe('zone and room settings', () => {
     await card.waitFor({ timeout: 15000 });
     await page.waitForFunction(
       // The temperature comes right before the name; the target line has its own "℉".
-      // The card's texts are its cover button's siblings.
+      // The card's texts lie beside its cover button, in the card.
       (label) => /\d℉Study/.test(document.querySelector(`[aria-label="${label}"]`)?.parentElement?.textContent ?? ''),
       `Room ${ROOM}`,
       { timeout: 45000 },
@@ -107,6 +119,7 @@ describe('zone and room settings', () => {
     await page.getByRole('tab', { name: 'Rooms', exact: true }).click();
     await page.getByRole('button', { name: `Remove ${ROOM}`, exact: true }).click();
     await page.getByText('Are you sure you want to delete this room?', { exact: true }).waitFor();
+    await checkAccessibility(page, 'the room deletion alert');
     await page.getByRole('button', { name: 'Delete', exact: true }).click();
     await page.getByText(`${ROOM}(${sensor})`, { exact: true }).waitFor({ state: 'detached', timeout: 15000 });
     assert.equal(

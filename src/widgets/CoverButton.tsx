@@ -2,8 +2,13 @@ import { Pressable, StyleSheet } from 'react-native';
 
 export type CoverButtonProps = {
   onPress: () => void;
+  onLongPress?: () => void;
   /** A few words that name the control; the texts under the button are read on their own. */
   accessibilityLabel: string;
+  /** A tile that is picked or not reads as a checkbox. */
+  accessibilityRole?: 'button' | 'checkbox';
+  checked?: boolean;
+  selected?: boolean;
   testID?: string;
 };
 
@@ -12,12 +17,24 @@ export type CoverButtonProps = {
  * it takes every press. A label on the display itself would have to repeat each changing text in the
  * order drawn to name it truly; over it, the label stays short and the texts stay readable.
  */
-export function CoverButton({ onPress, accessibilityLabel, testID }: CoverButtonProps) {
+export function CoverButton({
+  onPress,
+  onLongPress,
+  accessibilityLabel,
+  accessibilityRole = 'button',
+  checked,
+  selected,
+  testID,
+}: CoverButtonProps) {
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
+      onLongPress={onLongPress}
+      accessibilityRole={accessibilityRole}
       accessibilityLabel={accessibilityLabel}
+      accessibilityState={checked === undefined && selected === undefined ? undefined : { checked, selected }}
+      // The browser build drops accessibilityState; a checkbox without aria-checked is no checkbox.
+      aria-checked={checked}
       // One id for every cover: the browser tests' accessibility check looks beneath them.
       testID={testID ?? 'cover_button'}
       style={StyleSheet.absoluteFill}

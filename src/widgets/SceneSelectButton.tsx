@@ -72,5 +72,5 @@ const styles = StyleSheet.create({
   icon: { width: 34, alignItems: 'center', justifyContent: 'center' },
   label: { flex: 1, textAlign: 'center', fontSize: 14 },
   activeLabel: { color: '#000000' },
-  inactiveLabel: { color: '#8a8a8a' },
+  inactiveLabel: { color: '#5f5f5f' },
 });

@@ -109,6 +109,6 @@ const styles = StyleSheet.create({
   settingsWord: { color: TEAL, fontSize: 26, fontWeight: '600' },
   version: { marginLeft: 8, minWidth: 70, minHeight: 30 },
   hidden: { opacity: 0 },
-  versionText: { color: '#9a9a9a', fontSize: 11 },
+  versionText: { color: '#5f5f5f', fontSize: 11 },
   save: { color: TEAL, fontSize: 17, fontWeight: '600' },
 });

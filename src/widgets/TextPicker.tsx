@@ -45,7 +45,7 @@ export function TextPicker(props: TextPickerProps) {
       <Text
         allowFontScaling={false}
         numberOfLines={1}
-        style={[rowStyles.field, shown === undefined && { color: placeholderTextColor ?? '#a0a0a0' }]}
+        style={[rowStyles.field, shown === undefined && { color: placeholderTextColor ?? '#5f5f5f' }]}
       >
         {shown ?? placeholderText ?? ''}
       </Text>

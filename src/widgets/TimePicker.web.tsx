@@ -16,9 +16,10 @@ function TimeDialog({ date, title, onConfirm, onCancel }: Omit<TimePickerProps, 
   // Preselected at the time given when the dialog opens.
   const [index, setIndex] = useState(() => quarterIndexOf(date));
   return (
-    <Modal visible transparent animationType="none" onRequestClose={onCancel}>
+    // The browser draws the Modal itself as the dialog: the name goes there, not on a second one inside.
+    <Modal visible transparent animationType="none" onRequestClose={onCancel} accessibilityLabel={title}>
       <View style={styles.screen}>
-        <View style={styles.dialog} role="dialog" aria-label={title} aria-modal>
+        <View style={styles.dialog}>
           <Text allowFontScaling={false} style={styles.title}>
             {title}
           </Text>

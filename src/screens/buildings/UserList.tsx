@@ -12,7 +12,7 @@ import { selectActiveBuilding } from '../../store/selectors/buildings';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/rootReducer';
 import type { BuildingUser } from '../../store/slices/users';
-import { ListLabel, ScreenChangeButton } from '../../widgets';
+import { CoverButton, ListLabel, ScreenChangeButton } from '../../widgets';
 import { TEAL } from '../../widgets/SettingsHeader';
 import { fullName, invitedEmails, otherUsers, REMOVE_FAILED_TITLE, roleLabel, USERS_POLL_MS } from './settingsRules';
 
@@ -88,19 +88,18 @@ export function UserList() {
           {/* Two entries of an answer may name the same user; the position keeps their rows apart. */}
           {others.map((member, position) => (
             <View key={`${position}:${member.id}`} style={styles.row}>
-              <Pressable
-                style={styles.rowMain}
-                onPress={() => dispatch(navigate('UserSettings', { user: member }))}
-                accessibilityRole="button"
-                accessibilityLabel={`User ${fullName(member)}`}
-              >
+              <View style={styles.rowMain}>
                 <Text allowFontScaling={false} style={styles.name}>
                   {fullName(member)}
                 </Text>
                 <Text allowFontScaling={false} style={styles.role}>
                   {roleLabel(permissions, member.id, activeBuilding.id)}
                 </Text>
-              </Pressable>
+                <CoverButton
+                  onPress={() => dispatch(navigate('UserSettings', { user: member }))}
+                  accessibilityLabel={`User ${fullName(member)}`}
+                />
+              </View>
               <Pressable
                 onPress={() => confirmDelete(member)}
                 accessibilityRole="button"
@@ -139,7 +138,7 @@ const styles = StyleSheet.create({
   },
   rowMain: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 46 },
   name: { flex: 1, fontSize: 16, color: '#222222' },
-  role: { fontSize: 15, color: '#777777', marginRight: 10 },
+  role: { fontSize: 15, color: '#5f5f5f', marginRight: 10 },
   logout: { color: TEAL, fontSize: 15, fontWeight: '600' },
   spinner: { marginTop: 16 },
 });

@@ -8,7 +8,7 @@ import { selectActiveBuilding } from '../../store/selectors/buildings';
 import { selectActiveZones } from '../../store/selectors/zones';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { Room } from '../../store/slices/rooms';
-import { ListLabel, ScreenChangeButton } from '../../widgets';
+import { CoverButton, ListLabel, ScreenChangeButton } from '../../widgets';
 import { REMOVE_FAILED_TITLE } from '../buildings/settingsRules';
 import { rowStyles } from '../zones/ZoneList';
 import { roomRowText } from './roomSettingsRules';
@@ -55,16 +55,15 @@ export function RoomSettingsList() {
   // Keyed by the map's key: an answer may file a room under a key that is not its id.
   const renderRoomListItem = (key: string, room: Room) => (
     <View key={key} style={styles.row}>
-      <Pressable
-        style={styles.rowMain}
-        onPress={() => dispatch(navigate('RoomSettings', { room }))}
-        accessibilityRole="button"
-        accessibilityLabel={`Room ${room.name}`}
-      >
+      <View style={styles.rowMain}>
         <Text allowFontScaling={false} style={styles.name}>
           {roomRowText(room)}
         </Text>
-      </Pressable>
+        <CoverButton
+          onPress={() => dispatch(navigate('RoomSettings', { room }))}
+          accessibilityLabel={`Room ${room.name}`}
+        />
+      </View>
       <Pressable
         onPress={() => confirmDelete(room)}
         accessibilityRole="button"

@@ -183,6 +183,7 @@ function WifiForm({ session, s }: { session: SetupSession; s: SetupState }) {
         accessibilityRole="radio"
         accessibilityLabel="Primary"
         accessibilityState={{ selected: true, checked: true }}
+        aria-checked
       >
         <Text style={styles.chosenText}> Primary </Text>
       </Pressable>

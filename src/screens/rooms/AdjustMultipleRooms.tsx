@@ -78,7 +78,13 @@ export function AdjustMultipleRooms({ isVisible, onClose, zoneChoice, layout, ro
       <Text allowFontScaling={false} style={styles.summary} testID="adjust.summary">
         {`All selected rooms will be set to ${target}.`}
       </Text>
-      <ScrollView horizontal style={styles.tiles} contentContainerStyle={styles.tilesRow} accessibilityLabel="Rooms">
+      <ScrollView
+        horizontal
+        style={styles.tiles}
+        contentContainerStyle={styles.tilesRow}
+        role="group"
+        accessibilityLabel="Rooms"
+      >
         {offered.map((id) => (
           <RoomTile
             key={id}

@@ -168,7 +168,7 @@ const styles = StyleSheet.create({
   transparent: { backgroundColor: 'transparent' },
   topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', minHeight: 24 },
   stateArea: { flexDirection: 'row', alignItems: 'center' },
-  stateText: { fontSize: 13, fontWeight: '600', color: '#777777', marginRight: 2 },
+  stateText: { fontSize: 13, fontWeight: '600', color: '#5f5f5f', marginRight: 2 },
   picture: { alignItems: 'center' },
   temperature: { fontSize: 20, fontWeight: '600', color: '#333333', textAlign: 'center' },
   name: { alignItems: 'center', minHeight: 30, justifyContent: 'center' },

@@ -221,8 +221,8 @@ const styles = StyleSheet.create({
   ventSide: { justifyContent: 'center' },
   invisible: { opacity: 0 },
   middle: { flex: 1, alignItems: 'center' },
-  inactiveTitle: { fontSize: 16, fontWeight: '600', color: '#8a8a8a' },
-  inactiveText: { fontSize: 12, color: '#8a8a8a', textAlign: 'center', marginTop: 4 },
+  inactiveTitle: { fontSize: 16, fontWeight: '600', color: '#5f5f5f' },
+  inactiveText: { fontSize: 12, color: '#5f5f5f', textAlign: 'center', marginTop: 4 },
   ventAddress: { fontSize: 11, color: '#666666', marginBottom: 4 },
   ventButton: {
     width: 44,

@@ -33,7 +33,7 @@ export function RoomGrid({ rooms, zone, layout }: RoomGridProps) {
   }
 
   return (
-    <ScrollView contentContainerStyle={styles.grid} accessibilityLabel="Rooms">
+    <ScrollView contentContainerStyle={styles.grid} role="group" accessibilityLabel="Rooms">
       {rows.map((row) => (
         <View key={row.map((cell) => cell.id).join('|')} style={styles.row}>
           {row.map((cell) =>
@@ -58,7 +58,7 @@ export function RoomGrid({ rooms, zone, layout }: RoomGridProps) {
 const styles = StyleSheet.create({
   searching: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   searchText: { fontSize: 17, color: '#555555', marginBottom: 16, textAlign: 'center' },
-  hint: { fontSize: 14, color: '#777777', marginTop: 16, textAlign: 'center' },
+  hint: { fontSize: 14, color: '#5f5f5f', marginTop: 16, textAlign: 'center' },
   grid: { paddingHorizontal: 6, paddingBottom: 12 },
   row: { flexDirection: 'row' },
   filler: { ...GRID_CELL, opacity: 0 },

@@ -28,7 +28,10 @@ describe('room tile', () => {
     renderWithStore(<RoomTile onPress={onPress} roomId="r3" name="Den" layout={layout} selected narrow />);
     const tile = screen.getByLabelText('Room Den');
     expect(tile.props.accessibilityState).toMatchObject({ checked: true });
-    expect(StyleSheet.flatten(tile.props.style)).toMatchObject({ backgroundColor: '#ffffff', borderWidth: 1 });
+    expect(StyleSheet.flatten(screen.getByTestId('room_tile.r3').props.style)).toMatchObject({
+      backgroundColor: '#ffffff',
+      borderWidth: 1,
+    });
     expect(StyleSheet.flatten(screen.getByText('Den').props.style).fontSize).toBe(12);
     fireEvent.press(tile);
     expect(onPress).toHaveBeenCalledTimes(1);

@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { images } from '../../images';
 import { selectBuildingRooms, selectRoomReading } from '../../store/selectors/rooms';
 import { useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/rootReducer';
+import { CoverButton } from '../../widgets';
 import type { Layout } from './RoomCard';
 import { temperatureText, tileFigureOf, tileModeOf } from './roomCardRules';
 
@@ -38,14 +39,7 @@ export function RoomTile({ onPress, roomId, name, layout, selected, narrow = fal
   const size = tileSize(layout, narrow);
 
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="checkbox"
-      accessibilityLabel={`Room ${name}`}
-      accessibilityState={{ checked: selected }}
-      testID={`room_tile.${roomId}`}
-      style={[styles.tile, size, selected ? styles.selected : styles.plain]}
-    >
+    <View testID={`room_tile.${roomId}`} style={[styles.tile, size, selected ? styles.selected : styles.plain]}>
       <View style={styles.topRow}>
         <View style={styles.figure}>
           {figure.kind === 'heat' && <images.heating_fire width={18} height={18} />}
@@ -65,7 +59,13 @@ export function RoomTile({ onPress, roomId, name, layout, selected, narrow = fal
       <Text allowFontScaling={false} style={styles.temperature}>
         {temperatureText(reading)}
       </Text>
-    </Pressable>
+      <CoverButton
+        onPress={onPress}
+        accessibilityRole="checkbox"
+        accessibilityLabel={`Room ${name}`}
+        checked={selected}
+      />
+    </View>
   );
 }
 
@@ -84,7 +84,7 @@ const styles = StyleSheet.create({
   plain: { backgroundColor: '#e6e6e6', borderWidth: 0 },
   topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   figure: { alignItems: 'center', minWidth: 22 },
-  off: { fontSize: 10, color: '#777777' },
+  off: { fontSize: 10, color: '#5f5f5f' },
   name: { color: '#444444', textAlign: 'center' },
   temperature: { fontSize: 15, fontWeight: '600', color: '#333333', textAlign: 'center' },
 });

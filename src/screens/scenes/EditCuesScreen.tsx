@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Ionicons, MaterialIcons } from '../../images/icons';
 import { navigate } from '../../api/settings';
@@ -8,7 +8,7 @@ import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { selectActiveBuildingId } from '../../store/selectors/buildings';
 import { selectBuildingRooms } from '../../store/selectors/rooms';
 import type { Scene } from '../../store/slices/settings';
-import { ListLabel } from '../../widgets';
+import { CoverButton, ListLabel } from '../../widgets';
 import { SettingsHeader } from '../../widgets/SettingsHeader';
 import {
   cueOfRules,
@@ -94,12 +94,8 @@ export function EditCuesScreen() {
   const ruleButton = (rule: Rule, text: string, colour: string, symbol: ReactNode, extra?: string) => {
     const on = selected === rule;
     return (
-      <Pressable
+      <View
         key={rule}
-        onPress={() => setSelected(rule)}
-        accessibilityRole="button"
-        accessibilityLabel={text.trim()}
-        accessibilityState={{ selected: on }}
         style={[styles.rule, on ? [styles.ruleOn, { borderColor: colour, shadowColor: colour }] : styles.ruleOff]}
       >
         {symbol}
@@ -111,7 +107,8 @@ export function EditCuesScreen() {
             {extra}
           </Text>
         )}
-      </Pressable>
+        <CoverButton onPress={() => setSelected(rule)} accessibilityLabel={text.trim()} selected={on} />
+      </View>
     );
   };
 
@@ -224,12 +221,8 @@ function SystemModeForm({ mode, onChoose }: { mode: SystemMode; onChoose: (mode:
       {MODE_BUTTONS.map((button) => {
         const on = button.mode === mode;
         return (
-          <Pressable
+          <View
             key={button.mode}
-            onPress={() => onChoose(button.mode)}
-            accessibilityRole="button"
-            accessibilityLabel={button.label}
-            accessibilityState={{ selected: on }}
             style={[styles.modeButton, on && { borderColor: MODE_COLOURS[button.mode], borderWidth: 2 }]}
           >
             {button.mode === 'zelva' ? (
@@ -257,7 +250,8 @@ function SystemModeForm({ mode, onChoose }: { mode: SystemMode; onChoose: (mode:
                 </Text>
               </>
             )}
-          </Pressable>
+            <CoverButton onPress={() => onChoose(button.mode)} accessibilityLabel={button.label} selected={on} />
+          </View>
         );
       })}
     </View>
@@ -289,10 +283,10 @@ const styles = StyleSheet.create({
   },
   ruleOff: { backgroundColor: '#e4e5e6', borderWidth: 1.5, borderColor: 'transparent' },
   ruleText: { fontSize: 12, fontWeight: '600', color: '#555555', marginTop: 4 },
-  ruleValue: { fontSize: 11, color: '#8a8a8a' },
+  ruleValue: { fontSize: 11, color: '#5f5f5f' },
   pair: { flexDirection: 'row' },
   form: { flex: 1, paddingHorizontal: 10 },
-  soon: { fontSize: 22, fontWeight: '600', color: '#a0a0a0', marginTop: 40, textAlign: 'center' },
+  soon: { fontSize: 22, fontWeight: '600', color: '#5f5f5f', marginTop: 40, textAlign: 'center' },
   modeButton: {
     height: 110,
     marginBottom: 12,

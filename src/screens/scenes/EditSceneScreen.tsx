@@ -11,7 +11,7 @@ import { selectActiveBuilding, selectActiveBuildingId, selectFirstHubId } from '
 import { selectBuildingRooms } from '../../store/selectors/rooms';
 import type { Room } from '../../store/slices/rooms';
 import type { Scene } from '../../store/slices/settings';
-import { CommonModal, ListLabel, ScreenChangeButton } from '../../widgets';
+import { CommonModal, CoverButton, ListLabel, ScreenChangeButton } from '../../widgets';
 import { SettingsHeader, TEAL } from '../../widgets/SettingsHeader';
 import {
   defaultSceneLabel,
@@ -164,12 +164,7 @@ export function EditSceneScreen() {
                 style={styles.nameInput}
               />
             </View>
-            <Pressable
-              onPress={() => setIconChooserShown(true)}
-              accessibilityRole="button"
-              accessibilityLabel="Selected Scene Icon"
-              style={styles.iconRow}
-            >
+            <View style={styles.iconRow}>
               <View style={styles.iconCircle}>
                 <ScenePicture icon={scene.icon} size={34} />
               </View>
@@ -181,7 +176,8 @@ export function EditSceneScreen() {
                   {scene.icon === false ? 'Select icon' : scene.icon}
                 </Text>
               </View>
-            </Pressable>
+              <CoverButton onPress={() => setIconChooserShown(true)} accessibilityLabel="Selected Scene Icon" />
+            </View>
           </>
         )}
 
@@ -230,12 +226,7 @@ export function EditSceneScreen() {
                 </View>
               )}
               <View style={styles.cue}>
-                <Pressable
-                  onPress={() => toCues({ cue, cueIndex: index })}
-                  accessibilityRole="button"
-                  accessibilityLabel={`Cue ${index + 1}`}
-                  style={styles.cueSummary}
-                >
+                <View style={styles.cueSummary}>
                   {summaryLinesOf(cue, roomList.length).map((line, n) => (
                     <View key={n} style={styles.summaryLine}>
                       <Text allowFontScaling={false} style={styles.summaryText}>
@@ -253,7 +244,11 @@ export function EditSceneScreen() {
                       </Text>
                     </View>
                   ))}
-                </Pressable>
+                  <CoverButton
+                    onPress={() => toCues({ cue, cueIndex: index })}
+                    accessibilityLabel={`Cue ${index + 1}`}
+                  />
+                </View>
                 <Pressable
                   onPress={() => removeCue(index)}
                   accessibilityRole="button"
@@ -330,12 +325,12 @@ const styles = StyleSheet.create({
     marginRight: 12,
   },
   iconValue: { fontSize: 13, color: TEAL, marginTop: 2 },
-  note: { marginHorizontal: 14, marginTop: 10, fontSize: 13, color: '#777777' },
+  note: { marginHorizontal: 14, marginTop: 10, fontSize: 13, color: '#5f5f5f' },
   row: { paddingHorizontal: 12, paddingVertical: 10 },
   hidden: { opacity: 0 },
   or: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 20, marginVertical: 4 },
   orLine: { flex: 1, height: 1, backgroundColor: '#d0d0d0' },
-  orText: { marginHorizontal: 8, fontSize: 12, fontWeight: '700', color: '#8a8a8a' },
+  orText: { marginHorizontal: 8, fontSize: 12, fontWeight: '700', color: '#5f5f5f' },
   cue: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -113,7 +113,7 @@ const styles = StyleSheet.create({
   form: { flex: 1 },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', marginTop: 6 },
   switchText: { fontSize: 13, color: '#555555', marginHorizontal: 6 },
-  heading: { fontSize: 14, color: '#8a8a8a', marginTop: 8 },
+  heading: { fontSize: 14, color: '#5f5f5f', marginTop: 8 },
   choices: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
   choice: {
     width: '30%',

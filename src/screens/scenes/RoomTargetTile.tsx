@@ -1,12 +1,12 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { images } from '../../images';
 import { showAlert } from '../../platform/alert';
 import { useAppSelector } from '../../store/hooks';
 import { selectRoomReading } from '../../store/selectors/rooms';
 import type { Room } from '../../store/slices/rooms';
-import { CommonModal, NowMarker, Slider, type SliderHandle } from '../../widgets';
+import { CommonModal, CoverButton, NowMarker, Slider, type SliderHandle } from '../../widgets';
 import { nowMarkerTop, nowTarget, SLIDER_MAX, SLIDER_MIN, sliderTarget, threeDigits } from '../rooms/roomDetailRules';
 
 const TEAL = '#39a19e';
@@ -43,14 +43,7 @@ export function RoomTargetTile({ room, active, target, onSetTarget, onApplyToAll
 
   return (
     <>
-      <Pressable
-        onPress={() => setSheetShown(true)}
-        onLongPress={hold}
-        accessibilityRole="button"
-        accessibilityLabel={`Room ${room.name}`}
-        accessibilityState={{ selected: active }}
-        style={[styles.tile, active ? styles.active : styles.inactive]}
-      >
+      <View style={[styles.tile, active ? styles.active : styles.inactive]}>
         {active ? <images.BedroomImage width={54} height={40} /> : <images.BedroomDark width={54} height={40} />}
         <Text allowFontScaling={false} style={styles.name} numberOfLines={1}>
           {room.name}
@@ -58,7 +51,13 @@ export function RoomTargetTile({ room, active, target, onSetTarget, onApplyToAll
         <Text allowFontScaling={false} style={styles.target}>
           {tileTargetText(active, target)}
         </Text>
-      </Pressable>
+        <CoverButton
+          onPress={() => setSheetShown(true)}
+          onLongPress={hold}
+          accessibilityLabel={`Room ${room.name}`}
+          selected={active}
+        />
+      </View>
       {sheetShown && (
         <RoomTargetSheet
           room={room}
@@ -126,19 +125,15 @@ function RoomTargetSheet({ room, target: initial, onClose, onSave, onApplyToAll 
           </View>
         </View>
         <View style={styles.side}>
-          <Pressable
-            onPress={() => onApplyToAll(target)}
-            accessibilityRole="button"
-            accessibilityLabel="Apply To All Rooms"
-            style={styles.applyAll}
-          >
+          <View style={styles.applyAll}>
             <Text allowFontScaling={false} style={styles.applyText}>
               Apply To All
             </Text>
             <Text allowFontScaling={false} style={styles.applyText}>
               Rooms
             </Text>
-          </Pressable>
+            <CoverButton onPress={() => onApplyToAll(target)} accessibilityLabel="Apply To All Rooms" />
+          </View>
         </View>
       </View>
       <View style={styles.sliderRow}>
@@ -184,8 +179,8 @@ const styles = StyleSheet.create({
   active: { backgroundColor: '#ffffff', borderWidth: 1, borderColor: TEAL },
   inactive: { backgroundColor: '#e9eaeb', borderWidth: 1, borderColor: '#d0d0d0' },
   name: { marginTop: 6, fontSize: 13, fontWeight: '600', color: '#444444' },
-  target: { marginTop: 2, fontSize: 12, color: '#777777' },
-  setting: { fontSize: 12, color: '#8a8a8a' },
+  target: { marginTop: 2, fontSize: 12, color: '#5f5f5f' },
+  setting: { fontSize: 12, color: '#5f5f5f' },
   sheetTitle: { fontSize: 18, fontWeight: '700', color: '#333333' },
   topRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, minHeight: 110 },
   side: { width: 96, alignItems: 'center' },

@@ -81,6 +81,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   optionsText: { fontSize: 13, fontWeight: '600', color: '#555555' },
-  note: { fontSize: 13, color: '#8a8a8a', paddingHorizontal: 14, marginBottom: 6 },
+  note: { fontSize: 13, color: '#5f5f5f', paddingHorizontal: 14, marginBottom: 6 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 8 },
 });

@@ -32,7 +32,7 @@ function renderStrip(thermostatScene: string | undefined, scenes: Record<string,
   return { ...harness, ...utils };
 }
 
-// The strip's texts sit under its button, which is named "Scene" alone.
+// The strip's texts lie under its cover button, which is pressed.
 const strip = () => screen.getByTestId('home.scene_strip');
 const openChooser = () => fireEvent.press(screen.getByLabelText('Scene'));
 const selected = (label: string) => screen.getByLabelText(label).props.accessibilityState?.selected;

@@ -90,8 +90,7 @@ const styles = StyleSheet.create({
   picture: { marginRight: 8 },
   lines: { flex: 1 },
   centred: { alignItems: 'center' },
-  // Grey dark enough to read on the neutral fill.
-  small: { fontSize: 11, color: '#666666' },
+  small: { fontSize: 11, color: '#5f5f5f' },
   name: { fontSize: 15, fontWeight: '600', color: '#333333' },
   setScene: { fontSize: 15, fontWeight: '600', color: '#606060' },
 });

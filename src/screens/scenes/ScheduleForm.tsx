@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { TimePicker } from '../../widgets';
+import { CoverButton, TimePicker } from '../../widgets';
 import { nearestQuarterHour, timeText, utcForm, WEEK, type DayTimes, type ScheduleRule } from './cueRules';
 
 const TEAL = 'rgb(58,161,158)';
@@ -81,6 +81,8 @@ export function ScheduleForm({ enabled, params, onEnabled, onParams }: ScheduleF
                 accessibilityRole="checkbox"
                 accessibilityLabel={day}
                 accessibilityState={{ checked: on }}
+                // The browser build drops accessibilityState: a checkbox needs its aria-checked.
+                aria-checked={on}
                 style={[styles.day, on ? styles.dayOn : styles.dayOff]}
               >
                 <Text allowFontScaling={false} style={[styles.letter, { color: on ? '#ffffff' : '#000000' }]}>
@@ -90,25 +92,16 @@ export function ScheduleForm({ enabled, params, onEnabled, onParams }: ScheduleF
             );
           })}
         </View>
-        <Pressable
-          onPress={() => setPicker('start')}
-          accessibilityRole="button"
-          accessibilityLabel="Starts"
-          style={styles.timeRow}
-        >
+        <View style={styles.timeRow}>
           <Text allowFontScaling={false} style={styles.rowName}>
             Starts
           </Text>
           <Text allowFontScaling={false} style={styles.rowTime}>
             {timeText(start)}
           </Text>
-        </Pressable>
-        <Pressable
-          onPress={() => setPicker('end')}
-          accessibilityRole="button"
-          accessibilityLabel="Ends"
-          style={styles.timeRow}
-        >
+          <CoverButton onPress={() => setPicker('start')} accessibilityLabel="Starts" />
+        </View>
+        <View style={styles.timeRow}>
           <Text allowFontScaling={false} style={styles.rowName}>
             Ends
             {endsNextDayOf(start, end) && <Text style={styles.nextDay}> (next day)</Text>}
@@ -116,7 +109,8 @@ export function ScheduleForm({ enabled, params, onEnabled, onParams }: ScheduleF
           <Text allowFontScaling={false} style={styles.rowTime}>
             {timeText(end)}
           </Text>
-        </Pressable>
+          <CoverButton onPress={() => setPicker('end')} accessibilityLabel="Ends" />
+        </View>
       </View>
       <TimePicker
         isVisible={picker === 'start'}
@@ -139,7 +133,7 @@ export function ScheduleForm({ enabled, params, onEnabled, onParams }: ScheduleF
 const styles = StyleSheet.create({
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', marginTop: 6 },
   switchText: { fontSize: 13, color: '#555555', marginHorizontal: 6 },
-  heading: { fontSize: 14, color: '#8a8a8a', marginTop: 8 },
+  heading: { fontSize: 14, color: '#5f5f5f', marginTop: 8 },
   box: {
     marginTop: 10,
     borderWidth: 1,

@@ -173,7 +173,10 @@ describe('scene list', () => {
     const { store } = renderList();
     fireEvent.press(screen.getByLabelText('Delete Night'));
     await waitFor(() => expect(bodies).toEqual([{ id: 'b1', sceneId: 's1' }]));
-    expect(within(screen.getByLabelText('Night')).getByLabelText('Deleting')).toBeTruthy();
+    // The spinner takes the place of Night's delete mark, beside the tile's cover button.
+    expect(screen.getByLabelText('Deleting')).toBeTruthy();
+    expect(screen.queryByLabelText('Delete Night')).toBeNull();
+    expect(screen.getByLabelText('Delete Away')).toBeTruthy();
     await act(async () => release());
     await waitFor(() => expect(tileNames()).toEqual(['Away']));
     // The scene map keeps it until the next load.

@@ -9,6 +9,7 @@ import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { selectActiveBuilding, selectActiveBuildingId } from '../../store/selectors/buildings';
 import { selectActiveScenes } from '../../store/selectors/scenes';
 import type { Scene } from '../../store/slices/settings';
+import { CoverButton } from '../../widgets';
 import { SettingsHeader, TEAL } from '../../widgets/SettingsHeader';
 import { ScenePicture } from './ScenePicture';
 import { defaultSceneOf, gridScenesOf, pendingLanded, sceneListTitleOf, showsPendingTile } from './sceneRules';
@@ -134,16 +135,16 @@ type SceneTileProps = {
 function SceneTile({ scene, style, busy, pending, onPress, onDelete }: SceneTileProps) {
   const name = String(scene.name ?? '');
   return (
-    <Pressable
-      onPress={pending ? undefined : onPress}
-      accessibilityRole="button"
-      accessibilityLabel={pending ? `${name} (saving)` : name}
-      style={[styles.tile, style]}
-    >
+    <View style={[styles.tile, style]}>
       <ScenePicture icon={scene.icon} size={44} />
       <Text allowFontScaling={false} style={styles.tileText} numberOfLines={2}>
         {name}
       </Text>
+      {/* Beside the delete control, not around it: a button inside a button is none to a screen reader. */}
+      <CoverButton
+        onPress={() => (pending ? undefined : onPress?.())}
+        accessibilityLabel={pending ? `${name} (saving)` : name}
+      />
       <View style={styles.corner}>
         {busy ? (
           <ActivityIndicator size="small" color={TEAL} accessibilityLabel={pending ? 'Saving' : 'Deleting'} />
@@ -153,7 +154,7 @@ function SceneTile({ scene, style, busy, pending, onPress, onDelete }: SceneTile
           </Pressable>
         )}
       </View>
-    </Pressable>
+    </View>
   );
 }
 

@@ -67,6 +67,8 @@ export function RoomDayChart({ outsideTemperatures, roomName, data }: RoomDayCha
         // The latest hours stay in view.
         onContentSizeChange={() => strip.current?.scrollToEnd({ animated: false })}
         testID={`usage.chart.${roomId}.strip`}
+        // Wider than the screen: a keyboard must reach it to scroll the earlier hours in.
+        tabIndex={0}
       >
         <View style={{ width }}>
           <DayGraph

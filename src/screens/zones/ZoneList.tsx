@@ -9,7 +9,7 @@ import { selectActiveDeviceLists } from '../../store/selectors/devices';
 import { selectActiveZones } from '../../store/selectors/zones';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { Zone } from '../../store/slices/zone';
-import { ListLabel, ScreenChangeButton } from '../../widgets';
+import { CoverButton, ListLabel, ScreenChangeButton } from '../../widgets';
 import { REMOVE_FAILED_TITLE } from '../buildings/settingsRules';
 import { NO_THERMOSTAT, zoneConnected, zoneThermostatLine } from './zoneSettingsRules';
 
@@ -53,12 +53,7 @@ export function ZoneList() {
   // Keyed by the map's key: an answer may file a zone under a key that is not its id.
   const renderZone = (key: string, zone: Zone) => (
     <View key={key} style={styles.row}>
-      <Pressable
-        style={styles.rowMain}
-        onPress={() => dispatch(navigate('ZoneSettings', { thermostat: zone.thermostatId, name: zone.name, zone }))}
-        accessibilityRole="button"
-        accessibilityLabel={`Zone ${zone.name}`}
-      >
+      <View style={styles.rowMain}>
         <View style={styles.texts}>
           <Text allowFontScaling={false} style={styles.name}>
             {zone.name}
@@ -75,7 +70,11 @@ export function ZoneList() {
             </Text>
           </View>
         )}
-      </Pressable>
+        <CoverButton
+          onPress={() => dispatch(navigate('ZoneSettings', { thermostat: zone.thermostatId, name: zone.name, zone }))}
+          accessibilityLabel={`Zone ${zone.name}`}
+        />
+      </View>
       <Pressable
         onPress={() => showDeleteConfirmation(zone)}
         accessibilityRole="button"
@@ -125,7 +124,7 @@ const styles = StyleSheet.create({
   ...rowStyles,
   texts: { flex: 1 },
   name: { fontSize: 16, color: '#222222' },
-  thermostat: { fontSize: 13, color: '#777777', marginTop: 2 },
+  thermostat: { fontSize: 13, color: '#5f5f5f', marginTop: 2 },
   warning: { flexDirection: 'row', alignItems: 'center', marginRight: 10 },
   warningText: { color: '#f39c12', marginLeft: 4, fontSize: 13, fontWeight: '600' },
 });
