@@ -36,6 +36,24 @@ export function record(server: SetupServerApi, verb: Verb, path: string, answer:
   return seen;
 }
 
+/** Records every request that reaches the mock cloud, whichever handler answers it. */
+export function recordAll(server: SetupServerApi): Seen[] {
+  const seen: Seen[] = [];
+  server.events.removeAllListeners();
+  server.events.on('request:start', async ({ request }) => {
+    const url = new URL(request.url);
+    const text = request.method === 'GET' ? '' : await request.clone().text();
+    seen.push({
+      method: request.method,
+      path: url.pathname,
+      query: Object.fromEntries(url.searchParams),
+      headers: request.headers,
+      body: text ? JSON.parse(text) : undefined,
+    });
+  });
+  return seen;
+}
+
 /** A fetch whose answer never comes: only the request's own time-out ends it. */
 export function hangingFetch(urls: string[] = []): typeof fetch {
   return ((url: string, init?: RequestInit) => {

@@ -8,6 +8,7 @@ import type { Building } from '../../store/slices/building';
 import { captureLog, startMockServer, TEST_API } from '../../test/store';
 import { SettingsScreen } from './SettingsScreen';
 import { maple, oak, renderSettings, type SettingsOptions } from './testing/fixture';
+import { recordAll, type Seen } from '../../api/testing/recorder';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../rooms/testing/icons').IconStub);
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
@@ -15,12 +16,11 @@ jest.mock('../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () =
 const alert = showAlert as jest.Mock;
 const server = startMockServer();
 captureLog();
-let seen: { method: string; path: string; query: Record<string, string>; body: any }[];
+let seen: Seen[];
 let geocodeResults: unknown[];
 let patchAnswer: (body: any) => Response;
 
 beforeEach(() => {
-  seen = [];
   alert.mockClear();
   geocodeResults = [{ geometry: { location: { lat: 1, lng: 2 } } }];
   patchAnswer = (body) => HttpResponse.json({ ...maple, ...body });
@@ -30,17 +30,7 @@ beforeEach(() => {
     http.get(`${TEST_API}/v2/device/hub/devices/detected`, () => HttpResponse.json({})),
     http.all(`${TEST_API}/*`, () => HttpResponse.json({ message: 'not here' }, { status: 404 })),
   );
-  server.events.removeAllListeners();
-  server.events.on('request:start', async ({ request }) => {
-    const url = new URL(request.url);
-    const text = request.method === 'GET' ? '' : await request.clone().text();
-    seen.push({
-      method: request.method,
-      path: url.pathname,
-      query: Object.fromEntries(url.searchParams),
-      body: text ? JSON.parse(text) : undefined,
-    });
-  });
+  seen = recordAll(server);
 });
 
 const requests = (path: string) => seen.filter((r) => r.path === path);

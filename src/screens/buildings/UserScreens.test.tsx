@@ -6,6 +6,7 @@ import { captureLog, startMockServer, TEST_API } from '../../test/store';
 import { bo, loadedUsers, maple, renderSettings, type SettingsOptions } from './testing/fixture';
 import { UserList } from './UserList';
 import { UserEditor } from './UserSettingsScreen';
+import { recordAll, type Seen } from '../../api/testing/recorder';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../rooms/testing/icons').IconStub);
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
@@ -13,14 +14,13 @@ jest.mock('../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () =
 const alert = showAlert as jest.Mock;
 const server = startMockServer();
 captureLog();
-let seen: { method: string; path: string; query: Record<string, string>; body: any }[];
+let seen: Seen[];
 let usersAnswer: () => Response;
 let inviteAnswer: (body: any) => Response;
 let roleAnswer: () => Response;
 let deleteAnswer: () => Response;
 
 beforeEach(() => {
-  seen = [];
   alert.mockClear();
   const { buildingUsers, permissions } = loadedUsers();
   usersAnswer = () => HttpResponse.json({ users: buildingUsers?.[maple.id], permissions });
@@ -35,17 +35,7 @@ beforeEach(() => {
     http.get(`${TEST_API}/v2/user/buildings`, () => HttpResponse.json([maple])),
     http.all(`${TEST_API}/*`, () => HttpResponse.json({ message: 'not here' }, { status: 404 })),
   );
-  server.events.removeAllListeners();
-  server.events.on('request:start', async ({ request }) => {
-    const url = new URL(request.url);
-    const text = request.method === 'GET' ? '' : await request.clone().text();
-    seen.push({
-      method: request.method,
-      path: url.pathname,
-      query: Object.fromEntries(url.searchParams),
-      body: text ? JSON.parse(text) : undefined,
-    });
-  });
+  seen = recordAll(server);
 });
 
 const requests = (method: string, path: string) => seen.filter((r) => r.method === method && r.path === path);

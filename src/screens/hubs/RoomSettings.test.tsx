@@ -9,6 +9,7 @@ import { captureLog, startMockServer, TEST_API } from '../../test/store';
 import { maple, renderSettings } from '../buildings/testing/fixture';
 import { RoomSettingsList } from './RoomSettingsList';
 import { RoomEditor } from './RoomSettingsScreen';
+import { recordAll, type Seen } from '../../api/testing/recorder';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../rooms/testing/icons').IconStub);
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
@@ -35,12 +36,11 @@ const vents: DeviceEntry[] = [
   { key: 'V3', text: 'V3', value: 2, icon: 'x', room: '' },
 ];
 
-let seen: { method: string; path: string; body: any }[];
+let seen: Seen[];
 let saveAnswer: () => Response | Promise<Response>;
 let deleteAnswer: () => Response;
 
 beforeEach(() => {
-  seen = [];
   alert.mockClear();
   saveAnswer = () => HttpResponse.json({ room: { ...kitchen, id: 'r9' }, zone: zones.z1 });
   deleteAnswer = () => HttpResponse.json({ roomId: 'r2' });
@@ -50,15 +50,7 @@ beforeEach(() => {
     http.delete(`${TEST_API}/v2/zone/room`, () => deleteAnswer()),
     http.all(`${TEST_API}/*`, () => HttpResponse.json({ message: 'not here' }, { status: 404 })),
   );
-  server.events.removeAllListeners();
-  server.events.on('request:start', async ({ request }) => {
-    const text = request.method === 'GET' ? '' : await request.clone().text();
-    seen.push({
-      method: request.method,
-      path: new URL(request.url).pathname,
-      body: text ? JSON.parse(text) : undefined,
-    });
-  });
+  seen = recordAll(server);
 });
 
 const sent = (method: string, path: string) => seen.filter((r) => r.method === method && r.path === path);

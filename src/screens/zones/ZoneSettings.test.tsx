@@ -10,6 +10,7 @@ import { maple, renderSettings } from '../buildings/testing/fixture';
 import { ZoneList } from './ZoneList';
 import { ZoneEditor } from './ZoneSettingsScreen';
 import { UNIQUE_NAME_ERROR } from './zoneSettingsRules';
+import { recordAll, type Seen } from '../../api/testing/recorder';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../rooms/testing/icons').IconStub);
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../rooms/testing/icons').IconStub);
@@ -28,14 +29,13 @@ const thermostats: DeviceEntry[] = [
   { key: 'T2', text: 'T2', value: 1, connected: false },
 ];
 
-let seen: { method: string; path: string; query: Record<string, string>; body: any }[];
+let seen: Seen[];
 let statuses: Record<string, string>[];
 let zoneAnswer: () => Response;
 let deleteAnswer: () => Response;
 let connectAnswer: () => Response;
 
 beforeEach(() => {
-  seen = [];
   alert.mockClear();
   statuses = [];
   zoneAnswer = () => HttpResponse.json({ building: maple, zones: [] });
@@ -51,17 +51,7 @@ beforeEach(() => {
     http.delete(`${TEST_API}/v2/building/zone`, () => deleteAnswer()),
     http.all(`${TEST_API}/*`, () => HttpResponse.json({ message: 'not here' }, { status: 404 })),
   );
-  server.events.removeAllListeners();
-  server.events.on('request:start', async ({ request }) => {
-    const url = new URL(request.url);
-    const text = request.method === 'GET' ? '' : await request.clone().text();
-    seen.push({
-      method: request.method,
-      path: url.pathname,
-      query: Object.fromEntries(url.searchParams),
-      body: text ? JSON.parse(text) : undefined,
-    });
-  });
+  seen = recordAll(server);
 });
 
 const requests = (method: string, path: string) => seen.filter((r) => r.method === method && r.path === path);
