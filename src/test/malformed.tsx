@@ -139,17 +139,13 @@ export function malformedHouse(): Partial<RootState> {
 }
 
 /**
- * Draws the home screen, an open room detail, an open zone panel, the scene chooser, the scene list
- * and the setup screen from one store; `reset()` puts the store back to the start.
+ * A store preloaded with `preloaded` whose `reset()` puts it back to that start, and the console
+ * errors the drawing raises. Nothing leaves the test: every request the screens make is refused
+ * unless `services` answers it.
  */
-export async function drawHouse(services: Partial<Services> = {}) {
-  setTransportFactory(() => new FakeBleTransport());
-  // Nothing leaves the test: every request the screens make is refused unless `services` answers it.
+function resettableStore(preloaded: Partial<RootState>, services: Partial<Services>) {
   const refuse = (async () => new Response('{"message":"not here"}', { status: 404 })) as typeof fetch;
-  const store = buildStore({
-    services: makeServices({ fetch: refuse, ...services }),
-    preloadedState: malformedHouse(),
-  });
+  const store = buildStore({ services: makeServices({ fetch: refuse, ...services }), preloadedState: preloaded });
   const start = store.getState();
   store.replaceReducer(((state: RootState | undefined, action: AppAction) =>
     action.type === RESET ? start : restorableReducer(state, action)) as typeof restorableReducer);
@@ -157,6 +153,25 @@ export async function drawHouse(services: Partial<Services> = {}) {
   const spy = jest.spyOn(console, 'error').mockImplementation((...args) => {
     errors.push(args);
   });
+  return {
+    store,
+    start,
+    errors,
+    reset: () => {
+      errors.length = 0;
+      act(() => void store.dispatch({ type: RESET }));
+    },
+    stopCapture: () => spy.mockRestore(),
+  };
+}
+
+/**
+ * Draws the home screen, an open room detail, an open zone panel, the scene chooser, the scene list
+ * and the setup screen from one store; `reset()` puts the store back to the start.
+ */
+export async function drawHouse(services: Partial<Services> = {}) {
+  setTransportFactory(() => new FakeBleTransport());
+  const { store, start, errors, reset, stopCapture } = resettableStore(malformedHouse(), services);
   const zone = start.zone.zones.b1.z1;
   const view = render(
     <Provider store={store}>
@@ -175,10 +190,7 @@ export async function drawHouse(services: Partial<Services> = {}) {
   });
   return {
     store,
-    reset: () => {
-      errors.length = 0;
-      act(() => void store.dispatch({ type: RESET }));
-    },
+    reset,
     /** The screens are still drawn, with their placeholders where an answer left nothing. */
     expectDrawn: () => {
       expect(errors).toEqual([]);
@@ -195,7 +207,7 @@ export async function drawHouse(services: Partial<Services> = {}) {
     },
     done: () => {
       view.unmount();
-      spy.mockRestore();
+      stopCapture();
     },
   };
 }
@@ -268,18 +280,7 @@ const SETTINGS_DRAWN: [testId: string | undefined, text: RegExp][] = [
  * editor from one store; `reset()` puts the store back to the start.
  */
 export async function drawSettings(services: Partial<Services> = {}) {
-  const refuse = (async () => new Response('{"message":"not here"}', { status: 404 })) as typeof fetch;
-  const store = buildStore({
-    services: makeServices({ fetch: refuse, ...services }),
-    preloadedState: malformedSettings(),
-  });
-  const start = store.getState();
-  store.replaceReducer(((state: RootState | undefined, action: AppAction) =>
-    action.type === RESET ? start : restorableReducer(state, action)) as typeof restorableReducer);
-  const errors: unknown[] = [];
-  const spy = jest.spyOn(console, 'error').mockImplementation((...args) => {
-    errors.push(args);
-  });
+  const { store, errors, reset, stopCapture } = resettableStore(malformedSettings(), services);
   const view = render(
     <Provider store={store}>
       <SettingsScreen />
@@ -297,10 +298,7 @@ export async function drawSettings(services: Partial<Services> = {}) {
   await act(async () => {});
   return {
     store,
-    reset: () => {
-      errors.length = 0;
-      act(() => void store.dispatch({ type: RESET }));
-    },
+    reset,
     /**
      * Every screen is still drawn, with its placeholder where an answer left nothing; then the
      * first user, zone and room of the lists open their editors, as a press on their rows does.
@@ -323,7 +321,7 @@ export async function drawSettings(services: Partial<Services> = {}) {
     },
     done: () => {
       view.unmount();
-      spy.mockRestore();
+      stopCapture();
     },
   };
 }

@@ -1,4 +1,4 @@
-// The access point a hub in setup mode opens: at 10.42.0.1 on a real hub, on the cloud port here
+// The access point a hub in setup mode opens: on a real hub at the app's hub access point host, on the cloud port here
 // (the app's EXPO_PUBLIC_HUB_AP_HOST points at it). The hub in setup mode is the first spare hub in range.
 import type { FastifyRequest } from 'fastify';
 
