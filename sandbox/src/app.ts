@@ -33,11 +33,6 @@ export type Sandbox = {
   signer: Signer;
 };
 
-/** Some older hub requests carry a Wi-Fi password in the query: it never reaches the log. */
-export function redactUrl(url: string): string {
-  return url.replace(/([?&]psk=)[^&#]*/gi, '$1[redacted]');
-}
-
 function logOptions(quiet: boolean): FastifyServerOptions {
   return quiet ? { logger: false } : loggerOptions();
 }

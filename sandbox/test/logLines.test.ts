@@ -52,7 +52,8 @@ describe('the request log', () => {
     app.get('/broken', async () => {
       throw new Error('disk full');
     });
-    await app.inject({ url: '/v2/user?IdentityId=secret-ish' });
+    // The older hub requests carry the Wi-Fi password in the query.
+    await app.inject({ url: '/v2/user?IdentityId=secret-ish&psk=wifi-secret' });
     await app.inject({ url: '/broken' });
     await app.close();
     return lines;
@@ -69,6 +70,8 @@ describe('the request log', () => {
     assert.equal(lines.length, 2);
     assert.match(lines[0], /^GET \/v2\/user 200 \d+ ms\n$/);
     assert.match(lines[1], /^GET \/broken 500 \d+ ms\n$/);
-    assert.ok(lines.every((line) => !line.includes('secret-ish') && !line.startsWith('{')));
+    assert.ok(
+      lines.every((line) => !line.includes('secret-ish') && !line.includes('wifi-secret') && !line.startsWith('{')),
+    );
   });
 });

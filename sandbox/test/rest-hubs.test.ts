@@ -3,7 +3,6 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { placeHubNearby, setJoined } from '../src/ble/radio';
-import { redactUrl } from '../src/app';
 import { restFixture, type Fixture, type Person } from './restFixture';
 
 let f: Fixture;
@@ -153,14 +152,5 @@ describe('the hub access point', () => {
     assert.ok('Sandbox Home' in (await f.call(auth, { url: '/network/ssids' })).body);
     assert.deepEqual((await f.call(auth, { url: '/ids' })).body, { hub, resin: `resin-${hub.replace(/:/g, '')}` });
     assert.equal((await f.call(undefined, { url: '/ids' })).status, 401);
-  });
-});
-
-describe('the sandbox log', () => {
-  it('never shows a Wi-Fi password of a query', () => {
-    assert.equal(
-      redactUrl('/hub/connection/add?building=b&ssid=Home&psk=s3cret&x=1'),
-      '/hub/connection/add?building=b&ssid=Home&psk=[redacted]&x=1',
-    );
   });
 });
