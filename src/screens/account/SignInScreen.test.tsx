@@ -156,7 +156,7 @@ describe('the registration form', () => {
   it('names every invalid field and sends nothing', () => {
     const { services } = show({ screen: 'signup' });
     fill({
-      Email: 'ann@mail.info',
+      Email: 'ann@mail.c',
       'First Name': 'Ann Marie',
       'Last Name': 'L3e',
       Password: 'a',

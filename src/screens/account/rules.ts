@@ -1,8 +1,9 @@
 // The account forms' rules and texts, kept apart from drawing so they can be checked by tables.
 
-// Word runs joined by single "." or "-", then "@", a domain of the same form ending in 2-3 character
-// labels. Written without nested optional groups so a long hostile input cannot make it backtrack for ever.
-const EMAIL = /^\w+(?:[.-]\w+)*@\w+(?:[.-]\w+)*(?:\.\w{2,3})+$/;
+// Word runs joined by single "." or "-", then "@", a domain of the same form whose last label is two
+// or more letters (.info, .email and .test are real). Written without nested optional groups so a long
+// hostile input cannot make it backtrack for ever.
+const EMAIL = /^\w+(?:[.-]\w+)*@\w+(?:[.-]\w+)*\.[A-Za-z]{2,}$/;
 const NAME = /^[A-Za-z]+$/;
 
 export type RegistrationFields = {
