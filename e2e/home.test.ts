@@ -24,7 +24,7 @@ describe('home screen', () => {
     // The demo account holds an open invitation: it is prompted over the home screen.
     await answerInvitation(page, 'Decline');
 
-    await page.getByText('Demo House', { exact: true }).first().waitFor({ timeout: 15000 });
+    await page.getByText(DEMO.houseName, { exact: true }).first().waitFor({ timeout: 15000 });
     await page.getByRole('button', { name: 'Room Kitchen', exact: true }).waitFor({ timeout: 15000 });
     await page
       .getByText(/^Zone: (?!Loading)/)

@@ -74,7 +74,7 @@ describe('scenes', () => {
     const { page } = app;
     await strip().click();
     await page.getByRole('button', { name: 'Options', exact: true }).click();
-    await page.getByText('Demo House House Scenes', { exact: true }).waitFor();
+    await page.getByText(`${DEMO.houseName} House Scenes`, { exact: true }).waitFor();
     await page.getByText('Default Scene in House', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Away', exact: true }).waitFor();
     await page.waitForTimeout(300);

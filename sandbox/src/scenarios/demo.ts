@@ -14,7 +14,8 @@ export const DEMO = {
   password: DEMO_PASSWORD,
   /** Dana's house: she owns it; its one hub serves its rooms, vents and thermostats. */
   houseId: '6f1d2c3b-4a59-4e68-8d7c-1b2a3c4d5e6f',
-  houseName: 'Demo House',
+  // Titles join name and type: "Maple Street House Scenes".
+  houseName: 'Maple Street',
   hubId: '00:a0:50:1d:e3:01',
   /** Another user's apartment that has invited Dana (the invitation prompt shows on sign-in). */
   otherBuildingId: '9a8b7c6d-5e4f-4a3b-9c2d-0e1f2a3b4c5d',
