@@ -7,6 +7,7 @@ import type { Zone } from '../../store/slices/zone';
 import { ChoiceSheet, type Choice } from '../../widgets';
 import { SceneStrip } from '../scenes/SceneStrip';
 import { ZoneStatus } from '../zones/ZoneStatus';
+import { zoneLineText } from './nextStepRules';
 
 export type HomeHeaderProps = {
   zones: Record<string, Zone>;
@@ -15,6 +16,8 @@ export type HomeHeaderProps = {
   userBuildings: Building[] | false;
   selectZone: (zoneId: string) => void;
   selectBuilding: (buildingId: string, buildingKey: number) => void;
+  /** Whether the cloud has answered for the zones: an empty answer is no zones, not loading. */
+  zonesLoaded?: boolean;
 };
 
 const TEAL = '#2c9c99';
@@ -27,6 +30,7 @@ export function HomeHeader({
   userBuildings,
   selectZone,
   selectBuilding,
+  zonesLoaded = false,
 }: HomeHeaderProps) {
   const buildings = useMemo(() => (Array.isArray(userBuildings) ? userBuildings : []), [userBuildings]);
   const building = buildings[activeBuilding.key];
@@ -82,7 +86,7 @@ export function HomeHeader({
         onChoose={selectZone}
       >
         <Text allowFontScaling={false} style={styles.zone} numberOfLines={1}>
-          {`Zone: ${selectedZone ? selectedZone.name : 'Loading'}`}
+          {zoneLineText(selectedZone, zonesLoaded ? zones : undefined)}
         </Text>
         <MaterialIcons name="keyboard-arrow-down" size={22} color={TEAL} />
       </ChoiceSheet>

@@ -124,10 +124,30 @@ describe('home screen', () => {
     expect(cardIds()).toEqual([]);
   });
 
-  it('shows an empty grid, not the searching text, for a zone without rooms', async () => {
-    await showHome({ buildingRooms: { b1: { r4: rooms.r4 } } });
+  it('tells how to add rooms, not the searching text, for a zone without rooms', async () => {
+    const { actions } = await showHome({ buildingRooms: { b1: { r4: rooms.r4 } } });
     expect(screen.queryByText("We're searching for any rooms...")).toBeNull();
     expect(cardIds()).toEqual([]);
+    expect(screen.getByText('Upstairs has no rooms yet: add a room for each of its sensors')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Add a Room' }));
+    expect(actions).toContainEqual({ type: 'navigate', screen: 'Settings', params: { screen: 'rooms' } });
+  });
+
+  it('leads a building without zones to the Zones tab, counting what its hub hears', async () => {
+    const devices = { s1: { type: 'ZVTS' }, s2: { type: 'ZVTS' }, s3: { type: 'ZVTS' }, v1: { type: 'ZVTV' } };
+    server.use(http.get(`${TEST_API}/v2/device/hub/devices/detected`, () => HttpResponse.json(devices)));
+    const { actions } = await showHome({ zones: { b1: {} }, buildingRooms: { b1: {} } });
+    expect(screen.getByText('No zones yet')).toBeTruthy();
+    expect(screen.queryByText('Zone: Loading')).toBeNull();
+    await screen.findByText('Your hub hears 3 sensors and 1 vent: add a zone, then a room for each sensor');
+    expect(seen).toContain('GET /v2/device/hub/devices/detected');
+    fireEvent.press(screen.getByRole('button', { name: 'Add a Zone' }));
+    expect(actions).toContainEqual({ type: 'navigate', screen: 'Settings', params: { screen: 'zones' } });
+  });
+
+  it('asks nothing of the hub while the grid has rooms to show', async () => {
+    await showHome();
+    expect(seen).not.toContain('GET /v2/device/hub/devices/detected');
   });
 
   it.each<[string, HouseOptions]>([

@@ -3,8 +3,10 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { getUserBuildings, selectBuilding } from '../../api/buildings';
+import { getDetectedDevices } from '../../api/hubs';
 import { navigate } from '../../api/settings';
 import { images } from '../../images';
+import { selectActiveHubData } from '../../store/selectors/devices';
 import { selectActiveZones } from '../../store/selectors/zones';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/rootReducer';
@@ -14,6 +16,8 @@ import { zoneChoiceOf } from './adjustRules';
 import { HomeActions } from './HomeActions';
 import { HomeHeader } from './HomeHeader';
 import { REFRESH_MS, roomIdsOfZone, zoneToSelect } from './homeRules';
+import { heardDevices, homeContent } from './nextStepRules';
+import { NextStep } from './NextStep';
 import { RoomGrid } from './RoomGrid';
 import type { Layout } from './RoomCard';
 import { TabBar } from './TabBar';
@@ -31,6 +35,11 @@ export function HomeScreen() {
   const rooms = useAppSelector((state) =>
     activeBuilding.id === false ? undefined : state.rooms.buildingRooms[activeBuilding.id],
   );
+  // Undefined until the cloud has answered for the building's zones.
+  const zonesAnswer = useAppSelector((state) =>
+    activeBuilding.id === false ? undefined : state.zone.zones[activeBuilding.id],
+  );
+  const hubData = useAppSelector(selectActiveHubData);
 
   const [selectedZone, setSelectedZone] = useState<string | typeof NONE>(NONE);
   const [layout, setLayout] = useState<Layout>({ width: 0, height: 0 });
@@ -63,10 +72,26 @@ export function HomeScreen() {
     setLayout((old) => (old.width === width && old.height === height ? old : { width, height }));
   }, []);
 
-  if (!Array.isArray(userBuildings) || userBuildings[activeBuilding.key] === undefined) return null;
-
   const zone = typeof selectedZone === 'string' ? zones[selectedZone] : undefined;
   const firstRoomId = rooms ? roomIdsOfZone(rooms, zone)[0] : undefined;
+  const content = homeContent({
+    zones: zonesAnswer,
+    zone,
+    rooms,
+    layoutWidth: layout.width,
+    devices: heardDevices(hubData),
+  });
+
+  // The next step counts what the hub hears: load it while a next step is shown.
+  const showsNextStep = content.kind === 'nextStep';
+  useEffect(() => {
+    if (!showsNextStep) return undefined;
+    void dispatch(getDetectedDevices());
+    const timer = setInterval(() => void dispatch(getDetectedDevices()), REFRESH_MS);
+    return () => clearInterval(timer);
+  }, [dispatch, showsNextStep, activeBuilding.id]);
+
+  if (!Array.isArray(userBuildings) || userBuildings[activeBuilding.key] === undefined) return null;
 
   return (
     <FadedWallpaper image={images.home_bg_2}>
@@ -78,9 +103,18 @@ export function HomeScreen() {
           userBuildings={userBuildings}
           selectZone={selectZone}
           selectBuilding={chooseBuilding}
+          zonesLoaded={zonesAnswer !== undefined}
         />
         <View style={styles.content} onLayout={onLayout} testID="home.content">
-          <RoomGrid rooms={rooms} zone={zone} layout={layout} />
+          {content.kind === 'nextStep' ? (
+            <NextStep
+              text={content.text}
+              button={content.button}
+              onPress={() => dispatch(navigate('Settings', { screen: content.tab }))}
+            />
+          ) : (
+            <RoomGrid rooms={rooms} zone={zone} layout={layout} />
+          )}
         </View>
         <HomeActions onUsage={openUsage} onAdjust={openAdjust} />
         <TabBar />

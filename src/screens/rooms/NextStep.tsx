@@ -1,0 +1,39 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { MaterialIcons } from '../../images/icons';
+
+export type NextStepProps = { text: string; button: string; onPress: () => void };
+
+// Darker than the app's teal so white text on it stays readable.
+const BUTTON_TEAL = '#1d7471';
+
+/** Where the room grid would be: what to do next, and a button that goes there. */
+export function NextStep({ text, button, onPress }: NextStepProps) {
+  return (
+    <View style={styles.box} testID="home.next_step">
+      <Text allowFontScaling={false} style={styles.text}>
+        {text}
+      </Text>
+      <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={button} style={styles.button}>
+        <MaterialIcons name="add" size={20} color="#ffffff" />
+        <Text allowFontScaling={false} style={styles.buttonText}>
+          {button}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 28 },
+  text: { fontSize: 17, lineHeight: 24, color: '#444444', textAlign: 'center', marginBottom: 20 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 18,
+    paddingVertical: 10,
+    borderRadius: 20,
+    backgroundColor: BUTTON_TEAL,
+  },
+  buttonText: { fontSize: 16, fontWeight: '700', color: '#ffffff', marginLeft: 6 },
+});
