@@ -89,6 +89,54 @@ describe('Slider', () => {
     fireEvent(slider, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
     fireEvent(slider, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
     expect(calls).toEqual(['start', 'value 80', 'complete', 'start', 'value 80', 'complete']);
+    fireEvent(slider, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    fireEvent(slider, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+    expect(calls.slice(6)).toEqual(['start', 'value 79.5', 'complete']);
+  });
+
+  it('offers screen readers its actions, its range and the target it shows', () => {
+    const { slider } = renderSlider({ value: 71.5 });
+    expect(slider.props.accessibilityRole).toBe('adjustable');
+    expect(slider.props.accessibilityActions.map((a: { name: string }) => a.name)).toEqual(['increment', 'decrement']);
+    expect(slider.props.accessibilityValue).toEqual({ min: 60, max: 80, now: 71.5, text: '71.5 degrees' });
+    fireEvent(slider, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    expect(screen.getByLabelText('Target temperature').props.accessibilityValue.now).toBe(71);
+  });
+
+  const key = (name: string) => ({ key: name, preventDefault: jest.fn() });
+
+  it.each<[string, number, number]>([
+    ['ArrowUp', 70, 70.5],
+    ['ArrowRight', 70, 70.5],
+    ['ArrowDown', 70, 69.5],
+    ['ArrowLeft', 70, 69.5],
+    ['PageUp', 70, 72],
+    ['PageDown', 70, 68],
+    ['PageUp', 79, 80],
+    ['PageDown', 61, 60],
+    // A target the slider was given between half degrees lands on one.
+    ['ArrowUp', 70.3, 71],
+  ])('moves with the key %s from %s to %s, as one whole slide', (name, from, to) => {
+    const { slider, calls } = renderSlider({ value: from });
+    const event = key(name);
+    fireEvent(slider, 'keyDown', event);
+    expect(calls).toEqual(['start', `value ${to}`, 'complete']);
+    expect(event.preventDefault).toHaveBeenCalled();
+    expect(shownValue()).toBe(to);
+  });
+
+  it('leaves other keys to the page, and ignores keys and actions while disabled', () => {
+    const { slider, calls } = renderSlider();
+    const tab = key('Tab');
+    fireEvent(slider, 'keyDown', tab);
+    expect(tab.preventDefault).not.toHaveBeenCalled();
+    expect(slider.props.focusable).toBe(true);
+
+    const disabled = renderSlider({ disabled: true });
+    fireEvent(disabled.slider, 'keyDown', key('ArrowUp'));
+    fireEvent(disabled.slider, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    expect(disabled.slider.props.focusable).toBe(false);
+    expect([...calls, ...disabled.calls]).toEqual([]);
   });
 
   it('leaves an inactive room (target not a number) alone when dragged', () => {

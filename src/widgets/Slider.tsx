@@ -10,12 +10,14 @@ import {
 } from 'react-native';
 
 import {
+  keyStep,
   SLIDER_DEFAULT_HEIGHT,
   SLIDER_MARGIN,
   SLIDER_STEP,
   sliderFraction,
   sliderTint,
   slideValue,
+  stepValue,
 } from './sliderMath';
 import { holdTextSelection } from './textSelection';
 
@@ -40,9 +42,24 @@ export type SliderProps = {
   ref?: Ref<SliderHandle>;
 };
 
+/** The browser's key event on the column (react-native-web hands it through as it comes). */
+type KeyEvent = { key: string; preventDefault(): void };
+
 const TEAL_TRACK = 'rgb(1,160,188)';
 const LIGHT_TEAL = '#e7f9f8';
 const noop = () => {};
+const ACTIONS = [{ name: 'increment' }, { name: 'decrement' }];
+
+/** What VoiceOver, TalkBack and the browser read: the range the slider moves in and the target. */
+function readerValue(shown: number, minimumValue: number, maximumValue: number) {
+  const now = Number.isFinite(shown) ? shown : undefined;
+  return {
+    min: minimumValue + SLIDER_MARGIN,
+    max: maximumValue - SLIDER_MARGIN,
+    now,
+    text: now === undefined ? 'No target' : `${now} degrees`,
+  };
+}
 
 export function Slider({ ref, ...props }: SliderProps) {
   const { value = 40, minimumValue = 0, maximumValue = 100, temperature, disabled = false } = props;
@@ -83,16 +100,28 @@ export function Slider({ ref, ...props }: SliderProps) {
     onValueChange(next, sliderFraction(next, minimumValue, range));
   };
 
-  // Screen readers and keyboards move the slider by one step.
-  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
-    if (disabled) return;
-    const delta = event.nativeEvent.actionName === 'increment' ? SLIDER_STEP : -SLIDER_STEP;
-    const base = Number.isFinite(shown) ? shown : minimumValue + SLIDER_MARGIN;
-    const next = Math.max(minimumValue + SLIDER_MARGIN, Math.min(maximumValue - SLIDER_MARGIN, base + delta));
+  // One step of a screen reader or a key: a whole slide of its own, so callers that act on release act.
+  const step = (delta: number) => {
+    const next = stepValue(shown, delta, minimumValue, maximumValue);
     onSlidingStart();
     setShown(next);
     onValueChange(next, sliderFraction(next, minimumValue, range));
     onSlidingComplete();
+  };
+
+  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
+    if (disabled) return;
+    const name = event.nativeEvent.actionName;
+    if (name === 'increment') step(SLIDER_STEP);
+    else if (name === 'decrement') step(-SLIDER_STEP);
+  };
+
+  const onKeyDown = (event: KeyEvent) => {
+    const delta = keyStep(event.key);
+    if (delta === undefined || disabled) return;
+    // The arrows and page keys would scroll the page as well.
+    event.preventDefault();
+    step(delta);
   };
 
   const endSlide = () => {
@@ -106,6 +135,7 @@ export function Slider({ ref, ...props }: SliderProps) {
     if (h > 0) setHeight(h);
   };
 
+  const valueForReaders = readerValue(shown, minimumValue, maximumValue);
   const tint = sliderTint(shown, temperature, minimumValue, range);
   const at = (share: number) => share * height;
   const tintBand = ({ from, to }: { from: number; to: number }) => (
@@ -120,11 +150,16 @@ export function Slider({ ref, ...props }: SliderProps) {
       accessibilityRole="adjustable"
       accessibilityLabel={props.accessibilityLabel ?? 'Target temperature'}
       accessibilityState={{ disabled }}
-      aria-valuemin={minimumValue + SLIDER_MARGIN}
-      aria-valuemax={maximumValue - SLIDER_MARGIN}
-      aria-valuenow={Number.isFinite(shown) ? shown : undefined}
-      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      accessibilityValue={valueForReaders}
+      aria-valuemin={valueForReaders.min}
+      aria-valuemax={valueForReaders.max}
+      aria-valuenow={valueForReaders.now}
+      aria-valuetext={valueForReaders.text}
+      accessibilityActions={ACTIONS}
       onAccessibilityAction={onAccessibilityAction}
+      // The browser's keyboard reaches the column; phones ignore both.
+      focusable={!disabled}
+      {...({ onKeyDown } as object)}
       onStartShouldSetResponder={() => true}
       onMoveShouldSetResponder={() => true}
       onResponderTerminationRequest={() => false}

@@ -76,3 +76,32 @@ export function sliderTint(
   }
   return { split, trackColoured: 0 };
 }
+
+/** Page Up and Page Down move the slider by this much. */
+export const SLIDER_PAGE_STEP = 2;
+
+const KEY_STEPS: Record<string, number> = {
+  ArrowUp: SLIDER_STEP,
+  ArrowRight: SLIDER_STEP,
+  ArrowDown: -SLIDER_STEP,
+  ArrowLeft: -SLIDER_STEP,
+  PageUp: SLIDER_PAGE_STEP,
+  PageDown: -SLIDER_PAGE_STEP,
+};
+
+/** How far a key moves the slider; undefined for a key the slider leaves to the page. */
+export function keyStep(key: string): number | undefined {
+  return Object.prototype.hasOwnProperty.call(KEY_STEPS, key) ? KEY_STEPS[key] : undefined;
+}
+
+/**
+ * The value one step (a key, a screen reader's increment) away: within [minimum + 2, maximum - 2]
+ * and on a half degree. A value that is not a number starts from the lowest end.
+ */
+export function stepValue(value: number, delta: number, minimumValue: number, maximumValue: number): number {
+  const low = minimumValue + SLIDER_MARGIN;
+  const high = maximumValue - SLIDER_MARGIN;
+  const base = Number.isFinite(value) ? value : low;
+  const rounded = Math.round((base + delta) / SLIDER_STEP) * SLIDER_STEP;
+  return Math.max(low, Math.min(high, rounded));
+}
