@@ -38,6 +38,18 @@ export function LogoPicture({ width = 240, height = 120, preserveAspectRatio = '
   );
 }
 
+/** The logo's shell alone, square, for a place the size of an icon (the word mark would be too small to see). */
+export function LogoMark({ width = 24, height = 24, style }: PictureProps) {
+  return (
+    <Svg width={width} height={height} viewBox="80 6 80 42" style={style}>
+      <Path d="M120 8a38 38 0 0 0-38 38h38z" fill="#f2711c" />
+      <Path d="M120 8a38 38 0 0 1 38 38h-38z" fill="#3d9ad9" />
+      <Path d="M92 46h56" stroke="#ffffff" strokeWidth={3} />
+      <Path d="M101 24l19 22 19-22" stroke="#ffffff" strokeWidth={3} fill="none" strokeLinejoin="round" />
+    </Svg>
+  );
+}
+
 /** The sign-in wallpaper: a deep teal-to-blue wash with soft rings. */
 export function SignInWallpaper({
   width = '100%',

@@ -1,5 +1,5 @@
 // The app's own pictures, drawn as react-native-svg components.
-import { HomeBackground, LogoPicture, SignInWallpaper } from './brand';
+import { HomeBackground, LogoMark, LogoPicture, SignInWallpaper } from './brand';
 import {
   BedroomDark,
   BedroomImage,
@@ -21,6 +21,7 @@ export const images = {
   home_bg_2: HomeBackground,
   wallpaper: SignInWallpaper,
   logo: LogoPicture,
+  logo_mark: LogoMark,
   occupancy_blue: OccupancyBlue,
   occupancy_grey: OccupancyGrey,
   heating_fire: HeatingFire,

@@ -227,7 +227,7 @@ function SystemModeForm({ mode, onChoose }: { mode: SystemMode; onChoose: (mode:
           >
             {button.mode === 'zelva' ? (
               <>
-                <images.logo width={34} height={34} />
+                <images.logo_mark width={30} height={30} />
                 <Text allowFontScaling={false} style={styles.modeText}>
                   {button.top}
                 </Text>
