@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { getRoomDayData } from '../../api/usage';
@@ -7,7 +7,7 @@ import { useAppDispatch } from '../../store/hooks';
 import type { RootState } from '../../store/rootReducer';
 import type { LegacyRoomItem } from '../../store/slices/rooms';
 import { DayGraph } from './DayGraph';
-import { chartWidth, dayValues, dayWindow, hourLabels, isFilledMark, type DayValue } from './usageRules';
+import { chartWidth, dayValues, dayWindow, hourLabels, isFilledMark, stripEndRoom, type DayValue } from './usageRules';
 
 export type RoomDayChartProps = {
   outsideTemperatures: DayValue[];
@@ -19,6 +19,8 @@ const ROOM_TEAL = '#4fb9b7';
 const OUTSIDE_ORANGE = '#f5a623';
 const GRAPH_HEIGHT = 70;
 const HOUR_ROW_HEIGHT = 32;
+// Wide enough for "10 AM" and "12:30" in bold 13 points, so no hour is cut short.
+const HOUR_LABEL_WIDTH = 46;
 const ROOM_INSETS = { top: 30, bottom: 10, left: 10, right: 20 };
 const OUTSIDE_INSETS = { top: 5, bottom: 30, left: 10, right: 20 };
 const ROOM_LABEL = { dx: -7, dy: -10 };
@@ -34,6 +36,7 @@ export function RoomDayChart({ outsideTemperatures, roomName, data }: RoomDayCha
   const [temperatures, setTemperatures] = useState<DayValue[]>([]);
   const [labels] = useState(() => hourLabels(new Date()));
   const strip = useRef<ScrollView>(null);
+  const [viewport, setViewport] = useState(0);
 
   // Asked once, when the chart is first shown.
   useEffect(() => {
@@ -51,6 +54,8 @@ export function RoomDayChart({ outsideTemperatures, roomName, data }: RoomDayCha
   }, [dispatch, store, roomId]);
 
   const width = chartWidth(temperatures.length);
+  const endRoom = stripEndRoom(width, viewport, temperatures.length, ROOM_INSETS, ROOM_LABEL.dx);
+  const onStripLayout = (event: LayoutChangeEvent) => setViewport(event.nativeEvent.layout.width);
 
   if (temperatures.length === 0) return null;
 
@@ -66,11 +71,12 @@ export function RoomDayChart({ outsideTemperatures, roomName, data }: RoomDayCha
         showsHorizontalScrollIndicator={false}
         // The latest hours stay in view.
         onContentSizeChange={() => strip.current?.scrollToEnd({ animated: false })}
+        onLayout={onStripLayout}
         testID={`usage.chart.${roomId}.strip`}
         // Wider than the screen: a keyboard must reach it to scroll the earlier hours in.
         tabIndex={0}
       >
-        <View style={{ width }}>
+        <View style={{ width: width + endRoom }}>
           <DayGraph
             values={temperatures}
             width={width}
@@ -91,7 +97,7 @@ export function RoomDayChart({ outsideTemperatures, roomName, data }: RoomDayCha
             labelOffset={OUTSIDE_LABEL}
             testID={`usage.chart.${roomId}.outside`}
           />
-          <View style={styles.hours}>
+          <View style={[styles.hours, { width }]}>
             {labels.map((label, index) => (
               <Text key={index} allowFontScaling={false} style={styles.hour} numberOfLines={1}>
                 {label}
@@ -100,7 +106,23 @@ export function RoomDayChart({ outsideTemperatures, roomName, data }: RoomDayCha
           </View>
         </View>
       </ScrollView>
+      <View style={styles.legend}>
+        <LegendEntry colour={ROOM_TEAL} text={`${roomName} (°F)`} />
+        <LegendEntry colour={OUTSIDE_ORANGE} text="Outside (°F)" />
+      </View>
       <View style={styles.line} />
+    </View>
+  );
+}
+
+/** A line's colour and what it stands for, in its unit. */
+function LegendEntry({ colour, text }: { colour: string; text: string }) {
+  return (
+    <View style={styles.legendEntry}>
+      <View style={[styles.swatch, { backgroundColor: colour }]} />
+      <Text allowFontScaling={false} style={styles.legendText} numberOfLines={1}>
+        {text}
+      </Text>
     </View>
   );
 }
@@ -118,6 +140,10 @@ const styles = StyleSheet.create({
   // Tall enough for both graphs and the hour row under them.
   strip: { height: GRAPH_HEIGHT * 2 + HOUR_ROW_HEIGHT, flexGrow: 0 },
   hours: { height: HOUR_ROW_HEIGHT, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  hour: { width: 35, fontSize: 13, fontWeight: '700', color: '#9b9b9b', textAlign: 'center' },
+  hour: { width: HOUR_LABEL_WIDTH, fontSize: 13, fontWeight: '700', color: '#9b9b9b', textAlign: 'center' },
+  legend: { flexDirection: 'row', justifyContent: 'center', marginTop: 2 },
+  legendEntry: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 10, flexShrink: 1 },
+  swatch: { width: 16, height: 3, borderRadius: 1.5, marginRight: 6 },
+  legendText: { fontSize: 12, color: '#6b6b6b' },
   line: { height: 1, width: '92.5%', alignSelf: 'center', backgroundColor: '#c1c1c1', marginTop: 6 },
 });

@@ -89,6 +89,9 @@ describe('usage page', () => {
     const outside = screen.getByTestId('usage.chart.r1.outside');
     expect(outside.findAllByType(Circle)).toHaveLength(3);
     expect(screen.getAllByText(/^(\d{1,2}:30|\d{1,2} [AP]M)$/)).toHaveLength(49);
+    // The legend names both lines, with their unit.
+    expect(screen.getByText('Kitchen (°F)')).toBeTruthy();
+    expect(screen.getByText('Outside (°F)')).toBeTruthy();
   });
 
   it('goes home on the back button and lets go of it when left', async () => {

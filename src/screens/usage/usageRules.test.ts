@@ -2,6 +2,7 @@ import {
   bucketReadings,
   bucketValue,
   chartWidth,
+  stripEndRoom,
   dayValues,
   dayWindow,
   graphPoints,
@@ -130,6 +131,25 @@ describe('drawing rules', () => {
     expect(labels).toHaveLength(49);
     expect(labels.slice(0, first.length)).toEqual(first);
     expect(labels.slice(-last.length)).toEqual(last);
+  });
+
+  it.each<[string, number, number]>([
+    // 48 values on 2480 points: a step of 2450 / 47; a value is written from 7 points left of its point.
+    ['a phone 390 wide', 390, 46.2],
+    ['an edge that already falls before a value', 2480 - (3 + 39 * (2450 / 47) - 4), 0],
+    ['a strip as wide as its content', 2480, 0],
+    ['a strip not laid out yet', 0, 0],
+  ])('leaves room at the end of the strip so its left edge misses the values: %s', (_name, viewport, room) => {
+    const insets = { top: 30, bottom: 10, left: 10, right: 20 };
+    const extra = stripEndRoom(2480, viewport, 48, insets, -7);
+    expect(extra).toBeCloseTo(room, 1);
+    if (viewport > 0 && viewport < 2480) {
+      // Scrolled to its end, the edge lies 4 points before a value, never through one.
+      const edge = 2480 + extra - viewport;
+      const index = (edge + 4 - 3) / (2450 / 47);
+      expect(index).toBeCloseTo(Math.round(index), 6);
+      expect(extra).toBeLessThan(2450 / 47);
+    }
   });
 
   it('spreads points across the inner box, lowest at the bottom, with gaps left out', () => {

@@ -137,3 +137,24 @@ export function graphPoints(values: DayValue[], box: Box): (Point | null)[] {
     return { x: left + index * step, y: top + (1 - share) * innerHeight, value, index };
   });
 }
+
+/**
+ * Room to leave after the graphs so that the strip, scrolled to its end, starts just before a point's
+ * value instead of through it: the left edge falls `gap` points before the value of the first point
+ * it shows. Less than one point's step; none when the strip does not scroll.
+ */
+export function stripEndRoom(
+  width: number,
+  viewport: number,
+  count: number,
+  insets: Insets,
+  labelDx: number,
+  gap = 4,
+): number {
+  if (count < 2 || !(viewport > 0) || viewport >= width) return 0;
+  const step = (width - insets.left - insets.right) / (count - 1);
+  const valueStart = (index: number) => insets.left + index * step + labelDx - gap;
+  const endOffset = width - viewport;
+  const first = Math.ceil((endOffset - valueStart(0)) / step - 1e-9);
+  return Math.max(0, valueStart(first) - endOffset);
+}
