@@ -93,6 +93,33 @@ describe('home screen', () => {
     await screenshot(page, 'home-target-refreshed');
   });
 
+  it('moves the target with the keyboard: arrows by half a degree, Page Down by two', async () => {
+    const { page } = app;
+    assert.ok(saved !== undefined, 'a target was saved');
+    await page.getByRole('button', { name: 'Room Kitchen', exact: true }).click();
+    const slider = page.getByRole('slider', { name: 'Target temperature for Kitchen', exact: true });
+    await page.waitForTimeout(600);
+    const sent: string[] = [];
+    const onRequest = (r: { method(): string; url(): string }) => {
+      if (r.url().includes('/room/temperature/target')) sent.push(r.method());
+    };
+    page.on('request', onRequest);
+    await slider.focus();
+    const up = Math.min(80, saved + 0.5);
+    await page.keyboard.press('ArrowUp');
+    assert.equal(await slider.getAttribute('aria-valuenow'), String(up));
+    await page.keyboard.press('PageDown');
+    const down = Math.max(60, up - 2);
+    assert.equal(await slider.getAttribute('aria-valuenow'), String(down));
+    assert.equal(await slider.getAttribute('aria-valuetext'), `${down} degrees`);
+    assert.equal(await page.getByTestId('room_detail.target').innerText(), `${down.toFixed(1)}°`);
+    // Closed without Save: nothing goes to the cloud.
+    await page.getByRole('button', { name: 'Close', exact: true }).first().click();
+    await page.getByRole('slider').waitFor({ state: 'detached' });
+    page.off('request', onRequest);
+    assert.deepEqual(sent, []);
+  });
+
   it('opens the vent menu and sends a vent command at once', async () => {
     const { page } = app;
     await page.getByRole('button', { name: 'Room Kitchen', exact: true }).click();
