@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { selectActiveBuildingRooms, selectRoomReading } from '../../store/selectors/rooms';
 import { selectZoneCurrentScene } from '../../store/selectors/scenes';
@@ -8,6 +8,10 @@ import { selectRoomZone } from '../../store/selectors/why';
 import { selectZoneThermostat } from '../../store/selectors/zones';
 import { useAppSelector } from '../../store/hooks';
 import { roomWhy } from './whyRules';
+
+/** Height the detail's header, slider and vents take: the block scrolls within what is left. */
+const DETAIL_HEIGHT = 600;
+const MIN_HEIGHT = 72;
 
 /** Ages are told in minutes: a redraw this often keeps them true between readings. */
 const CLOCK_MS = 30_000;
@@ -30,6 +34,7 @@ export function WhyBlock({ roomId }: { roomId: string }) {
   const thermostat = useAppSelector((state) => selectZoneThermostat(state, zone));
   const scene = useAppSelector((state) => selectZoneCurrentScene(state, zone));
   const now = useClock();
+  const { height } = useWindowDimensions();
 
   const sentences = useMemo(
     () => roomWhy({ roomId, reading, zone, thermostat, scene, vents }, now),
@@ -41,11 +46,13 @@ export function WhyBlock({ roomId }: { roomId: string }) {
       <Text allowFontScaling={false} accessibilityRole="header" style={styles.heading}>
         Why
       </Text>
-      {sentences.map((sentence, index) => (
-        <Text key={index} allowFontScaling={false} style={styles.sentence}>
-          {sentence}
-        </Text>
-      ))}
+      <ScrollView style={{ maxHeight: Math.max(MIN_HEIGHT, height - DETAIL_HEIGHT) }}>
+        {sentences.map((sentence, index) => (
+          <Text key={index} allowFontScaling={false} style={styles.sentence}>
+            {sentence}
+          </Text>
+        ))}
+      </ScrollView>
     </View>
   );
 }
