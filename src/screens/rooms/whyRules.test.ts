@@ -214,6 +214,11 @@ describe('the target sentence names who sets the target', () => {
       'The scene "Building occupied" sets this room\'s target of 70℉.',
     ],
     [
+      'a target set on the room since the scene began',
+      { scene: { name: 'Good Night', targets: { r1: 66 } } },
+      'The scene "Good Night" gives this room 66℉; its target is now 70℉.',
+    ],
+    [
       'the running scene leaves a room out that still has a target',
       { scene: movieNight },
       'The scene "Movie Night" runs in this zone but leaves this room out; it keeps its own target of 70℉.',
@@ -333,7 +338,7 @@ describe('the whole block', () => {
       roomWhy(
         input({
           thermostat,
-          scene: withKitchen,
+          scene: { ...withKitchen, targets: { r1: 70 } },
           vents: [{ id: 'v1', data: { address: 'v1', state: 'closed', mode: 'h' } }],
         }),
         NOW,

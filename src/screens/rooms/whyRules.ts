@@ -216,7 +216,14 @@ export function targetSentence(input: RoomWhyInput): string | undefined {
   if (scene) {
     const name = sceneNameOf(scene);
     const holds = sceneHolds(scene, roomId);
-    if (holds === true) return `The scene "${name}" sets this room's target of ${degrees(target)}.`;
+    if (holds === true) {
+      const given = numberOf((scene.targets as Record<string, unknown>)[roomId]);
+      // A target set on the room since the scene began stands until the scene runs again.
+      if (Number.isFinite(given) && given !== target) {
+        return `The scene "${name}" gives this room ${degrees(given)}; its target is now ${degrees(target)}.`;
+      }
+      return `The scene "${name}" sets this room's target of ${degrees(target)}.`;
+    }
     if (holds === false) {
       return `The scene "${name}" runs in this zone but leaves this room out; it keeps its own target of ${degrees(target)}.`;
     }
