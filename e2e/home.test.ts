@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { DEMO } from '../sandbox/src/scenarios/demo';
 import { checkAccessibility, screenshot, startApp, type AppUnderTest } from './harness';
 import { answerInvitation, dragUp, pick, picked, roomCard, signIn, unexpectedErrors } from './steps';
+import { closeAnywayIfAsked } from './ventGuardSteps';
 
 /** The target a room card shows. */
 const cardTarget = (page: Page, room: string) => roomCard(page, room).getByText(/^Target: /);
@@ -131,6 +132,7 @@ describe('home screen', () => {
 
     const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().includes('/room/vent/command'));
     await page.getByRole('button', { name: 'Vent Close', exact: true }).click();
+    await closeAnywayIfAsked(page);
     const request = await sent;
     assert.equal((request.postDataJSON() as { command: string }).command, 'o,close');
     // The reply reports the vent held closed.

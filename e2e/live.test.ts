@@ -8,6 +8,7 @@ import { DEMO } from '../sandbox/src/scenarios/demo';
 import { simulationOf } from '../sandbox/src/sim';
 import { screenshot, startApp, type AppUnderTest } from './harness';
 import { answerInvitation, signIn } from './steps';
+import { closeAnywayIfAsked } from './ventGuardSteps';
 
 describe('live readings on the home screen', () => {
   let app: AppUnderTest;
@@ -96,6 +97,7 @@ describe('live readings on the home screen', () => {
       const button = page.getByTestId(`room_detail.vent_command.${name.toLowerCase()}`);
       const sent = page.waitForResponse((r) => r.url().includes('/room/vent/command'));
       await button.click();
+      if (name === 'Close') await closeAnywayIfAsked(page);
       assert.equal((await sent).ok(), true);
       // "Closing"/"Opening" until the vent reports its new state.
       await page

@@ -4,6 +4,7 @@ import { sandboxIdentity } from '../test/sandbox';
 import { startSandbox, type RunningSandbox } from '../../sandbox/src/server';
 import { readSandboxSettings } from '../../sandbox/src/settings';
 import { DEMO } from '../../sandbox/src/scenarios/demo';
+import { LEFT_OUT_ROOM } from '../../sandbox/src/scenarios/reasons';
 import type { IdentityClient } from '../platform/identityClient';
 import { setLogSink } from '../platform/log';
 import { buildStore, type AppStore } from '../store/createAppStore';
@@ -174,14 +175,21 @@ describe('the demo account against the sandbox cloud', () => {
     expect(Object.values(scenes).map((s) => s.name)).toEqual(['base_occupied', 'Good Night', 'Away', 'Movie Night']);
     const occupied = Object.values(scenes).find((s) => s.name === 'base_occupied')!;
     expect(occupied).toMatchObject({ buildingId: DEMO.houseId, icon: 'At Home' });
-    expect(Object.keys(occupied.targets as Record<string, number>).sort()).toEqual(list.map((r) => r.id).sort());
+    // Every room but the one the demo leaves out of the running scene.
+    expect(Object.keys(occupied.targets as Record<string, number>).sort()).toEqual(
+      list
+        .filter((r) => r.name !== LEFT_OUT_ROOM)
+        .map((r) => r.id)
+        .sort(),
+    );
   });
 
   it('loads the hub data: readings by sensor address, vents and thermostats', () => {
     const { roomData } = store.getState().rooms;
     const living = roomNamed('Living Room');
     const reading = lastOf(roomData[living.sensorIds[0]]);
-    expect(reading).toMatchObject({ address: living.sensorIds[0], cur_temp: 69.4, occupied: true, target: 70 });
+    // Left out of the running scene, the living room has no target.
+    expect(reading).toMatchObject({ address: living.sensorIds[0], cur_temp: 69.4, occupied: true, target: 'N/A' });
     expect(['Heat', 'Cool', 'Keep', 'Off']).toContain(reading?.desired_state);
     expect(reading?.t_s).toMatch(/\|/);
     for (const room of Object.values(rooms())) expect(roomData[room.sensorIds[0]]).toBeDefined();

@@ -5,6 +5,7 @@ import { addMember, createBuilding, invite, registerHub } from '../rest/building
 import { HOME_SSID, placeHubNearby, setJoined } from '../ble/radio';
 import { registerScenario } from './registry';
 import { seedHouse } from './house';
+import { seedReasons } from './reasons';
 
 /** Password of every demo user. */
 export const DEMO_PASSWORD = 'Zelvantora-demo-1';
@@ -90,7 +91,8 @@ export function seedDemoAccounts(db: Db): { demoId: string; ownerId: string; vie
 registerScenario('demo', (db) => {
   seedDemoAccounts(db);
   // The house's zones, rooms, vents, thermostats, scenes and devices are seeded here too.
-  seedHouse(db, { buildingId: DEMO.houseId, hubId: DEMO.hubId });
+  const house = seedHouse(db, { buildingId: DEMO.houseId, hubId: DEMO.hubId });
+  seedReasons(db, DEMO.hubId, house);
   seedHouse(db, { buildingId: DEMO.otherBuildingId, hubId: DEMO.otherHubId, size: 'small' });
   // In Bluetooth range of the demo phone: the house's own hub (on its Wi-Fi) and the two spares.
   placeHubNearby(db, DEMO.hubId);

@@ -2,12 +2,14 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { http, HttpResponse } from 'msw';
 import { StyleSheet } from 'react-native';
 
+import { showAlert } from '../../platform/alert';
 import { captureLog, startMockServer, TEST_API } from '../../test/store';
 import { RoomCard } from './RoomCard';
 import { readings, renderWithStore, rooms, type HouseOptions } from './testing/fixture';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('./testing/icons').IconStub);
 jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('./testing/icons').IconStub);
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 
 const server = startMockServer();
 const log = captureLog();
@@ -217,6 +219,9 @@ describe('vent menu', () => {
     // Held open by its mode.
     expect(label('open').props.accessibilityState).toMatchObject({ selected: true });
     fireEvent.press(screen.getByLabelText('Vent Close'));
+    // Both of the zone's vents would be closed: the guard asks first.
+    const [, , buttons] = jest.mocked(showAlert).mock.calls[0];
+    act(() => buttons?.find((button) => button.text === 'Close anyway')?.onPress?.());
     expect(text('close')).toBe('Closing');
     fireEvent.press(screen.getByLabelText('Vent 1'));
     expect(text('close')).toBe('Close');

@@ -30,7 +30,9 @@ import {
   threeDigits,
   ventAddressText,
 } from './roomDetailRules';
+import { useVentGuard } from './useVentGuard';
 import { VentMenu } from './VentMenu';
+import { WhyBlock } from './WhyBlock';
 
 export type RoomDetailProps = {
   name: string;
@@ -52,6 +54,7 @@ export function RoomDetail({ name, roomId, isVisible, onClose, onChangeTarget }:
   const reading = useAppSelector((state) => selectRoomReading(state, room));
   const vents = useAppSelector((state) => selectRoomVents(state, room));
   const hubId = useAppSelector(selectFirstHubId);
+  const guardVentCommand = useVentGuard(room);
 
   const [target, setTarget] = useState(70);
   const [ventMenuShown, setVentMenuShown] = useState(false);
@@ -100,10 +103,12 @@ export function RoomDetail({ name, roomId, isVisible, onClose, onChangeTarget }:
   const sendCommand = (command: VentCommand) => {
     const sensorId = sensorAddressOf(room);
     if (!vent) return;
-    debugLog('vent command', hubId, sensorId, vent.id, command);
-    setLastCommand(command);
-    if (hubId === undefined || sensorId === undefined) return;
-    void dispatch(sendVentCommand(hubId, sensorId, vent.id, command));
+    guardVentCommand(vent.id, command, () => {
+      debugLog('vent command', hubId, sensorId, vent.id, command);
+      setLastCommand(command);
+      if (hubId === undefined || sensorId === undefined) return;
+      void dispatch(sendVentCommand(hubId, sensorId, vent.id, command));
+    });
   };
 
   const selectVent = (index: number) => {
@@ -211,6 +216,8 @@ export function RoomDetail({ name, roomId, isVisible, onClose, onChangeTarget }:
           )}
         </View>
       </View>
+
+      <WhyBlock roomId={roomId} />
     </CommonModal>
   );
 }

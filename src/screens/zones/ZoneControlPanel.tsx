@@ -37,6 +37,7 @@ import {
   type PanelTarget,
   type ZelvaOption,
 } from './zoneStatusRules';
+import { ZoneWhyLine } from './ZoneWhyLine';
 
 export type ZoneControlPanelProps = {
   name: string;
@@ -150,6 +151,7 @@ export function ZoneControlPanel({ name, zone, thermostat, isVisible, onClose }:
 
   return (
     <CommonModal isVisible={isVisible} onPressClose={onClose} header={header}>
+      <ZoneWhyLine zone={zone} record={record} />
       <View style={styles.modeRow}>
         {MODE_BUTTONS.map(({ name: button, colour }) => {
           const on = isCurrentMode(button, record);

@@ -1,0 +1,165 @@
+// The room detail's "Why" block and the vent guard: a waiting room tells its reason, the reason follows
+// the zone's mode, and closing too many of a zone's vents asks first (Cancel sends nothing).
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page, Request } from 'playwright-core';
+
+import { roomsOf, setReading, setThermostat, setVent, utcText, ventsOfHub, zonesOf } from '../sandbox/src/house/state';
+import { DEMO } from '../sandbox/src/scenarios/demo';
+import { simulationOf } from '../sandbox/src/sim';
+import { checkAccessibility, screenshot, startApp, type AppUnderTest } from './harness';
+import { answerInvitation, signIn, unexpectedErrors } from './steps';
+
+describe('why a room does what it does, and the vent guard', () => {
+  let app: AppUnderTest;
+  const commands: Request[] = [];
+  before(async () => {
+    app = await startApp();
+    // The hubs stand still, so the house stays as the test sets it.
+    simulationOf(app.sandbox)?.stop();
+    const { db } = app.sandbox;
+    const rooms = Object.values(roomsOf(db, DEMO.houseId));
+    const kitchen = rooms.find((r) => r.name === 'Kitchen')!;
+    const zone = zonesOf(db, DEMO.houseId)[kitchen.zoneId];
+    setThermostat(db, DEMO.hubId, zone.thermostatId!, { tmode: 'Heat', tstate: 'Heat', last_update: utcText() });
+    // Warm enough to want cooling while the zone heats.
+    setReading(db, DEMO.hubId, kitchen.sensorIds[0], { cur_temp: 75, last_read: utcText() });
+    for (const room of rooms.filter((r) => r.zoneId === zone.id)) {
+      for (const vent of room.ventIds ?? []) setVent(db, DEMO.hubId, vent, { state: 'open', mode: 'h' });
+    }
+    app.page.on('request', (r) => {
+      if (r.url().includes('/room/vent/command')) commands.push(r);
+    });
+  });
+  after(async () => app?.close());
+
+  const room = (name: string) => Object.values(roomsOf(app.sandbox.db, DEMO.houseId)).find((r) => r.name === name)!;
+  const ventsOf = (name: string) => {
+    const all = ventsOfHub(app.sandbox.db, DEMO.hubId);
+    return (room(name).ventIds ?? []).map((id) => all[id]);
+  };
+  const why = (page: Page) => page.getByTestId('room_detail.why');
+  const openRoom = async (page: Page, name: string) => {
+    await page.getByRole('button', { name: `Room ${name}`, exact: true }).click();
+    await why(page).waitFor();
+  };
+  const closePanel = async (page: Page) => {
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await why(page).waitFor({ state: 'detached' });
+  };
+
+  it('the kitchen waits: it wants cooling while the zone heats', async () => {
+    const { page } = app;
+    await signIn(page, app.sandbox.webUrl);
+    await answerInvitation(page, 'Decline');
+    await page.getByRole('button', { name: 'Room Kitchen', exact: true }).waitFor({ timeout: 20000 });
+    await openRoom(page, 'Kitchen');
+    await why(page).getByText('Why', { exact: true }).waitFor();
+    await why(page)
+      .getByText('Waiting: this room wants cooling, but the Downstairs thermostat is in Heat.', { exact: true })
+      .waitFor({ timeout: 10000 });
+    await why(page)
+      .getByText('Zelvantora control runs the Downstairs zone, heating or cooling as its rooms ask.', { exact: true })
+      .waitFor();
+    await why(page)
+      .getByText(/^Room reading updated (just now|1 min ago)\.$/)
+      .waitFor();
+    await page.waitForTimeout(600);
+    await screenshot(page, 'why-waiting');
+    await checkAccessibility(page, 'the room detail with its Why block');
+    await closePanel(page);
+  });
+
+  it('switching the zone to cool in the panel changes the reason', async () => {
+    const { page } = app;
+    await page.getByRole('button', { name: 'Zone status', exact: true }).click();
+    await page.getByText(/ Zone Control$/).waitFor();
+    const line = page.getByTestId('zone_panel.why');
+    assert.match(await line.innerText(), /^Zelvantora control \(auto\) is in force, the equipment is heating, and /);
+    await page.waitForTimeout(600);
+    await screenshot(page, 'why-zone-line');
+    await checkAccessibility(page, 'the zone control panel with its line');
+
+    const answered = page.waitForResponse((r) => r.url().includes('/v2/zone/mode'));
+    await page.getByRole('button', { name: 'Mode COOL', exact: true }).click();
+    assert.equal((await answered).ok(), true);
+    await line.getByText(/^An override to cool( at [\d.]+°)? is in force, /).waitFor({ timeout: 10000 });
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await page.getByText(/ Zone Control$/).waitFor({ state: 'detached' });
+
+    await openRoom(page, 'Kitchen');
+    await why(page).getByText('Cooling toward its target of 70℉.', { exact: true }).waitFor({ timeout: 10000 });
+    await why(page)
+      .getByText(/^An override holds the Downstairs zone in cool/)
+      .waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'why-cooling');
+  });
+
+  it('closes vents until the guard asks; Cancel sends nothing, "Close anyway" sends the command', async () => {
+    const { page } = app;
+    // The kitchen's one vent: one of the zone's four closed is within the limit.
+    await page.getByRole('button', { name: 'Show vents', exact: true }).click();
+    const sent = page.waitForResponse((r) => r.url().includes('/room/vent/command'));
+    await page.getByRole('button', { name: 'Vent Close', exact: true }).click();
+    assert.equal((await sent).ok(), true);
+    assert.equal(await page.getByRole('alert').count(), 0);
+    assert.deepEqual(
+      ventsOf('Kitchen').map((v) => v.mode),
+      ['o,close'],
+    );
+    await why(page)
+      .getByText(/^0 of 1 vent open: vent 1 closed, held closed\.$/)
+      .waitFor({ timeout: 10000 });
+    await closePanel(page);
+
+    // A second of four would be half of them: the guard asks.
+    await openRoom(page, 'Living Room');
+    await page.getByRole('button', { name: 'Show vents', exact: true }).click();
+    const before = commands.length;
+    await page.getByRole('button', { name: 'Vent Close', exact: true }).click();
+    const alert = page.getByRole('alert', { name: 'Close this vent?' });
+    await alert.waitFor();
+    await alert.getByText(/^Only 2 of the 4 vents of Downstairs would then be open\. /).waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'why-vent-guard');
+
+    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await alert.waitFor({ state: 'detached' });
+    await page.waitForTimeout(1000);
+    assert.equal(commands.length, before, 'Cancel sent nothing');
+    assert.deepEqual(
+      ventsOf('Living Room').map((v) => [v.state, v.mode]),
+      [
+        ['open', 'h'],
+        ['open', 'h'],
+      ],
+    );
+
+    await page.getByRole('button', { name: 'Vent Close', exact: true }).click();
+    await alert.waitFor();
+    const closed = page.waitForResponse((r) => r.url().includes('/room/vent/command'));
+    await page.getByRole('button', { name: 'Close anyway', exact: true }).click();
+    const answer = await closed;
+    assert.equal(answer.ok(), true);
+    assert.equal((answer.request().postDataJSON() as { command: string }).command, 'o,close');
+    assert.equal(commands.length, before + 1);
+    assert.deepEqual(
+      ventsOf('Living Room').map((v) => v.mode),
+      ['o,close', 'h'],
+    );
+    await why(page)
+      .getByText(/^1 of 2 vents open: vent 1 closed, held closed; vent 2 open, follows the system\.$/)
+      .waitFor({
+        timeout: 10000,
+      });
+    // Left out of the running scene, the living room says so.
+    await why(page)
+      .getByText('Inactive: the scene "Building occupied" leaves this room out, so it has no target.', { exact: true })
+      .waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'why-vent-closed-anyway');
+    assert.deepEqual(unexpectedErrors(app.consoleErrors), []);
+  });
+});
