@@ -19,8 +19,14 @@ export type AccessAnswer = { access: Access; kind: AccessKind };
 
 export type AccessRequest = { permissions: Permission[]; rationale?: Rationale; kind: AccessKind; name: string };
 
-const P = PermissionsAndroid.PERMISSIONS;
-const R = PermissionsAndroid.RESULTS;
+// As texts: the browser build has no PermissionsAndroid, and this module is in it too.
+const P = {
+  BLUETOOTH_SCAN: 'android.permission.BLUETOOTH_SCAN',
+  BLUETOOTH_CONNECT: 'android.permission.BLUETOOTH_CONNECT',
+  ACCESS_FINE_LOCATION: 'android.permission.ACCESS_FINE_LOCATION',
+  ACCESS_COARSE_LOCATION: 'android.permission.ACCESS_COARSE_LOCATION',
+} as const satisfies Record<string, Permission>;
+const R = { GRANTED: 'granted', NEVER_ASK_AGAIN: 'never_ask_again' } as const;
 
 /** What to ask on this phone; undefined where nothing is asked (iOS asks when Bluetooth is first used). */
 export function accessRequestFor(os: string, apiLevel: number): AccessRequest | undefined {
