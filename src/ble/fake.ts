@@ -11,7 +11,7 @@ import {
   NOT_ASSOCIATED,
   SETUP_SERVICE,
 } from './protocol';
-import type { AdapterState, Advertisement, BleTransport, FailureKind, ScanListener } from './types';
+import type { AdapterState, Advertisement, BleTransport, ScanListener } from './types';
 
 export type FakeHub = {
   device: Advertisement;
@@ -170,16 +170,8 @@ export class FakeBleTransport implements BleTransport {
   }
   async disconnect(deviceId: string) {
     this.calls.push(`disconnect ${deviceId}`);
-    if (this.connected.delete(deviceId)) this.dropLink(deviceId);
-  }
-  /** The link drops, as when the hub is unplugged or out of range. */
-  dropLink(deviceId: string): void {
-    this.connected.delete(deviceId);
+    if (!this.connected.delete(deviceId)) return;
     for (const listener of this.disconnectListeners) listener(deviceId);
-  }
-  /** A scan fails as the platform reports it: through the scan's listener. */
-  failScan(message: string, kind?: FailureKind): void {
-    this.scanning?.listener(Object.assign(new Error(message), { kind }), null);
   }
   destroy() {
     this.calls.push('destroy');
