@@ -203,6 +203,23 @@ describe('hub setup over react-native-ble-plx', () => {
     expect(screen.queryByLabelText(SCAN)).toBeNull();
   });
 
+  it('on iOS a refusal is the adapter’s state: it stays after a trip to the settings and lifts when the adapter is on', async () => {
+    radio.adapter = 'Unauthorized';
+    jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    const { store } = show();
+    await settle();
+    await press('Open Settings');
+    appGoes('background');
+    appGoes('active');
+    await settle();
+    expect(store.getState().settings.screen).toBe('Setup');
+    expect(screen.getByText(REFUSED.bluetooth)).toBeOnTheScreen();
+    act(() => radio.setAdapter('PoweredOn'));
+    expect(screen.getByText('Bluetooth is on.')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Open Settings')).toBeNull();
+    expect(screen.getByLabelText(SCAN)).toBeOnTheScreen();
+  });
+
   it('leaves on going to the background, not on becoming inactive (a permission prompt)', async () => {
     const { store } = show();
     await settle();
@@ -255,6 +272,7 @@ describe('hub setup on Android', () => {
       .spyOn(PermissionsAndroid, 'requestMultiple')
       .mockResolvedValue({ 'android.permission.BLUETOOTH_SCAN': 'never_ask_again' } as never);
     const open = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    open.mockClear(); // React Native's test setup makes it a mock already, which a spy keeps
     const { store } = show();
     // The dialog pauses the app: that is no leaving.
     appGoes('background');

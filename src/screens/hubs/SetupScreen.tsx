@@ -23,6 +23,7 @@ import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/rootReducer';
 import { selectUserBuildings } from '../../store/selectors/buildings';
 import { Button, SettingsHeader, Spinner, TextPicker } from '../../widgets';
+import { useSafeAreaInsets } from '../../widgets/safeArea';
 import { TEAL } from '../../widgets/SettingsHeader';
 import { SetupSession, type SetupState } from './setupSession';
 import { actionAreaOf, hubLabel, leaveTarget, networkNames, phaseOf, unlockEntry } from './setupRules';
@@ -103,8 +104,12 @@ export function SetupScreen() {
 function SetupBody({ session, openSettings }: { session: SetupSession; openSettings: () => void }) {
   const s = useSyncExternalStore(session.subscribe, session.getState);
   const phase = phaseOf(s);
+  const { bottom } = useSafeAreaInsets();
   return (
-    <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+    <ScrollView
+      contentContainerStyle={[styles.body, { paddingBottom: BODY_PADDING + bottom }]}
+      keyboardShouldPersistTaps="handled"
+    >
       <Text style={styles.status} accessibilityRole="text" accessibilityLiveRegion="polite">
         {s.statusText}
       </Text>
@@ -252,9 +257,11 @@ function WifiForm({ session, s }: { session: SetupSession; s: SetupState }) {
   );
 }
 
+const BODY_PADDING = 16;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
-  body: { padding: 16, gap: 12 },
+  body: { padding: BODY_PADDING, gap: 12 },
   status: { color: '#333333', fontSize: 16, textAlign: 'center', marginVertical: 8 },
   action: { gap: 10, marginTop: 8 },
   field: {

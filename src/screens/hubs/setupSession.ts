@@ -105,6 +105,8 @@ export class SetupSession {
   private connectLimit: ReturnType<typeof setTimeout> | undefined;
   private permissionKind: RefusedKind = 'bluetooth';
   private asking = 0;
+  /** The refusal was the adapter's state (iOS): the adapter's next "PoweredOn" lifts it. */
+  private refusedByAdapter = false;
 
   constructor(deps: SetupDeps) {
     this.deps = deps;
@@ -177,25 +179,34 @@ export class SetupSession {
     let answer: AccessAnswer;
     try {
       answer = await ask();
+    } catch (error) {
+      debugLog('Permission request failed:', (error as Error).message);
+      answer = { access: 'denied', kind: this.permissionKind };
     } finally {
       this.asking -= 1;
     }
     if (this.ended) return false;
     this.permissionKind = answer.kind;
     if (answer.access === 'granted') {
-      if (this.state.refused)
+      if (this.state.refused && !this.refusedByAdapter) {
         this.set({ refused: undefined, statusText: this.state.bleready ? STATUS.on : STATUS.off });
-      return true;
+      }
+      return !this.refusedByAdapter;
     }
+    this.refusedByAdapter = false;
     this.set({ refused: answer.kind, statusText: REFUSED[answer.kind], scanning: false });
     return false;
   }
 
   private adapterChanged(s: AdapterState): void {
     if (s === 'PoweredOn') {
-      this.set({ bleready: true, statusText: this.state.refused ? REFUSED[this.state.refused] : STATUS.on });
+      // An adapter that is on may be used: on iOS that is the answer to its own prompt.
+      const refused = this.refusedByAdapter ? undefined : this.state.refused;
+      this.refusedByAdapter = false;
+      this.set({ bleready: true, refused, statusText: refused ? REFUSED[refused] : STATUS.on });
       return;
     }
+    if (s === 'Unauthorized') this.refusedByAdapter = true;
     // Whatever was under way over the radio has ended with it.
     const wasLinked = this.state.connecting || this.state.formready || this.state.provisioning;
     if (wasLinked) this.giveUpLink();
@@ -247,6 +258,7 @@ export class SetupSession {
       this.set({ scanning: false, connecting: false, reconnect: this.state.reconnect || connecting });
       return;
     }
+    if (kind === 'unauthorized') this.refusedByAdapter = false;
     this.set({
       scanning: false,
       connecting: false,
