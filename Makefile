@@ -7,11 +7,11 @@ NPM_STAMP := node_modules/.install-stamp
 LIMIT := timeout --kill-after=30
 SANDBOX_TESTS = $(shell find sandbox -name '*.test.ts' -not -path '*/node_modules/*' | sort)
 
-.PHONY: help install demo test check typecheck lint unit sandbox-test e2e web chromium sandbox bench clean
+.PHONY: help install demo test check typecheck lint unit sandbox-test native-check e2e web chromium sandbox bench clean
 
 help:
 	@echo "make demo    - build the web app and serve it with the local sandbox cloud at http://127.0.0.1:8080"
-	@echo "make test    - install, then typecheck, lint, unit/component, sandbox and browser tests"
+	@echo "make test    - install, then typecheck, lint, unit/component, sandbox, phone-build and browser tests"
 	@echo "make check   - typecheck and lint"
 	@echo "make web     - the web export only (dist/)"
 	@echo "make bench   - the benchmarks: live throughput, restore, redraw scope, web bundle"
@@ -49,13 +49,18 @@ unit: install
 sandbox-test: install
 	$(LIMIT) 600 node --import tsx --test --test-timeout=120000 $(SANDBOX_TESTS)
 
+# The phone bundles (Hermes) and prebuild's manifest and plist; prebuild may fetch its template from npm.
+native-check: install
+	$(LIMIT) 600 node --import tsx --test native/*.test.ts
+	$(LIMIT) 600 npx tsx native/check.ts
+
 e2e: install chromium
 	$(LIMIT) 1200 npx tsx e2e/run.ts
 
 web: install
 	npx expo export --platform web --output-dir dist
 
-test: check unit sandbox-test e2e
+test: check unit sandbox-test native-check e2e
 	@echo "All tests passed."
 
 # Figures are ratios of two runs in one process, never absolute times (the machines are shared).

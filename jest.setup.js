@@ -35,3 +35,6 @@ jest.mock('expo-secure-store', () => {
     },
   };
 });
+
+// The library's own stand-in: no native insets in tests; a SafeAreaProvider's initialMetrics set them.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

@@ -203,3 +203,64 @@ describe('the Bluetooth bridge', () => {
     await assert.rejects(manager(sb, { origin: 'http://evil.test' }), /403/);
   });
 });
+
+describe('the radio fault control', () => {
+  const control = (method: string, path: string, body?: unknown) =>
+    fetch(`${sb.apiUrl}/sandbox/ble/${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+
+  it('ends a scan with a scanError, refuses a write, holds a connect unanswered and drops links', async () => {
+    const m = await manager(sb);
+    try {
+      const set = await control('POST', 'faults', [
+        { op: 'startScan', scanError: 'Scan failed to start', count: 1 },
+        { op: 'write', characteristic: NETWORK_NAME.toUpperCase(), error: 'GATT write failed', count: 1 },
+      ]);
+      assert.equal(set.status, 200);
+      assert.deepEqual(await m.request('startScan', { allowDuplicates: true }), { id: 1, ok: true });
+      await m.until(() => m.events.some((e) => e.event === 'scanError'));
+      assert.deepEqual(m.events.at(-1), { event: 'scanError', error: 'Scan failed to start' });
+      const count = m.events.length;
+      await new Promise((r) => setTimeout(r, 400));
+      assert.equal(m.events.length, count, 'the failed scan advertises nothing');
+
+      await m.request('startScan', { allowDuplicates: false });
+      await m.until(() => adverts(m.events).some((d) => d.name === `Zelvantora ${DEMO.spareHubId.toUpperCase()}`));
+      const device = adverts(m.events).find((d) => d.name === `Zelvantora ${DEMO.spareHubId.toUpperCase()}`).id;
+      await m.request('stopScan');
+      assert.equal((await m.request('connect', { device, mtu: 512 })).ok, true);
+      const write = (characteristic: string) =>
+        m.request('write', { device, service: SETUP_SERVICE, characteristic, value: b64('Home'), withResponse: true });
+      assert.deepEqual(await write(NETWORK_NAME), { id: 5, ok: false, error: 'GATT write failed' });
+      assert.equal((await write(NETWORK_NAME)).ok, true, 'counted rules are forgotten');
+
+      assert.deepEqual(await (await control('POST', 'disconnect')).json(), { dropped: 1 });
+      await m.until(() => m.events.some((e) => e.event === 'disconnected'));
+      assert.deepEqual(m.events.at(-1), { event: 'disconnected', device });
+      assert.equal((await write(NETWORK_NAME)).ok, false, 'the link is gone');
+
+      await control('POST', 'faults', [{ op: 'connect', hang: true }]);
+      let answered = false;
+      void m.request('connect', { device, mtu: 512 }).then(() => (answered = true));
+      await new Promise((r) => setTimeout(r, 300));
+      assert.equal(answered, false);
+      await control('DELETE', 'faults');
+      assert.equal((await m.request('connect', { device, mtu: 512 })).ok, true);
+    } finally {
+      await control('DELETE', 'faults');
+      m.ws.close();
+    }
+  });
+
+  it('refuses a malformed rule and names it', async () => {
+    const answer = await control('POST', 'faults', [
+      { op: 'write', error: 'x' },
+      { op: 'startScan', hang: true, error: 'y' },
+    ]);
+    assert.equal(answer.status, 400);
+    assert.match(JSON.stringify(await answer.json()), /rule 1: give exactly one of error, hang, scanError/);
+  });
+});

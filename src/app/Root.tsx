@@ -12,6 +12,7 @@ import { debugLog } from '../platform/log';
 import { createAppStore, type AppStore, type Persistor } from '../store/createAppStore';
 import { useFlushOnBackground } from '../store/flushOnBackground';
 import { LOGOUT_USER } from '../store/actionTypes';
+import { initialWindowMetrics, SafeAreaProvider } from '../widgets/safeArea';
 import { disableFontScaling } from './fontScaling';
 import { DrawingErrorBoundary } from './DrawingError';
 import { ScreenSwitch } from './ScreenSwitch';
@@ -74,14 +75,16 @@ export function AppRoot({ app }: { app: App }) {
     return () => subscription.remove();
   }, []);
   return (
-    <Provider store={app.store}>
-      <RestoreGate persistor={app.persistor}>
-        <DrawingErrorBoundary onStartOver={() => startOver(app)}>
-          <ScreenSwitch />
-        </DrawingErrorBoundary>
-        <AlertHost />
-      </RestoreGate>
-    </Provider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <Provider store={app.store}>
+        <RestoreGate persistor={app.persistor}>
+          <DrawingErrorBoundary onStartOver={() => startOver(app)}>
+            <ScreenSwitch />
+          </DrawingErrorBoundary>
+          <AlertHost />
+        </RestoreGate>
+      </Provider>
+    </SafeAreaProvider>
   );
 }
 

@@ -7,7 +7,7 @@ import { settings } from '../config';
 import { subscribe } from '../live/subscriptions';
 import { showAlert } from '../platform/alert';
 import { FakeIdentity } from '../platform/identity.fake';
-import { requestCoarseLocation } from '../platform/permissions';
+import { requestBluetoothAccess } from '../platform/permissions';
 import { AUTH } from '../store/actionTypes';
 import type { RootState } from '../store/rootReducer';
 import { initialAuthState } from '../store/slices/auth';
@@ -17,7 +17,9 @@ import { captureLog, makeTestStore, startMockServer, TEST_API } from '../test/st
 import { ScreenSwitch, USER_POLL_MS } from './ScreenSwitch';
 
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
-jest.mock('../platform/permissions', () => ({ requestCoarseLocation: jest.fn(async () => {}) }));
+jest.mock('../platform/permissions', () => ({
+  requestBluetoothAccess: jest.fn(async () => ({ access: 'denied', kind: 'location' })),
+}));
 jest.mock('../live/subscriptions', () => ({ subscribe: jest.fn(() => async () => {}) }));
 // The later screens are stood in for: this file is about choosing between them.
 jest.mock('../screens/rooms/HomeScreen', () => {
@@ -78,7 +80,7 @@ function show(seeds: Seeds, identity = new FakeIdentity()) {
 beforeEach(() => {
   seen = [];
   alert.mockClear();
-  (requestCoarseLocation as jest.Mock).mockClear();
+  (requestBluetoothAccess as jest.Mock).mockClear();
   (AppState.addEventListener as jest.Mock).mockClear();
 });
 afterEach(() => server.events.removeAllListeners());
@@ -156,23 +158,21 @@ describe('the screen switch chooses', () => {
     expect(await screen.findByText('Home screen')).toBeOnTheScreen();
   });
 
-  it('asks for the location permission on every screen but the sign-in screen', async () => {
+  it('asks for no permission while it draws, so a refusal is not asked again at every user poll', async () => {
+    const interval = jest.spyOn(global, 'setInterval');
     answer({ id: 'u1' });
     const { store } = show({ screen: 'Home', user: { id: 'u1' }, list: [maple] });
     await screen.findByText('Home screen');
-    expect(requestCoarseLocation).toHaveBeenCalled();
-    act(() => {
-      store.dispatch({ type: 'navigate', screen: 'Login', params: {} });
-    });
-    await screen.findByLabelText('Login');
-    (requestCoarseLocation as jest.Mock).mockClear();
-    // Another drawing of the sign-in screen.
-    act(() => {
-      store.dispatch({ type: AUTH.email_changed, payload: 'a@b.com' });
-      store.dispatch({ type: AUTH.set_user_data, payload: { id: 'u2' } });
-    });
+    const poll = interval.mock.calls.find(([, ms]) => ms === USER_POLL_MS)![0] as () => void;
+    for (const id of ['u2', 'u3']) {
+      await act(async () => poll());
+      act(() => {
+        store.dispatch({ type: AUTH.set_user_data, payload: { id } });
+      });
+    }
     await act(async () => {});
-    expect(requestCoarseLocation).not.toHaveBeenCalled();
+    expect(requestBluetoothAccess).not.toHaveBeenCalled();
+    interval.mockRestore();
   });
 
   it('signs out a record of the older kind of sign-in', async () => {

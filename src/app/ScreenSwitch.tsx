@@ -1,5 +1,6 @@
 // Draws one screen at a time, by the settings slice's screen name, and carries the app-wide duties
-// that belong to no single screen (session check, user poll, invitations, location permission).
+// that belong to no single screen (session check, user poll, invitations). The Bluetooth permissions are
+// asked by hub setup, the one screen that needs them.
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { AppState } from 'react-native';
 import { useStore } from 'react-redux';
@@ -10,7 +11,6 @@ import { acceptBuildingInvite, getBuilding, getUserBuildings } from '../api/buil
 import { navigate } from '../api/settings';
 import { showAlert } from '../platform/alert';
 import { debugLog } from '../platform/log';
-import { requestCoarseLocation } from '../platform/permissions';
 import { SignInScreen } from '../screens/account/SignInScreen';
 import { HomeScreen } from '../screens/rooms/HomeScreen';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
@@ -144,7 +144,6 @@ export function ScreenSwitch() {
       });
       dispatch(navigate('Login', {}));
     }
-    if (screen !== 'Login') void requestCoarseLocation();
     if (decision.draw === 'Login' && decision.redirect) {
       dispatch(navigate(decision.redirect.screen, decision.redirect.params));
     }

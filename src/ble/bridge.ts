@@ -116,6 +116,9 @@ export function createBridgeTransport(url: string, openSocket: SocketFactory = d
     },
     read: async (device, service, characteristic) =>
       String((await request('read', { device, service, characteristic })).value ?? ''),
+    disconnect: async (device) => {
+      await request('disconnect', { device });
+    },
     destroy() {
       if (closed) return;
       closed = true;

@@ -168,6 +168,11 @@ export class FakeBleTransport implements BleTransport {
     }
     throw new Error('Characteristic not readable');
   }
+  async disconnect(deviceId: string) {
+    this.calls.push(`disconnect ${deviceId}`);
+    if (!this.connected.delete(deviceId)) return;
+    for (const listener of this.disconnectListeners) listener(deviceId);
+  }
   destroy() {
     this.calls.push('destroy');
     this.destroyed = true;

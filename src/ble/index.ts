@@ -3,7 +3,7 @@ import { createPlatformTransport } from './manager';
 import type { BleTransport } from './types';
 
 export * from './protocol';
-export type * from './types';
+export * from './types';
 
 let factory: () => BleTransport = createPlatformTransport;
 

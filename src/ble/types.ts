@@ -8,6 +8,13 @@ export type DiscoveredService = { uuid: string; characteristics: string[] };
 
 export type ScanListener = (error: Error | null, device: Advertisement | null) => void;
 
+/** Why a Bluetooth operation failed, where the platform says: the next step the user is offered differs. */
+export type FailureKind = 'unauthorized' | 'poweredOff' | 'locationOff' | 'other';
+
+export type BleFailure = Error & { kind?: FailureKind };
+
+export const failureKind = (error: Error): FailureKind => (error as BleFailure).kind ?? 'other';
+
 /** A manager: made when hub setup opens, destroyed when it is left (ending every scan and connection). */
 export interface BleTransport {
   state(): Promise<AdapterState>;
@@ -22,5 +29,7 @@ export interface BleTransport {
   /** With response: resolves once the hub has taken the value. */
   write(deviceId: string, service: string, characteristic: string, base64: string): Promise<void>;
   read(deviceId: string, service: string, characteristic: string): Promise<string>;
+  /** Ends a connection, or an attempt still under way. */
+  disconnect(deviceId: string): Promise<void>;
   destroy(): void;
 }

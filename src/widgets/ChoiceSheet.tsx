@@ -3,6 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { TEAL } from './SettingsHeader';
+import { useSafeAreaInsets } from './safeArea';
 
 export type Choice = { key: string; label: string; value: string };
 
@@ -38,6 +39,7 @@ export function ChoiceSheet({
   children,
 }: ChoiceSheetProps) {
   const [open, setOpen] = useState(false);
+  const { bottom } = useSafeAreaInsets();
   const known = selectedValue !== undefined && choices.some((choice) => choice.value === selectedValue);
 
   const picker = (overlay: boolean) => (
@@ -77,7 +79,7 @@ export function ChoiceSheet({
       </Pressable>
       <Modal visible={open} transparent animationType="slide" onRequestClose={() => setOpen(false)}>
         <Pressable style={styles.backdrop} onPress={() => setOpen(false)} accessibilityLabel="Close picker" />
-        <View style={styles.sheet}>
+        <View style={[styles.sheet, { paddingBottom: SHEET_BOTTOM + bottom }]}>
           <View style={styles.sheetHeader}>
             <Text allowFontScaling={false} style={styles.heading}>
               {title}
@@ -95,10 +97,12 @@ export function ChoiceSheet({
   );
 }
 
+const SHEET_BOTTOM = 24;
+
 const styles = StyleSheet.create({
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, opacity: 0, width: '100%', height: '100%' },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)' },
-  sheet: { backgroundColor: '#ffffff', paddingBottom: 24 },
+  sheet: { backgroundColor: '#ffffff' },
   sheetHeader: {
     flexDirection: 'row',
     justifyContent: 'space-between',

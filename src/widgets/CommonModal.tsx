@@ -2,6 +2,7 @@ import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { MaterialIcons } from '../images/icons';
+import { useSafeAreaInsets } from './safeArea';
 
 export type CommonModalProps = {
   isVisible: boolean;
@@ -19,6 +20,7 @@ export type CommonModalProps = {
 };
 
 const SLIDE_MS = 300;
+const PANEL_BOTTOM = 20;
 const BACKDROP_OPACITY = 0.7;
 
 /**
@@ -37,6 +39,7 @@ export function CommonModal({
   children,
 }: CommonModalProps) {
   const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
   const headerId = `common-modal-header-${useId().replace(/:/g, '')}`;
   const [progress] = useState(() => new Animated.Value(0));
   const shown = useRef(onShow);
@@ -58,7 +61,10 @@ export function CommonModal({
     return () => slide.stop();
   }, [isVisible, progress]);
 
-  const sized = flex !== undefined ? { height: Math.min(height * flex, maxHeight ?? Infinity) } : undefined;
+  // A tall sheet stops below the status bar and the cut-out; its content keeps clear of the home indicator.
+  const sized =
+    flex !== undefined ? { height: Math.min(height * flex, maxHeight ?? Infinity, height - insets.top) } : undefined;
+  const clear = { paddingBottom: PANEL_BOTTOM + insets.bottom, maxHeight: height - insets.top };
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
   const opacity = progress.interpolate({ inputRange: [0, 1], outputRange: [0, BACKDROP_OPACITY] });
 
@@ -80,7 +86,7 @@ export function CommonModal({
           accessibilityRole="button"
           accessibilityLabel="Dismiss"
         />
-        <Animated.View style={[styles.panel, sized, { transform: [{ translateY }] }]} accessibilityViewIsModal>
+        <Animated.View style={[styles.panel, clear, sized, { transform: [{ translateY }] }]} accessibilityViewIsModal>
           <View style={styles.header}>
             <View style={styles.headerContent} nativeID={headerId}>
               {header}
@@ -122,7 +128,6 @@ const styles = StyleSheet.create({
     backgroundColor: '#ffffff',
     borderTopLeftRadius: 18,
     borderTopRightRadius: 18,
-    paddingBottom: 20,
     width: '100%',
     overflow: 'hidden',
   },

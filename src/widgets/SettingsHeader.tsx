@@ -2,6 +2,7 @@ import { ActivityIndicator, Platform, Pressable, StatusBar, StyleSheet, Text, Vi
 
 import { MaterialIcons } from '../images/icons';
 import { APP_VERSION } from '../config';
+import { useSafeAreaInsets } from './safeArea';
 
 export const TEAL = '#2c9c99';
 
@@ -25,6 +26,26 @@ export function SettingsHeader({
   onPressTitle,
 }: SettingsHeaderProps) {
   const android = Platform.OS === 'android';
+  const { top } = useSafeAreaInsets();
+  return (
+    <View>
+      {/* Android draws edge to edge: the teal band under the status bar is ours to paint. */}
+      <View testID="settings_header.status_band" style={{ height: top, backgroundColor: android ? TEAL : '#ffffff' }} />
+      <SettingsBar {...{ title, onBack, backText, onSave, saving, showVersion, onPressTitle, android }} />
+    </View>
+  );
+}
+
+function SettingsBar({
+  title,
+  onBack,
+  backText,
+  onSave,
+  saving,
+  showVersion,
+  onPressTitle,
+  android,
+}: SettingsHeaderProps & { android: boolean }) {
   return (
     <View style={[styles.bar, android && styles.androidLine]}>
       {android && <StatusBar backgroundColor={TEAL} barStyle="light-content" />}

@@ -6,6 +6,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 
 import type { Sandbox } from '../app';
+import { loopbackOnly } from '../control';
 import { onReset } from '../scenarios/registry';
 import {
   advertisedName,
@@ -27,6 +28,7 @@ import {
   type AirState,
   type RadioHub,
 } from './radio';
+import { RadioFaults } from './faults';
 
 export const BRIDGE_PATH = '/ble';
 /** How often each hub advertises while a scan runs. */
@@ -60,8 +62,16 @@ export function wifiPassword(sandbox: Sandbox): string {
   return sandbox.settings.wifiPassword;
 }
 
+type Manager = { dropLinks: () => number };
+
 /** One socket's manager: its scan, its connections. Hubs keep their air state across managers. */
-function serveManager(sandbox: Sandbox, ws: WebSocket, air: Map<string, AirState>): void {
+function serveManager(
+  sandbox: Sandbox,
+  ws: WebSocket,
+  air: Map<string, AirState>,
+  faults: RadioFaults,
+  managers: Set<Manager>,
+): void {
   const { db } = sandbox;
   const connected = new Set<string>();
   let scan: NodeJS.Timeout | undefined;
@@ -190,6 +200,17 @@ function serveManager(sandbox: Sandbox, ws: WebSocket, air: Map<string, AirState
     }
   };
 
+  const manager: Manager = {
+    // The links end as when the hubs go out of range: each with its disconnected event.
+    dropLinks() {
+      const dropped = [...connected];
+      connected.clear();
+      for (const device of dropped) send({ event: 'disconnected', device });
+      return dropped.length;
+    },
+  };
+  managers.add(manager);
+
   ws.on('message', (data) => {
     let frame: Frame;
     try {
@@ -198,8 +219,18 @@ function serveManager(sandbox: Sandbox, ws: WebSocket, air: Map<string, AirState
       return;
     }
     if (typeof frame !== 'object' || frame === null || typeof frame.id !== 'number') return;
+    const fault = faults.take(frame);
+    if (fault?.hang) return;
+    if (fault?.error !== undefined) {
+      send({ id: frame.id, ok: false, error: fault.error });
+      return;
+    }
     try {
       send({ id: frame.id, ok: true, ...handle(frame) });
+      if (fault?.scanError !== undefined) {
+        stopScan();
+        send({ event: 'scanError', error: fault.scanError });
+      }
     } catch (error) {
       const message = error instanceof BridgeError ? error.message : 'The bridge failed';
       if (!(error instanceof BridgeError)) sandbox.cloud.log.error({ err: error }, 'bridge request failed');
@@ -208,12 +239,13 @@ function serveManager(sandbox: Sandbox, ws: WebSocket, air: Map<string, AirState
   });
   // Closing the socket destroys the manager: its scan and connections end with it.
   ws.on('close', () => {
+    managers.delete(manager);
     stopScan();
     connected.clear();
   });
 }
 
-export type Bridge = { managers: () => number };
+export type Bridge = { managers: () => number; faults: RadioFaults; dropLinks: () => number };
 
 const bridges = new WeakMap<Sandbox['cloud'], Bridge>();
 
@@ -224,8 +256,12 @@ export function bridgeOf(sandbox: Pick<Sandbox, 'cloud'>): Bridge | undefined {
 export function registerBridge(sandbox: Sandbox): Bridge {
   const wss = new WebSocketServer({ noServer: true });
   const air = new Map<string, AirState>();
+  const faults = new RadioFaults();
+  const managers = new Set<Manager>();
   onReset((reset) => {
-    if (reset.cloud === sandbox.cloud) air.clear();
+    if (reset.cloud !== sandbox.cloud) return;
+    air.clear();
+    faults.clear();
   });
 
   sandbox.cloud.server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
@@ -236,13 +272,30 @@ export function registerBridge(sandbox: Sandbox): Bridge {
       socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
       return;
     }
-    wss.handleUpgrade(req, socket, head, (ws) => serveManager(sandbox, ws, air));
+    wss.handleUpgrade(req, socket, head, (ws) => serveManager(sandbox, ws, air, faults, managers));
   });
   sandbox.cloud.addHook('preClose', async () => {
     for (const ws of wss.clients) ws.terminate();
     wss.close();
   });
-  const bridge: Bridge = { managers: () => wss.clients.size };
+  const dropLinks = () => [...managers].reduce((sum, manager) => sum + manager.dropLinks(), 0);
+  const bridge: Bridge = { managers: () => wss.clients.size, faults, dropLinks };
+
+  // Tests of hub setup: radio faults, and links dropped on demand.
+  sandbox.cloud.post('/sandbox/ble/faults', async (req) => {
+    loopbackOnly(req);
+    faults.add(req.body);
+    return { rules: faults.rules };
+  });
+  sandbox.cloud.delete('/sandbox/ble/faults', async (req) => {
+    loopbackOnly(req);
+    faults.clear();
+    return { rules: [] };
+  });
+  sandbox.cloud.post('/sandbox/ble/disconnect', async (req) => {
+    loopbackOnly(req);
+    return { dropped: dropLinks() };
+  });
   bridges.set(sandbox.cloud, bridge);
   return bridge;
 }

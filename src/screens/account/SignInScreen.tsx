@@ -6,6 +6,7 @@ import { navigate } from '../../api/settings';
 import { images } from '../../images';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { Logo, Wallpaper } from '../../widgets';
+import { useSafeAreaInsets } from '../../widgets/safeArea';
 import { AuthLink } from './AuthLink';
 import { ChangePasswordForm } from './ChangePasswordForm';
 import { EnterCodeForm } from './EnterCodeForm';
@@ -25,6 +26,7 @@ export function SignInScreen({ subScreen, mustUpdate = false }: SignInScreenProp
   const dispatch = useAppDispatch();
   const navParams = useAppSelector((state) => state.settings.navParams);
   const chosen: unknown = subScreen ?? navParams?.screen;
+  const insets = useSafeAreaInsets();
 
   const link = (question: string, action: string, params?: Record<string, string>) => (
     <AuthLink question={question} action={action} onPress={() => dispatch(navigate('Login', params))} />
@@ -68,7 +70,10 @@ export function SignInScreen({ subScreen, mustUpdate = false }: SignInScreenProp
 
   return (
     <Wallpaper image={images.wallpaper}>
-      <KeyboardAvoidingView style={styles.frame} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingView
+        style={[styles.frame, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
         <View style={styles.logo}>
           <Logo />
         </View>

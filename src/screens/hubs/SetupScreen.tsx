@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   AppState,
   BackHandler,
@@ -18,10 +18,12 @@ import { navigate } from '../../api/settings';
 import { createTransport } from '../../ble';
 import { settings } from '../../config';
 import { showAlert } from '../../platform/alert';
+import { openAppSettings, requestBluetoothAccess } from '../../platform/permissions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/rootReducer';
 import { selectUserBuildings } from '../../store/selectors/buildings';
 import { Button, SettingsHeader, Spinner, TextPicker } from '../../widgets';
+import { useSafeAreaInsets } from '../../widgets/safeArea';
 import { TEAL } from '../../widgets/SettingsHeader';
 import { SetupSession, type SetupState } from './setupSession';
 import { actionAreaOf, hubLabel, leaveTarget, networkNames, phaseOf, unlockEntry } from './setupRules';
@@ -49,8 +51,11 @@ export function SetupScreen() {
           ),
         alert: showAlert,
         finish: (hubId) => dispatch(navigate('Settings', { building: hubId })),
+        askPermission: () => requestBluetoothAccess(),
       }),
   );
+  // The phone's settings were opened from here: the app's trip there and back is no leaving.
+  const inSettings = useRef(false);
 
   const leave = useCallback(() => {
     if (session.isEnded) return;
@@ -66,7 +71,15 @@ export function SetupScreen() {
       leave();
       return true;
     });
-    const foreground = AppState.addEventListener('change', leave);
+    // Only going to the background leaves: a permission dialog or the "turn on Bluetooth" alert make
+    // the app inactive (iOS) or pause it (Android) at the moment the user answers.
+    const foreground = AppState.addEventListener('change', (next) => {
+      if (next === 'active' && inSettings.current) {
+        inSettings.current = false;
+        void session.checkPermission();
+      }
+      if (next === 'background' && !inSettings.current && !session.isAskingPermission) leave();
+    });
     return () => {
       back.remove();
       foreground.remove();
@@ -77,16 +90,26 @@ export function SetupScreen() {
   return (
     <View style={styles.screen}>
       <SettingsHeader title="Hub Setup" onBack={leave} backText="Back" />
-      <SetupBody session={session} />
+      <SetupBody
+        session={session}
+        openSettings={() => {
+          inSettings.current = true;
+          openAppSettings();
+        }}
+      />
     </View>
   );
 }
 
-function SetupBody({ session }: { session: SetupSession }) {
+function SetupBody({ session, openSettings }: { session: SetupSession; openSettings: () => void }) {
   const s = useSyncExternalStore(session.subscribe, session.getState);
   const phase = phaseOf(s);
+  const { bottom } = useSafeAreaInsets();
   return (
-    <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+    <ScrollView
+      contentContainerStyle={[styles.body, { paddingBottom: BODY_PADDING + bottom }]}
+      keyboardShouldPersistTaps="handled"
+    >
       <Text style={styles.status} accessibilityRole="text" accessibilityLiveRegion="polite">
         {s.statusText}
       </Text>
@@ -101,6 +124,18 @@ function SetupBody({ session }: { session: SetupSession }) {
           <Spinner size="large" color={TEAL} />
         ))}
       {phase === 'busy' && <Spinner size="large" color={TEAL} />}
+      {phase === 'refused' && (
+        <View style={styles.action}>
+          <Button onPress={openSettings}>Open Settings</Button>
+          {s.bleready && <Button onPress={() => session.scan()}>Scan for ZelvaHubs around you.</Button>}
+        </View>
+      )}
+      {phase === 'reconnect' && (
+        <View style={styles.action}>
+          <Button onPress={() => session.scanAndConnect()}>Reconnect</Button>
+          <Button onPress={() => session.scan()}>Scan for ZelvaHubs around you.</Button>
+        </View>
+      )}
       {phase === 'ready' && (
         <View style={styles.action}>
           <Button onPress={() => session.scan()}>Scan for ZelvaHubs around you.</Button>
@@ -222,9 +257,11 @@ function WifiForm({ session, s }: { session: SetupSession; s: SetupState }) {
   );
 }
 
+const BODY_PADDING = 16;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
-  body: { padding: 16, gap: 12 },
+  body: { padding: BODY_PADDING, gap: 12 },
   status: { color: '#333333', fontSize: 16, textAlign: 'center', marginVertical: 8 },
   action: { gap: 10, marginTop: 8 },
   field: {

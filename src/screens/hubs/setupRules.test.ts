@@ -1,5 +1,8 @@
 import {
   actionAreaOf,
+  adapterText,
+  REFUSED,
+  scanFailureText,
   hubLabel,
   judgeConnectionState,
   lastNetworkName,
@@ -75,8 +78,33 @@ describe('what the screen shows', () => {
     [{ ...s, connecting: true, bleready: true }, 'busy'],
     [{ ...s, bleready: true }, 'ready'],
     [s, 'off'],
+    [{ ...s, bleready: true, refused: 'bluetooth' as const }, 'refused'],
+    [{ ...s, refused: 'location' as const }, 'refused'],
+    [{ ...s, bleready: true, reconnect: true }, 'reconnect'],
+    [{ ...s, reconnect: true }, 'off'],
+    [{ ...s, bleready: true, reconnect: true, formready: true }, 'wifi'],
   ])('%j is the %s phase', (state, phase) => {
     expect(phaseOf(state)).toBe(phase);
+  });
+
+  it.each([
+    ['PoweredOn', STATUS.on],
+    ['PoweredOff', STATUS.off],
+    ['Resetting', STATUS.off],
+    ['Unknown', STATUS.off],
+    ['Unauthorized', REFUSED.location],
+    ['Unsupported', STATUS.unsupported],
+  ])('an adapter %s is told as %j', (state, text) => {
+    expect(adapterText(state, 'location')).toBe(text);
+  });
+
+  it.each([
+    ['poweredOff', undefined],
+    ['unauthorized', REFUSED.bluetooth],
+    ['locationOff', STATUS.locationOff],
+    ['other', STATUS.scanFailed],
+  ])('a scan that fails as %s is told as %j', (kind, text) => {
+    expect(scanFailureText(kind, 'bluetooth')).toBe(text);
   });
 
   const buildings = [{ hubIds: ['aa:bb:cc:dd:ee:ff'] }];

@@ -10,11 +10,31 @@ export const STATUS = {
   failed: 'Failed to start connection, check your password and SSID.',
   badName: 'The WiFi network name has a character that the hub cannot take. Choose another network.',
   badPassword: 'The WiFi password has a character that the hub cannot take. Check the password and try again.',
+  scanFailed: 'The scan for hubs failed. Wait a moment, then scan again.',
+  locationOff: 'Turn on Location in the phone’s settings so it can find hubs, then scan again.',
+  unsupported: 'This phone has no Bluetooth Low Energy, which hub setup needs.',
+  noAnswer: 'The hub did not answer. Keep the phone close to it and reconnect.',
+  connectFailed: 'Could not connect to the hub. Keep the phone close to it and reconnect.',
+  linkLost: 'The connection to the hub was lost. Reconnect to go on.',
+  listFailed: 'The hub did not send its WiFi networks. Reconnect to try again.',
+  refreshFailed: 'The hub did not send its WiFi networks. Refresh to try again.',
+  writeFailed: 'The hub did not take the WiFi details. Try again.',
 } as const;
+
+/** Our own words for a refused permission; the screen offers the phone's settings beside them. */
+export const REFUSED = {
+  bluetooth: 'Zelvantora may not use Bluetooth, so it cannot find your hub. Allow it in the phone’s settings.',
+  location:
+    'Zelvantora may not use the phone’s location, which Android needs to find your hub. Allow it in the phone’s settings.',
+} as const;
+
+export type RefusedKind = keyof typeof REFUSED;
 
 export const SCAN_WINDOW_MS = 3000;
 export const POLL_MS = 1000;
 export const MTU = 512;
+/** From "Connect" to the hub's network list; a hub out of range would otherwise keep the spinner for good. */
+export const CONNECT_LIMIT_MS = 20_000;
 
 export const connectingText = (id: string) => `Connecting to ${id}`;
 export const connectedText = (id: string) => `Connected to ${id}`;
@@ -24,7 +44,7 @@ export const onNetworkText = (id: string, ssid: string) =>
   `Connected to hub with ID: ${id.toLowerCase()}. Hub is currently connected to a wifi network (${ssid})`;
 export const successTitle = (id: string, ssid: string) => `Hub (${id.toLowerCase()}) successfully connected to ${ssid}`;
 
-export type Phase = 'wifi' | 'scanning' | 'busy' | 'ready' | 'off';
+export type Phase = 'wifi' | 'scanning' | 'busy' | 'refused' | 'reconnect' | 'ready' | 'off';
 
 export function phaseOf(s: {
   formready: boolean;
@@ -32,12 +52,32 @@ export function phaseOf(s: {
   scanning: boolean;
   connecting: boolean;
   bleready: boolean;
+  refused?: RefusedKind;
+  reconnect?: boolean;
 }): Phase {
   if (s.formready && !s.provisioning) return 'wifi';
   if (s.scanning) return 'scanning';
   if (s.connecting || s.provisioning) return 'busy';
+  if (s.refused) return 'refused';
+  if (s.bleready && s.reconnect) return 'reconnect';
   if (s.bleready) return 'ready';
   return 'off';
+}
+
+/** The status line for an adapter that is not on; "off" only when it is off (or not yet known). */
+export function adapterText(state: string, refusedKind: RefusedKind): string {
+  if (state === 'PoweredOn') return STATUS.on;
+  if (state === 'Unauthorized') return REFUSED[refusedKind];
+  if (state === 'Unsupported') return STATUS.unsupported;
+  return STATUS.off;
+}
+
+/** What a failed scan tells the user; undefined when the adapter's own state says it (switched off). */
+export function scanFailureText(kind: string, refusedKind: RefusedKind): string | undefined {
+  if (kind === 'poweredOff') return undefined;
+  if (kind === 'unauthorized') return REFUSED[refusedKind];
+  if (kind === 'locationOff') return STATUS.locationOff;
+  return STATUS.scanFailed;
 }
 
 /** Upper case; a third character that is not ":" gets one before it (A, B, C gives AB:C). */

@@ -13,14 +13,18 @@ import {
   NETWORK_NAME,
   NETWORK_PASSWORD,
   SETUP_SERVICE,
+  failureKind,
   type AdapterState,
   type Advertisement,
   type BleTransport,
 } from '../../ble';
 import { debugLog } from '../../platform/log';
 import type { AlertButton, AlertOptions } from '../../platform/alert';
+import type { AccessAnswer } from '../../platform/permissions';
 import {
+  adapterText,
   attemptingText,
+  CONNECT_LIMIT_MS,
   connectedText,
   connectingText,
   isFullId,
@@ -29,11 +33,16 @@ import {
   MTU,
   onNetworkText,
   POLL_MS,
+  REFUSED,
   SCAN_WINDOW_MS,
+  scanFailureText,
   shortIdOf,
   STATUS,
   successTitle,
+  type RefusedKind,
 } from './setupRules';
+
+const HELD = new Set<string>([STATUS.writeFailed, STATUS.refreshFailed]);
 
 export type SetupState = {
   bleready: boolean;
@@ -57,6 +66,10 @@ export type SetupState = {
   wifiState: unknown;
   success?: boolean;
   textlog: string;
+  /** A permission the phone refused: its words, and the control that opens the phone's settings. */
+  refused?: RefusedKind;
+  /** A connection to the chosen hub failed or dropped: "Reconnect" is offered. */
+  reconnect?: boolean;
 };
 
 export type SetupDeps = {
@@ -67,6 +80,8 @@ export type SetupDeps = {
   alert: (title: string, message: string, buttons: AlertButton[], options?: AlertOptions) => void;
   /** After the success alert's "OK". */
   finish: (hubIdLower: string) => void;
+  /** The phone's permissions for a scan; absent where none are asked (iOS asks on first use). */
+  askPermission?: () => Promise<AccessAnswer>;
   now?: () => number;
 };
 
@@ -80,9 +95,18 @@ export class SetupSession {
   private scanToken = 0;
   /** Counts provisioning attempts: a state read before the latest attempt began tells nothing of it. */
   private attempt = 0;
-  private asking = new Set<string>();
+  private checking = new Set<string>();
   private ended = false;
   private unsubscribe: (() => void)[] = [];
+  /** Counts connection attempts: what an attempt that was given up still answers is dropped. */
+  private linkAttempt = 0;
+  /** The device whose link counts: a drop of it while setting up is told. */
+  private linked: string | undefined;
+  private connectLimit: ReturnType<typeof setTimeout> | undefined;
+  private permissionKind: RefusedKind = 'bluetooth';
+  private asking = 0;
+  /** The refusal was the adapter's state (iOS): the adapter's next "PoweredOn" lifts it. */
+  private refusedByAdapter = false;
 
   constructor(deps: SetupDeps) {
     this.deps = deps;
@@ -126,37 +150,142 @@ export class SetupSession {
     this.set({ textlog: text });
   }
 
-  /** Step 1: the manager's adapter, now and at every change. */
+  /** Step 1: the permissions a scan needs, then the manager's adapter, now and at every change. */
   start(): void {
     const { transport } = this.deps;
     this.unsubscribe.push(transport.onStateChange((s) => this.adapterChanged(s)));
-    this.unsubscribe.push(transport.onDisconnected((id) => debugLog(`Bluetooth device ${id} disconnected`)));
-    transport.state().then(
-      (s) => {
-        if (s === 'PoweredOn') this.set({ bleready: true, statusText: STATUS.on });
-      },
-      (error: Error) => debugLog('Bluetooth state:', error.message),
-    );
+    this.unsubscribe.push(transport.onDisconnected((id) => this.disconnected(id)));
+    void this.checkPermission().then(() => {
+      if (this.ended) return;
+      transport.state().then(
+        (s) => {
+          if (s !== 'Unknown' && s !== 'PoweredOff') this.adapterChanged(s);
+        },
+        (error: Error) => debugLog('Bluetooth state:', error.message),
+      );
+    });
+  }
+
+  /** While the phone's permission dialog is open: the app is paused under it, which is no leaving. */
+  get isAskingPermission(): boolean {
+    return this.asking > 0;
+  }
+
+  /** Asks the phone (again); true once a scan may run. */
+  async checkPermission(): Promise<boolean> {
+    const ask = this.deps.askPermission;
+    if (!ask) return true;
+    this.asking += 1;
+    let answer: AccessAnswer;
+    try {
+      answer = await ask();
+    } catch (error) {
+      debugLog('Permission request failed:', (error as Error).message);
+      answer = { access: 'denied', kind: this.permissionKind };
+    } finally {
+      this.asking -= 1;
+    }
+    if (this.ended) return false;
+    this.permissionKind = answer.kind;
+    if (answer.access === 'granted') {
+      if (this.state.refused && !this.refusedByAdapter) {
+        this.set({ refused: undefined, statusText: this.state.bleready ? STATUS.on : STATUS.off });
+      }
+      return !this.refusedByAdapter;
+    }
+    this.refusedByAdapter = false;
+    this.set({ refused: answer.kind, statusText: REFUSED[answer.kind], scanning: false });
+    return false;
   }
 
   private adapterChanged(s: AdapterState): void {
-    if (s === 'PoweredOn') this.set({ bleready: true, statusText: STATUS.on });
-    else this.set({ bleready: false, formready: false, statusText: STATUS.off });
+    if (s === 'PoweredOn') {
+      // An adapter that is on may be used: on iOS that is the answer to its own prompt.
+      const refused = this.refusedByAdapter ? undefined : this.state.refused;
+      this.refusedByAdapter = false;
+      this.set({ bleready: true, refused, statusText: refused ? REFUSED[refused] : STATUS.on });
+      return;
+    }
+    if (s === 'Unauthorized') this.refusedByAdapter = true;
+    // Whatever was under way over the radio has ended with it.
+    const wasLinked = this.state.connecting || this.state.formready || this.state.provisioning;
+    if (wasLinked) this.giveUpLink();
+    this.set({
+      bleready: false,
+      formready: false,
+      connecting: false,
+      provisioning: false,
+      scanning: false,
+      reconnect: this.state.reconnect || wasLinked,
+      refused: s === 'Unauthorized' ? this.permissionKind : this.state.refused,
+      statusText: adapterText(s, this.permissionKind),
+    });
   }
 
-  /** Step 2. */
+  private disconnected(id: string): void {
+    debugLog(`Bluetooth device ${id} disconnected`);
+    if (id !== this.linked || this.state.success) return;
+    this.giveUpLink();
+    this.set({
+      formready: false,
+      provisioning: false,
+      connecting: false,
+      reconnect: true,
+      statusText: STATUS.linkLost,
+    });
+  }
+
+  /** Ends the connection attempt or link of this session: its timer, its polling, its answers. */
+  private giveUpLink(): void {
+    this.linkAttempt += 1;
+    this.linked = undefined;
+    this.scanToken += 1;
+    this.stopPolling();
+    if (this.connectLimit) clearTimeout(this.connectLimit);
+    this.connectLimit = undefined;
+  }
+
+  /** A scan error ends the scan and says so; "scan again" is the button of the ready phase. */
+  private scanFailed(error: Error, connecting: boolean): void {
+    debugLog('Scan error:', error.message);
+    const kind = failureKind(error);
+    this.scanToken += 1;
+    this.deps.transport.stopScan();
+    const text = scanFailureText(kind, this.permissionKind);
+    if (connecting) this.giveUpLink();
+    if (text === undefined) {
+      // Switched off: the adapter's state tells it.
+      this.set({ scanning: false, connecting: false, reconnect: this.state.reconnect || connecting });
+      return;
+    }
+    if (kind === 'unauthorized') this.refusedByAdapter = false;
+    this.set({
+      scanning: false,
+      connecting: false,
+      reconnect: connecting,
+      refused: kind === 'unauthorized' ? this.permissionKind : this.state.refused,
+      statusText: text,
+    });
+  }
+
+  /** Step 2; after a refusal the phone is asked again first. */
   scan(): void {
-    this.set({ scanning: true });
+    if (this.state.refused) {
+      void this.checkPermission().then((granted) => granted && this.startScanning());
+      return;
+    }
+    this.startScanning();
+  }
+
+  private startScanning(): void {
+    this.set({ scanning: true, reconnect: false });
     if (!this.state.bleready) return;
     const token = ++this.scanToken;
     this.set({ scanStart: this.now() });
     this.deps.transport.startScan(true, (error, device) => {
       if (token !== this.scanToken || this.ended) return;
-      if (error) {
-        debugLog('Scan error:', error.message);
-        return;
-      }
-      if (device) this.advertised(device);
+      if (error) this.scanFailed(error, false);
+      else if (device) this.advertised(device);
     });
   }
 
@@ -190,15 +319,15 @@ export class SetupSession {
 
   /** Step 3. */
   async checkHubAccess(id: string): Promise<void> {
-    if (id in this.state.hubPermissions || this.asking.has(id)) return;
-    this.asking.add(id);
+    if (id in this.state.hubPermissions || this.checking.has(id)) return;
+    this.checking.add(id);
     let permitted: boolean | undefined;
     try {
       permitted = await this.deps.askAccess(id);
     } catch {
       permitted = false;
     } finally {
-      this.asking.delete(id);
+      this.checking.delete(id);
     }
     if (permitted === undefined) return;
     if (!permitted) {
@@ -234,39 +363,82 @@ export class SetupSession {
     this.scanAndConnect();
   }
 
-  /** Step 5. */
+  /** Step 5, within a time limit of ours; also "Reconnect". */
   scanAndConnect(): void {
     const id = this.state.selectedHub;
-    this.set({ scanning: false, connecting: true, statusText: connectingText(id) });
-    const token = ++this.scanToken;
     const { transport } = this.deps;
+    // A link left from an earlier attempt is closed first, so the new one starts clean.
+    const stale = this.linked ?? (this.state.reconnect ? this.device?.id : undefined);
+    this.giveUpLink();
+    if (stale) transport.disconnect(stale).catch(() => undefined);
+    const attempt = this.linkAttempt;
+    this.set({ scanning: false, connecting: true, reconnect: false, statusText: connectingText(id) });
+    this.connectLimit = setTimeout(() => this.connectTimedOut(attempt), CONNECT_LIMIT_MS);
+    const token = ++this.scanToken;
     transport.startScan(false, (error, device) => {
-      if (token !== this.scanToken || this.ended || error || !device || !isHubDevice(device, id)) return;
+      if (token !== this.scanToken || this.ended) return;
+      if (error) {
+        this.scanFailed(error, true);
+        return;
+      }
+      if (!device || !isHubDevice(device, id)) return;
       this.scanToken += 1;
       transport.stopScan();
       this.device = device;
       this.set({ textlog: `==>${device.localName || device.name} Hub found!` });
-      void this.connect(device);
+      void this.connect(device, attempt);
     });
   }
 
-  private async connect(device: Advertisement): Promise<void> {
+  private connectTimedOut(attempt: number): void {
+    if (attempt !== this.linkAttempt || !this.state.connecting) return;
+    const device = this.device;
+    this.giveUpLink();
+    this.deps.transport.stopScan();
+    if (device) this.deps.transport.disconnect(device.id).catch(() => undefined);
+    this.set({ connecting: false, reconnect: true, statusText: STATUS.noAnswer });
+    this.diagnose('Connect Error : no answer in time\n');
+  }
+
+  private connectEnded(attempt: number, status: string): void {
+    if (attempt !== this.linkAttempt || this.ended) return;
+    const device = this.device;
+    this.giveUpLink();
+    if (device) this.deps.transport.disconnect(device.id).catch(() => undefined);
+    this.set({
+      formready: false,
+      provisioning: false,
+      scanning: false,
+      connecting: false,
+      reconnect: true,
+      statusText: status,
+    });
+  }
+
+  private async connect(device: Advertisement, attempt: number): Promise<void> {
     const { transport } = this.deps;
+    const current = () => attempt === this.linkAttempt && !this.ended;
     try {
       await transport.connect(device.id, MTU);
     } catch (error) {
-      this.set({ formready: false, provisioning: false, scanning: false, connecting: false });
+      if (!current()) return;
+      this.connectEnded(attempt, STATUS.connectFailed);
       this.diagnose(`Connect Error : ${(error as Error).message}\n`);
       return;
     }
-    if (this.ended) return;
+    if (!current()) {
+      // Given up meanwhile: the late link is closed, not kept.
+      transport.disconnect(device.id).catch(() => undefined);
+      return;
+    }
+    this.linked = device.id;
     this.set({ textlog: 'Discovering services and characteristics...' });
     try {
       await transport.discover(device.id);
     } catch (error) {
       debugLog('Discovery failed:', (error as Error).message);
     }
-    if (this.ended) return;
+    if (!current()) return;
     void this.getSsid();
     this.stopPolling();
     this.poll = setInterval(() => void this.readConnectState(), POLL_MS);
@@ -277,14 +449,22 @@ export class SetupSession {
     const device = this.device;
     if (!this.state.bleready || !device) return;
     const { transport } = this.deps;
+    const attempt = this.linkAttempt;
     const command = encodeValue(GET_SSIDS);
+    // Before the form is shown a failure ends the connecting spinner; in the form, refresh is the retry.
+    const failed = (text: string) => {
+      if (attempt !== this.linkAttempt || this.ended) return;
+      this.diagnose(text);
+      if (this.state.connecting) this.connectEnded(attempt, STATUS.listFailed);
+      else if (this.state.formready) this.set({ statusText: STATUS.refreshFailed });
+    };
     const failedWrite = (error: Error) => this.diagnose(`getSsid Error 1: ${error.message}\n`);
     // The first write is not waited for: the hub fills its list on the second.
     transport.write(device.id, SETUP_SERVICE, NETWORK_LIST, command).catch(failedWrite);
     try {
       await transport.write(device.id, SETUP_SERVICE, NETWORK_LIST, command);
     } catch (error) {
-      failedWrite(error as Error);
+      failed(`getSsid Error 1: ${(error as Error).message}\n`);
       return;
     }
     let ssids: Record<string, unknown>;
@@ -292,9 +472,12 @@ export class SetupSession {
       const parsed: unknown = JSON.parse(decodeValue(await transport.read(device.id, SETUP_SERVICE, NETWORK_LIST)));
       ssids = parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};
     } catch (error) {
-      this.diagnose(`getSsid Error 2: ${(error as Error).message}\n`);
+      failed(`getSsid Error 2: ${(error as Error).message}\n`);
       return;
     }
+    if (attempt !== this.linkAttempt) return;
+    if (this.connectLimit) clearTimeout(this.connectLimit);
+    this.connectLimit = undefined;
     this.set({
       formready: true,
       connecting: false,
@@ -325,9 +508,17 @@ export class SetupSession {
       return;
     }
     this.attempt += 1;
+    const attempt = this.attempt;
     this.set({ statusText: attemptingText(ssid), provisioning: true });
     if (!device) return;
     const { transport } = this.deps;
+    // A write the hub refused means no attempt of its own to wait for: the form comes back.
+    const refused = (error: Error) => {
+      debugLog('Provisioning write failed:', error.message);
+      if (attempt !== this.attempt || this.ended || !this.state.provisioning || this.state.success) return;
+      this.attempt += 1;
+      this.set({ provisioning: false, statusText: STATUS.writeFailed });
+    };
     // Back to back, in this order; the outcome is read from the connection state.
     const writes: [string, string][] = [
       [NETWORK_NAME, ssid],
@@ -335,9 +526,7 @@ export class SetupSession {
       [HUB_IDENTIFIER, selectedHub.toUpperCase()],
     ];
     for (const [characteristic, text] of writes) {
-      transport
-        .write(device.id, SETUP_SERVICE, characteristic, encodeValue(text))
-        .catch((error: Error) => debugLog('Provisioning write failed:', error.message));
+      transport.write(device.id, SETUP_SERVICE, characteristic, encodeValue(text)).catch(refused);
     }
   }
 
@@ -364,7 +553,8 @@ export class SetupSession {
     const verdict = judgeConnectionState(text, this.state.provisioning, this.state.selectedHub);
     if (verdict.rule === 5) this.succeed(verdict.ssid);
     else if (verdict.rule === 2) this.set({ provisioning: false, statusText: verdict.status });
-    else this.set({ statusText: verdict.status });
+    // What went wrong at the user's last press stays said until the next one.
+    else if (!HELD.has(this.state.statusText)) this.set({ statusText: verdict.status });
   }
 
   /** Step 9. */
@@ -392,6 +582,7 @@ export class SetupSession {
   end(): void {
     if (this.ended) return;
     this.stopPolling();
+    if (this.connectLimit) clearTimeout(this.connectLimit);
     this.ended = true;
     this.scanToken += 1;
     for (const off of this.unsubscribe.splice(0)) off();

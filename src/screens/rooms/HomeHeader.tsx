@@ -5,6 +5,7 @@ import { MaterialIcons } from '../../images/icons';
 import type { ActiveBuilding, Building } from '../../store/slices/building';
 import type { Zone } from '../../store/slices/zone';
 import { ChoiceSheet, type Choice } from '../../widgets';
+import { clearTop, useSafeAreaInsets } from '../../widgets/safeArea';
 import { SceneStrip } from '../scenes/SceneStrip';
 import { ZoneStatus } from '../zones/ZoneStatus';
 import { zoneLineText } from './nextStepRules';
@@ -51,8 +52,9 @@ export function HomeHeader({
     if (chosen) selectBuilding(chosen.id, index);
   };
 
+  const { top } = useSafeAreaInsets();
   return (
-    <View style={styles.header}>
+    <View style={[styles.header, { paddingTop: clearTop(top, HEADER_TOP) }]}>
       <ChoiceSheet
         label="Building"
         title="Select Building"
@@ -94,9 +96,12 @@ export function HomeHeader({
   );
 }
 
+/** The header's own room above its pickers, kept where the status bar takes less. */
+const HEADER_TOP = 44;
+
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
-  header: { paddingTop: 44, paddingHorizontal: 12, paddingBottom: 6 },
+  header: { paddingHorizontal: 12, paddingBottom: 6 },
   building: { fontSize: 22, fontWeight: '700', color: '#333333', maxWidth: 280 },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 10 },
   half: { flex: 1, marginHorizontal: 4, alignItems: 'stretch' },

@@ -4,6 +4,7 @@ import { navigate } from '../../api/settings';
 import { images } from '../../images';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { TabIcon } from '../../widgets';
+import { useSafeAreaInsets } from '../../widgets/safeArea';
 
 /** The two tabs under the home, settings and usage screens: Home and Settings. */
 export function TabBar() {
@@ -13,8 +14,13 @@ export function TabBar() {
     { name: 'Home', icon: screen === 'Home' ? images.home_active : images.home_inactive },
     { name: 'Settings', icon: screen === 'Settings' ? images.settings_active : images.settings_inactive },
   ];
+  const { bottom } = useSafeAreaInsets();
   return (
-    <View style={styles.bar} accessibilityRole="tablist">
+    <View
+      style={[styles.bar, { height: BAR_HEIGHT + bottom, paddingBottom: bottom }]}
+      accessibilityRole="tablist"
+      testID="tabbar"
+    >
       {tabs.map((tab) => (
         <Pressable
           key={tab.name}
@@ -32,10 +38,11 @@ export function TabBar() {
   );
 }
 
+const BAR_HEIGHT = 56;
+
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
-    height: 56,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#cccccc',
     backgroundColor: '#ffffff',

@@ -9,6 +9,7 @@ import { selectActiveLegacyRooms } from '../../store/selectors/rooms';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/rootReducer';
 import { platformFontSize } from '../../widgets';
+import { clearTop, useSafeAreaInsets } from '../../widgets/safeArea';
 import { TabBar } from '../rooms/TabBar';
 import { RoomDayChart } from './RoomDayChart';
 import { dayWindow, outsideValues, type DayValue } from './usageRules';
@@ -21,6 +22,7 @@ export function UsagePage() {
   const store = useStore<RootState>();
   const rooms = useAppSelector(selectActiveLegacyRooms);
   const [outsideTemperatures, setOutsideTemperatures] = useState<DayValue[]>([]);
+  const insets = useSafeAreaInsets();
 
   // Shown: the weather once, the room list (the charts follow it), and the thermostats' day.
   useEffect(() => {
@@ -46,7 +48,13 @@ export function UsagePage() {
 
   return (
     <View style={styles.screen} testID="usage.screen">
-      <View style={[styles.header, Platform.OS === 'android' && styles.androidLine]}>
+      <View
+        style={[
+          styles.header,
+          { paddingTop: clearTop(insets.top, HEADER_TOP) },
+          Platform.OS === 'android' && styles.androidLine,
+        ]}
+      >
         <View style={styles.side} />
         <Text
           allowFontScaling={false}
@@ -76,13 +84,15 @@ export function UsagePage() {
   );
 }
 
+/** The header's own room above its title, kept where the status bar takes less. */
+const HEADER_TOP = 44;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: '#ffffff',
-    paddingTop: 44,
     paddingBottom: 12,
   },
   androidLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#cccccc' },
