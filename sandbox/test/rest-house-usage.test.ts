@@ -9,6 +9,7 @@ import { AWAY, HOME, houseFixture, type HouseFixture } from './rest-house-helper
 
 const record = { as: 'owner', form: 'record' } as const;
 const HOUR = 3_600_000;
+const TEN_MINUTES = 600_000;
 
 /** "2024-3-7 09" in the local time of this process, as the phone writes it. */
 const hourOf = (ms: number) => {
@@ -28,7 +29,8 @@ describe('usage endpoints', () => {
     f.call('GET', '/room/data', { auth, query: { houseId: HOME.id, roomId: room, ...query } });
 
   it('answers a room’s last day in time order, every ten minutes, ending at its latest reading', async () => {
-    const res = await roomDay(f.home.rooms.Kitchen);
+    const query = lastDay();
+    const res = await roomDay(f.home.rooms.Kitchen, query);
     assert.equal(res.status, 200);
     const items = res.body.Items as { i: { S: string }; d: { S: string } }[];
     const times = items.map((item) => Date.parse(item.i.S));
@@ -38,8 +40,10 @@ describe('usage endpoints', () => {
       [...times].sort((a, b) => a - b),
     );
     assert.match(items[0].i.S, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\dZ$/);
-    // The day starts in the start hour and runs to the latest report.
-    assert.ok(times[0] - (Date.now() - 25 * HOUR) < HOUR);
+    // The day starts at the first reading of the start hour (readings keep their minutes past the
+    // hour, so that one may come after now - 24 h) and runs to the latest report.
+    const windowStart = hourText(query.start, 'start');
+    assert.ok(times[0] >= windowStart && times[0] < windowStart + TEN_MINUTES, items[0].i.S);
     const fields = items.map((item) => item.d.S.split(','));
     assert.equal(fields[0][0], f.home.sensors.Kitchen);
     const temps = fields.map((x) => (Number(x[3]) + Number(x[4])) / 2);
@@ -51,7 +55,7 @@ describe('usage endpoints', () => {
     assert.equal(temps[temps.length - 1], latest.cur_temp);
 
     // Asked again, the same day.
-    assert.deepEqual((await roomDay(f.home.rooms.Kitchen)).body.Items, items);
+    assert.deepEqual((await roomDay(f.home.rooms.Kitchen, query)).body.Items, items);
   });
 
   it('keeps each new report and leaves a quiet sensor’s silence as a gap', async () => {
