@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { setReading, utcText } from '../src/house/state';
-import { hourText } from '../src/rest/usage';
+import { endOfHourText, hourText } from '../src/rest/usage';
 import { AWAY, HOME, houseFixture, type HouseFixture } from './rest-house-helpers';
 
 const record = { as: 'owner', form: 'record' } as const;
@@ -78,10 +78,29 @@ describe('usage endpoints', () => {
     const end = Date.now() - 4 * HOUR;
     const res = await roomDay(f.home.rooms.Kitchen, { start: hourOf(end - 2 * HOUR), end: hourOf(end) });
     const times = (res.body.Items as { i: { S: string } }[]).map((item) => Date.parse(item.i.S));
-    assert.equal(times.length, 18);
-    assert.ok(
-      times.every((t) => t >= hourText(hourOf(end - 2 * HOUR), 'start') && t < hourText(hourOf(end), 'end') + HOUR),
-    );
+    // Three local hours, or two or four when the clocks change among them.
+    const [from, to] = [hourText(hourOf(end - 2 * HOUR), 'start'), endOfHourText(hourOf(end), 'end')];
+    assert.equal(times.length, (to - from) / TEN_MINUTES);
+    assert.ok(times.every((t) => t >= from && t < to));
+  });
+
+  it('reads an hour named twice when the clocks go back as ending with the later one', () => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'Pacific/Auckland';
+    try {
+      const cases: [string, string][] = [
+        // 3 a.m. daylight time became 2 a.m. standard time: 02:00-03:00 came twice.
+        ['2027-4-4 02', '2027-04-03T15:00:00.000Z'],
+        ['2027-4-4 01', '2027-04-03T13:00:00.000Z'],
+        ['2027-4-4 03', '2027-04-03T16:00:00.000Z'],
+        // When they go forward, 2 a.m. is skipped: the hour before it ends as usual.
+        ['2027-9-26 01', '2027-09-25T14:00:00.000Z'],
+      ];
+      for (const [hour, end] of cases) assert.equal(new Date(endOfHourText(hour, 'end')).toISOString(), end, hour);
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
   });
 
   const refusals: [string, () => Promise<{ status: number }>, number][] = [
