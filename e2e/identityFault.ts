@@ -1,5 +1,6 @@
 // The identity service down or silent while the session needs new tokens: the user stays signed in
 // with the last values, and the app is current again within one refresh after the service is back.
+// One journey file per fault, so the two waits for the tokens' end run side by side.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
@@ -19,11 +20,7 @@ import {
 } from './faultSteps';
 import { checkAccessibility, screenshot, startApp, type AppUnderTest } from './harness';
 
-const identityFaults: [string, Record<string, unknown>][] = [
-  ['answers 503', { status: 503, body: { message: 'Service Unavailable' } }],
-  ['does not answer', { timeout: true }],
-];
-for (const [name, fault] of identityFaults) {
+export function identityFaultJourney(name: string, fault: Record<string, unknown>): void {
   describe(`the identity service ${name} while the session needs new tokens`, () => {
     let app: AppUnderTest;
     // Tokens that run out within the journey, so the app must refresh them.
