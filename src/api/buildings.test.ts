@@ -23,6 +23,7 @@ import {
   updateZones,
   validationChanged,
 } from './buildings';
+import { requestsSettled } from './testing/recorder';
 
 const server = startMockServer();
 const log = captureLog();
@@ -80,7 +81,6 @@ const withBuildings = (building: Partial<BuildingState>) => ({
 });
 
 const ofType = (actions: AppAction[], type: string) => actions.filter((action) => action.type === type);
-const flush = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 const b = (id: string, name: string, hubIds?: string[]): Building => ({ id, name, ...(hubIds ? { hubIds } : {}) });
 
@@ -190,7 +190,7 @@ describe('selectBuilding', () => {
     expect(rooms.getAllRoomsState).toHaveBeenCalledWith('b1', 'hub-a');
     expect(vents.updateVentsData).toHaveBeenCalledWith('b1', 'hub-a');
 
-    await flush();
+    await requestsSettled();
     expect(loads.zones.map((s) => s.url.search)).toEqual(['?id=b1']);
     expect(loads.scenes.map((s) => s.url.search)).toEqual(['?id=b1']);
     expect(loads.thermostats.map((s) => s.url.search)).toEqual(['?buildingId=b1&id=hub-a']);
@@ -207,7 +207,7 @@ describe('selectBuilding', () => {
     const loads = answerSelectionLoads();
     const { dispatch } = makeTestStore({ state: withBuildings({ userBuildings: list }) });
     dispatch(selectBuilding('b2', 1));
-    await flush();
+    await requestsSettled();
     expect(loads.zones).toHaveLength(1);
     expect(loads.scenes).toHaveLength(1);
     expect(loads.thermostats).toHaveLength(0);
@@ -220,7 +220,7 @@ describe('selectBuilding', () => {
     const loads = answerSelectionLoads();
     const { dispatch } = makeTestStore({ state: withBuildings({ userBuildings: list }) });
     dispatch(selectBuilding('b2', 0));
-    await flush();
+    await requestsSettled();
     expect(loads.thermostats).toHaveLength(0);
     expect(vents.updateVentsData).not.toHaveBeenCalled();
   });
@@ -239,10 +239,10 @@ describe('selectBuilding', () => {
 
     dispatch(selectBuilding('b1', 0));
     dispatch(selectBuilding('b2', 1));
-    await flush();
+    await requestsSettled();
     expect(Object.keys(store.getState().zone.zones)).toEqual(['b2']);
     release();
-    await flush();
+    await requestsSettled();
     expect(store.getState().building.activeBuilding).toEqual({ id: 'b2', key: 1 });
     expect(Object.keys(store.getState().zone.zones['b1'])).toEqual(['z-b1']);
     expect(Object.keys(store.getState().zone.zones['b2'])).toEqual(['z-b2']);
