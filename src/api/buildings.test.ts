@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { settings } from '../config';
 import { captureLog, makeTestStore, startMockServer, TEST_API } from '../test/store';
 import { initialBuildingState, type Building, type BuildingState } from '../store/slices/building';
-import type { AppAction } from '../store/types';
+import type { LooseAction } from '../store/types';
 import * as rooms from './rooms';
 import * as vents from './vents';
 import {
@@ -80,7 +80,7 @@ const withBuildings = (building: Partial<BuildingState>) => ({
   building: { ...initialBuildingState(), ...building },
 });
 
-const ofType = (actions: AppAction[], type: string) => actions.filter((action) => action.type === type);
+const ofType = (actions: LooseAction[], type: string) => actions.filter((action) => action.type === type);
 
 const b = (id: string, name: string, hubIds?: string[]): Building => ({ id, name, ...(hubIds ? { hubIds } : {}) });
 
@@ -361,7 +361,7 @@ describe('updateBuildingSettings', () => {
 describe('add-building form', () => {
   it('dispatches the change before calling the then-function', () => {
     const { store, actions, dispatch } = makeTestStore();
-    const seenAtThen: AppAction[][] = [];
+    const seenAtThen: LooseAction[][] = [];
     dispatch(inputChanged('name', 'Home', true, () => seenAtThen.push([...actions])));
     dispatch(locationChanged(true, { lat: 1, lng: 2 }, () => seenAtThen.push([...actions])));
     dispatch(validationChanged(true));

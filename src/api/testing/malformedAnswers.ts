@@ -11,6 +11,7 @@ import {
   malformedText,
   SEED,
 } from '../../test/malformed';
+import type { BuildingId, HubId } from '../../store/ids';
 import type { Operation } from '../../store/types';
 import { getCurrentUser, loadUserRecord, loginUser } from '../account';
 import { getAppVersion } from '../appVersion';
@@ -148,10 +149,10 @@ export const HOUSE_CASES = {
     ['sendVentCommand', () => sendVentCommand('hub1', 's-r1', vent.address, 'o,open'), vent, [vent.address]],
   ],
   zones: [
-    ['getZones', () => getZones('b1'), zone, ['z1', 'z2']],
-    ['updateThermostats', () => updateThermostats('b1', 'hub1'), thermostat, ['t1']],
+    ['getZones', () => getZones('b1' as BuildingId), zone, ['z1', 'z2']],
+    ['updateThermostats', () => updateThermostats('b1', 'hub1' as HubId), thermostat, ['t1']],
     ['setZoneMode', () => setZoneMode('z1', 'zelva', 'auto'), { hubId: 'hub1', t1: thermostat }],
-    ['setSystemMode', () => setSystemMode('hub1', 't1', 'o,heat', 72), thermostat, ['t1']],
+    ['setSystemMode', () => setSystemMode('hub1' as HubId, 't1', 'o,heat', 72), thermostat, ['t1']],
     ['updateZone', () => updateZone('z1', 'Up', 't1'), { zones: [zone] }],
     ['createZone', () => createZone('Loft', 't3'), { building, zones: [zone] }],
     ['deleteZone', () => deleteZone('z2'), { building, zones: [zone] }],
@@ -261,10 +262,10 @@ export const SETTINGS_CASES = {
     ],
   ],
   zones: [
-    ['getZones', () => getZones('b1'), zone, ['z1', 'z2']],
+    ['getZones', () => getZones('b1' as BuildingId), zone, ['z1', 'z2']],
     [
       'getZones (odd fields)',
-      () => getZones('b1'),
+      () => getZones('b1' as BuildingId),
       {},
       undefined,
       oddFields(['z1', 'z2'], { ...zone, roomIds: ['r1'] }),

@@ -1,7 +1,7 @@
 import { createReducer } from '@reduxjs/toolkit';
 
 import { DEVELOPER, LOGOUT_USER } from '../actionTypes';
-import type { AppAction } from '../types';
+import type { LooseAction } from '../types';
 
 /** A hub of the cloud's list, in the typed-attribute layout, with the picker fields the slice adds. */
 export type HubListEntry = {
@@ -26,7 +26,7 @@ const hubIdOf = (entry: HubListEntry): string => entry.i?.S;
 export const developerReducer = createReducer<DeveloperState>(initialDeveloperState, (builder) => {
   builder
     .addCase(LOGOUT_USER, () => initialDeveloperState())
-    .addCase(DEVELOPER.set_hub_list, (state, action: AppAction) => {
+    .addCase(DEVELOPER.set_hub_list, (state, action: LooseAction) => {
       const list = (Array.isArray(action.payload) ? action.payload : []) as HubListEntry[];
       state.hubList = list.map((entry, n) => ({
         ...entry,
@@ -35,17 +35,17 @@ export const developerReducer = createReducer<DeveloperState>(initialDeveloperSt
         value: String(n),
       }));
     })
-    .addCase(DEVELOPER.select_hub, (state, action: AppAction) => {
+    .addCase(DEVELOPER.select_hub, (state, action: LooseAction) => {
       state.selectedHub = action.payload;
     })
-    .addCase(DEVELOPER.filter_hub_text_changed, (state, action: AppAction) => {
+    .addCase(DEVELOPER.filter_hub_text_changed, (state, action: LooseAction) => {
       state.filterHubText = action.payload;
     })
-    .addCase(DEVELOPER.add_hub_success, (state, action: AppAction) => {
+    .addCase(DEVELOPER.add_hub_success, (state, action: LooseAction) => {
       const entry = action.newHub as HubListEntry;
       state.hubList.push({ ...entry, key: hubIdOf(entry), text: hubIdOf(entry), value: state.hubList.length });
     })
-    .addCase(DEVELOPER.provision_awsiot_success, (state, action: AppAction) => {
+    .addCase(DEVELOPER.provision_awsiot_success, (state, action: LooseAction) => {
       for (const entry of state.hubList) if (entry.key === action.building) entry.l = { BOOL: true };
     });
 });

@@ -1,7 +1,7 @@
 import { createReducer } from '@reduxjs/toolkit';
 
 import { FEED, LOGOUT_USER } from '../actionTypes';
-import type { AppAction } from '../types';
+import type { LooseAction } from '../types';
 
 export type FeedEvent = { date?: string | number; [field: string]: unknown };
 
@@ -33,14 +33,14 @@ function newestFirst(a: FeedEvent, b: FeedEvent): number {
 
 export const feedReducer = createReducer<FeedState>(initialFeedState, (builder) => {
   builder
-    .addCase(FEED.add_event, (state, action: AppAction) => {
+    .addCase(FEED.add_event, (state, action: LooseAction) => {
       const buildingId = String(action.buildingId);
       const incoming: FeedEvent[] = Array.isArray(action.event) ? action.event : action.event ? [action.event] : [];
       const current = state.events[buildingId];
       const list = [...(current ?? []), ...incoming].sort(newestFirst).slice(0, MAX_EVENTS);
       return { ...state, events: { ...state.events, [buildingId]: list } };
     })
-    .addCase(FEED.toggle_filter, (state, action: AppAction) => {
+    .addCase(FEED.toggle_filter, (state, action: LooseAction) => {
       const filter = String(action.filter);
       return { ...state, eventFilters: { ...state.eventFilters, [filter]: !state.eventFilters[filter] } };
     })

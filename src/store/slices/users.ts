@@ -1,7 +1,7 @@
 import { createReducer } from '@reduxjs/toolkit';
 
 import { LOGOUT_USER, USERS } from '../actionTypes';
-import type { AppAction } from '../types';
+import type { LooseAction } from '../types';
 
 export type Role = 'admin' | 'owner' | 'user' | 'viewer' | 'd';
 
@@ -48,7 +48,7 @@ export const usersReducer = createReducer<UsersState>(initialUsersState, (builde
       state.inviting = true;
       delete state.error;
     })
-    .addCase(USERS.invite_user_fail, (state, action: AppAction) => {
+    .addCase(USERS.invite_user_fail, (state, action: LooseAction) => {
       state.inviting = false;
       state.error = action.error;
     })
@@ -59,7 +59,7 @@ export const usersReducer = createReducer<UsersState>(initialUsersState, (builde
     .addCase(USERS.house_users_loading, (state) => {
       state.houseUsersLoading = true;
     })
-    .addCase(USERS.initialize_house_users, (state, action: AppAction) => {
+    .addCase(USERS.initialize_house_users, (state, action: LooseAction) => {
       if (typeof action.building === 'string') {
         // The older load brings only its own list and leaves the current users alone.
         if (Array.isArray(action.houseUserList)) state.houseUserList[action.building] = action.houseUserList;
@@ -69,11 +69,11 @@ export const usersReducer = createReducer<UsersState>(initialUsersState, (builde
       state.houseUsersLoaded = true;
       state.houseUsersLoading = false;
     })
-    .addCase(USERS.set_permissions, (state, action: AppAction) => {
+    .addCase(USERS.set_permissions, (state, action: LooseAction) => {
       if (!isRecord(action.permissions)) return;
       Object.assign(state.permissions, action.permissions);
     })
-    .addCase(USERS.user_delete, (state, action: AppAction) => {
+    .addCase(USERS.user_delete, (state, action: LooseAction) => {
       const list = state.houseUserList[action.building];
       if (!Array.isArray(list)) return;
       state.houseUserList[action.building] = list.filter(
