@@ -35,6 +35,10 @@ export function refused(): void {
   dispatch({ type: 'thermostat_message', buildingId: building, data: {} });
   // @ts-expect-error
   void dispatch(setSystemMode(building, 't1', 'o,heat'));
+  // The provisioned hub travels in a field named `building`.
+  dispatch({ type: 'provision_awsiot_success', building: hub });
+  // @ts-expect-error
+  dispatch({ type: 'provision_awsiot_success', building });
   // A plain text is not an id until it is named one.
   // @ts-expect-error
   void dispatch(getZones('b1'));

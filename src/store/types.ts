@@ -20,7 +20,10 @@ import type {
 } from './actionTypes';
 import type { RESTORE_STATE } from './persist';
 import type { Services } from './services';
+import type { DeveloperAction } from './slices/developer';
+import type { FeedAction } from './slices/feed';
 import type { ThermostatsAction } from './slices/thermostats';
+import type { ViewAction } from './slices/view';
 import type { ZoneAction } from './slices/zone';
 import type { RootState } from './rootReducer';
 
@@ -51,7 +54,7 @@ export type CatalogueType =
   | typeof RESTORE_STATE;
 
 /** The actions whose slices declare their fields: an undeclared field or a wrong kind of id does not compile. */
-export type DeclaredAction = ZoneAction | ThermostatsAction;
+export type DeclaredAction = ZoneAction | ThermostatsAction | FeedAction | ViewAction | DeveloperAction;
 
 /** The rest of the catalogue, until their slices declare them: any fields, under their own type strings only. */
 type UndeclaredAction = { type: Exclude<CatalogueType, DeclaredAction['type']>; [field: string]: any };

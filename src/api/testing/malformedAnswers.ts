@@ -183,7 +183,7 @@ export const HOUSE_CASES = {
     ['checkLocalHubAP', () => checkLocalHubAP(user), { hub: 'h9', resin: 'r9', Home: {} }],
     ['getHubList', () => getHubList(user), { Items: [{ i: { S: 'h1' } }] }],
     ['addHub', () => addHub('h9', 'AA:BB', user, noop), { i: { S: 'h9' } }],
-    ['postProvisioning', () => postProvisioning(user, 'b1', noop), { ok: true }],
+    ['postProvisioning', () => postProvisioning(user, 'b1' as HubId, noop), { ok: true }],
     ['askHubAccess', () => askHubAccess('AA:BB'), { permitted: true }],
   ],
   usage: [
