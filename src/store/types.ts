@@ -23,6 +23,7 @@ import type { Services } from './services';
 import type { DeveloperAction } from './slices/developer';
 import type { FeedAction } from './slices/feed';
 import type { ThermostatsAction } from './slices/thermostats';
+import type { UsersAction } from './slices/users';
 import type { ViewAction } from './slices/view';
 import type { ZoneAction } from './slices/zone';
 import type { RootState } from './rootReducer';
@@ -54,7 +55,7 @@ export type CatalogueType =
   | typeof RESTORE_STATE;
 
 /** The actions whose slices declare their fields: an undeclared field or a wrong kind of id does not compile. */
-export type DeclaredAction = ZoneAction | ThermostatsAction | FeedAction | ViewAction | DeveloperAction;
+export type DeclaredAction = ZoneAction | ThermostatsAction | FeedAction | ViewAction | DeveloperAction | UsersAction;
 
 /** The rest of the catalogue, until their slices declare them: any fields, under their own type strings only. */
 type UndeclaredAction = { type: Exclude<CatalogueType, DeclaredAction['type']>; [field: string]: any };

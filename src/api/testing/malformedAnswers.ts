@@ -221,26 +221,26 @@ export const SETTINGS_CASES = {
   users: [
     [
       'getBuildingUsers',
-      () => getBuildingUsers('b1'),
+      () => getBuildingUsers('b1' as BuildingId),
       { users: { u1: { id: 'u1' }, u2: bo }, permissions: { 'u2:b1': { role: 'viewer' } } },
     ],
     [
       'getBuildingUsers (its users broken)',
-      () => getBuildingUsers('b1'),
+      () => getBuildingUsers('b1' as BuildingId),
       {},
       undefined,
       malformedMapText(['u1', 'u2'], bo).map((users) => `{"users":${users},"permissions":{}}`),
     ],
     [
       'getBuildingUsers (its permissions broken)',
-      () => getBuildingUsers('b1'),
+      () => getBuildingUsers('b1' as BuildingId),
       {},
       undefined,
       malformedMapText(['u2:b1', 'u1:b1'], { role: 'viewer' }).map((map) => `{"users":{},"permissions":${map}}`),
     ],
     [
       'getBuildingUsers (odd fields)',
-      () => getBuildingUsers('b1'),
+      () => getBuildingUsers('b1' as BuildingId),
       {},
       undefined,
       oddFields(['u2', 'u3'], bo).map((users) => `{"users":${users},"permissions":{}}`),
@@ -251,7 +251,7 @@ export const SETTINGS_CASES = {
   ],
   building: [
     ['getPermissions', () => getPermissions(user), { policy: '{"role":"owner"}' }],
-    ['initHouseUsers', () => initHouseUsers(user, 'b1'), member],
+    ['initHouseUsers', () => initHouseUsers(user, 'b1' as BuildingId), member],
     ['initRoomUsers', () => initRoomUsers(user, 'b1', 'r1'), member],
     ['saveUser', () => saveUser(user, 'b1', 'new@example.test', 'user'), { ok: true }],
     ['getUserBuildings', () => getUserBuildings({ id: 'b1', key: 0 }), building],
