@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO } from '../sandbox/src/scenarios/demo';
-import { checkAccessibility, screenshot, startApp, type AppUnderTest } from './harness';
+import { checkAccessibility, screenshot, settled, startApp, type AppUnderTest } from './harness';
 import { answerInvitation, signIn, unexpectedErrors } from './steps';
 
 async function setFaults(apiUrl: string, rules: unknown[] | null): Promise<void> {
@@ -67,7 +67,7 @@ describe('malformed cloud answers', () => {
     await expectHouse(page);
     // The home screen's next refresh gets the same zones.
     await page.waitForResponse((r) => r.url().includes('/v2/building/zones'), { timeout: 30000 });
-    await page.waitForTimeout(500);
+    await settled(page);
     await expectHouse(page);
     assert.equal(await page.getByText('Ghost', { exact: true }).count(), 0);
     await screenshot(page, 'boundary-malformed');

@@ -80,7 +80,32 @@ export async function startApp(
   };
 }
 
+/**
+ * Waits until the page has stood still for `quietFrames` animation frames: no element added, removed
+ * or restyled (the sheets slide and alerts fade by restyling on timers) and no CSS animation running.
+ * A page that never stops moving is taken as it is after `timeout` ms.
+ */
+export async function settled(page: Page, { quietFrames = 6, timeout = 5000 } = {}): Promise<void> {
+  // A text, not a function: tsx would wrap the page's named functions in a helper the page lacks.
+  await page.evaluate(`new Promise((resolve) => {
+    let quiet = 0;
+    const observer = new MutationObserver(() => { quiet = 0; });
+    observer.observe(document.body, { attributes: true, childList: true, subtree: true, characterData: true });
+    const giveUp = setTimeout(() => { observer.disconnect(); resolve(); }, ${timeout});
+    requestAnimationFrame(function frame() {
+      const animating = document.getAnimations().some((a) => a.playState === 'running');
+      quiet = animating ? 0 : quiet + 1;
+      if (quiet < ${quietFrames}) return requestAnimationFrame(frame);
+      clearTimeout(giveUp);
+      observer.disconnect();
+      resolve();
+    });
+  })`);
+}
+
+/** A picture of the page once it has settled, in e2e/artifacts. */
 export async function screenshot(page: Page, name: string): Promise<string> {
+  await settled(page);
   const dir = path.join(__dirname, 'artifacts');
   fs.mkdirSync(dir, { recursive: true });
   const file = path.join(dir, `${name}.png`);
@@ -172,17 +197,6 @@ async function contrastBeneathCovers(page: Page, found: Result[]): Promise<Resul
   }
 }
 
-/** Sheets slide and alerts fade in: half-drawn colours and a dialog not yet active would be findings. */
-async function settle(page: Page): Promise<void> {
-  await page
-    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, {
-      timeout: 3000,
-    })
-    .catch(() => undefined);
-  // The sheets' slide runs on timers, not CSS.
-  await page.waitForTimeout(350);
-}
-
 /**
  * Runs axe on the page and fails on serious or critical findings, except the contrast listed above.
  * `screen` names the screen in the failure. Call it from any journey once the screen is drawn.
@@ -192,7 +206,8 @@ export async function checkAccessibility(
   screen: string,
   exceptions: readonly ContrastException[] = CONTRAST_EXCEPTIONS,
 ): Promise<AccessibilityReport> {
-  await settle(page);
+  // Sheets slide and alerts fade in: half-drawn colours and a dialog not yet active would be findings.
+  await settled(page);
   const results = await new AxeBuilder({ page })
     // In the page itself: the default mode opens a second page, which browser.newPage's context refuses.
     .setLegacyMode(true)

@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO } from '../sandbox/src/scenarios/demo';
-import { checkAccessibility, screenshot, startApp, type AppUnderTest } from './harness';
+import { checkAccessibility, screenshot, settled, startApp, type AppUnderTest } from './harness';
 import { answerInvitation, dragUp, pick, picked, roomCard, signIn, unexpectedErrors } from './steps';
 import { closeAnywayIfAsked } from './ventGuardSteps';
 
@@ -37,7 +37,6 @@ describe('home screen', () => {
       .getByText(/^Target: \d+(\.5)?℉$/)
       .first()
       .waitFor({ timeout: 15000 });
-    await page.waitForTimeout(300);
     await screenshot(page, 'home-grid');
     await checkAccessibility(page, 'the home screen');
   });
@@ -49,7 +48,6 @@ describe('home screen', () => {
       .getByText('Occupied', { exact: true })
       .or(page.getByText('Unoccupied', { exact: true }))
       .waitFor();
-    await page.waitForTimeout(600);
     await screenshot(page, 'room-detail');
     await checkAccessibility(page, 'the room detail');
 
@@ -67,7 +65,6 @@ describe('home screen', () => {
     const after = await badge.innerText();
     assert.notEqual(after, before, 'the target moved');
     const chosen = parseFloat(after);
-    await page.waitForTimeout(200);
     await screenshot(page, 'room-detail-moved');
 
     const sent = page.waitForRequest((r) => r.method() === 'PUT' && r.url().includes('/v2/room/temperature/target'));
@@ -90,7 +87,6 @@ describe('home screen', () => {
     await cardTarget(page, 'Kitchen')
       .filter({ hasText: `Target: ${saved}℉` })
       .waitFor({ timeout: 20000 });
-    await page.waitForTimeout(300);
     await screenshot(page, 'home-target-refreshed');
   });
 
@@ -126,7 +122,6 @@ describe('home screen', () => {
     await page.getByRole('button', { name: 'Room Kitchen', exact: true }).click();
     await page.getByRole('button', { name: 'Show vents', exact: true }).click();
     await page.getByRole('button', { name: 'Vent Auto', exact: true }).waitFor();
-    await page.waitForTimeout(600);
     await screenshot(page, 'vent-menu');
     await checkAccessibility(page, 'the vent menu');
 
@@ -137,7 +132,6 @@ describe('home screen', () => {
     assert.equal((request.postDataJSON() as { command: string }).command, 'o,close');
     // The reply reports the vent held closed.
     await page.getByText('Closed', { exact: true }).waitFor({ timeout: 10000 });
-    await page.waitForTimeout(300);
     await screenshot(page, 'vent-menu-closed');
     await checkAccessibility(page, 'the vent menu with a vent closed');
     assert.deepEqual(
@@ -176,7 +170,6 @@ describe('switching zones and buildings on the home screen', () => {
     await page.getByRole('button', { name: 'Room Guest Room', exact: true }).waitFor();
     assert.equal(await picked(page, 'Zone'), 'Zone: Upstairs');
     assert.deepEqual(await roomNames(page), ['Bathroom', 'Bedroom', 'Guest Room']);
-    await page.waitForTimeout(300);
     await screenshot(page, 'home-zone-upstairs');
     await checkAccessibility(page, 'the home screen on another zone');
 
@@ -194,7 +187,6 @@ describe('switching zones and buildings on the home screen', () => {
     await page.getByText(DEMO.otherBuildingName, { exact: true }).first().waitFor();
     assert.equal(await picked(page, 'Building'), DEMO.otherBuildingName);
     assert.equal(await picked(page, 'Zone'), 'Zone: Apartment');
-    await page.waitForTimeout(300);
     await screenshot(page, 'home-other-building');
     await checkAccessibility(page, 'the home screen of another building');
 
@@ -224,7 +216,7 @@ describe('the home screen’s refresh', () => {
     await page.getByRole('button', { name: 'Room Office', exact: true }).click();
     await page.getByRole('button', { name: 'Save', exact: true }).waitFor();
     // The sheet slides in: let it settle before the finger lands.
-    await page.waitForTimeout(600);
+    await settled(page);
     await dragUp(page, page.getByLabel('Target temperature for Office', { exact: true }));
     const chosen = parseFloat(await page.getByTestId('room_detail.target').innerText());
     assert.notEqual(chosen, 71, 'the target moved');
@@ -241,7 +233,6 @@ describe('the home screen’s refresh', () => {
       .waitFor({ timeout: 20000 });
     assert.equal((await reloaded).ok(), true);
     assert.ok(Date.now() - savedAt < 20000);
-    await page.waitForTimeout(300);
     await screenshot(page, 'home-target-after-refresh');
   });
 });

@@ -83,7 +83,6 @@ describe('hub setup over Bluetooth', () => {
       .filter({ hasText: `Hub (${HUB.toLowerCase()}) successfully connected to Sandbox Home` });
     await success.waitFor({ timeout: 15000 });
     assert.match(await success.innerText(), /Press OK to continue\./);
-    await page.waitForTimeout(300);
     await screenshot(page, 'hub-setup-success');
     await checkAccessibility(page, 'hub setup’s success alert');
     await page.getByRole('button', { name: 'OK', exact: true }).click();
@@ -97,7 +96,6 @@ describe('hub setup over Bluetooth', () => {
       .prepare(`SELECT name, hub_ids FROM buildings WHERE hub_ids LIKE ?`)
       .all(`%${HUB.toLowerCase()}%`) as { name: string; hub_ids: string }[];
     assert.deepEqual(buildings, [{ name: '(Default) Zelvantora', hub_ids: JSON.stringify([HUB.toLowerCase()]) }]);
-    await page.waitForTimeout(500);
     await screenshot(page, 'hub-setup-home');
     await checkAccessibility(page, 'the home screen of the new building');
     assert.deepEqual(unexpectedErrors(app.consoleErrors), []);

@@ -19,7 +19,6 @@ describe('accepting an invitation', () => {
     const prompt = invitationPrompt(page);
     await prompt.waitFor({ timeout: 30000 });
     assert.match(await prompt.innerText(), /^You have been invited to Olive Park's Apartment!/);
-    await page.waitForTimeout(500);
     await checkAccessibility(page, 'the invitation prompt');
     const accepted = page.waitForResponse(
       (r) => r.request().method() === 'POST' && r.url().includes('/v2/user/building/confirm'),
@@ -46,7 +45,6 @@ describe('accepting an invitation', () => {
       await page.getByRole('button', { name: `Room ${room}`, exact: true }).waitFor({ timeout: 15000 });
     }
     assert.equal(await page.getByRole('button', { name: /^Room / }).count(), 3);
-    await page.waitForTimeout(300);
     await screenshot(page, 'invite-other-building');
     await checkAccessibility(page, 'the home screen of the joined building');
 

@@ -105,7 +105,6 @@ describe('live readings on the home screen', () => {
         .waitFor({ timeout: 10000 });
       await button.getByText(shown, { exact: true }).waitFor({ timeout: 10000 });
       assert.equal(stateNow(), state);
-      await page.waitForTimeout(300);
       await screenshot(page, `live-vent-${state}`);
     }
     // Any refresh that asked for the vents meanwhile was refused.

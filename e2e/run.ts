@@ -1,5 +1,6 @@
-// Builds the web export for a pair of free loopback ports, then runs every browser test against it.
-import { spawnSync } from 'node:child_process';
+// Builds the web export once, then runs the browser journeys side by side. Each worker has a pair of
+// free loopback ports of its own and a copy of the export that points at the sandbox on its API port.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -18,14 +19,10 @@ function freePort(): Promise<number> {
   });
 }
 
-async function main(): Promise<number> {
-  const apiPort = await freePort();
-  const webPort = await freePort();
+/** The build's settings for a sandbox on `apiPort`: every address of the outside world is that port. */
+function buildSettings(apiPort: number): Record<string, string> {
   const api = `http://127.0.0.1:${apiPort}`;
-  // One build per run, so runs side by side do not overwrite each other's bundle.
-  const webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvantora-e2e-web-'));
-  const env = {
-    ...process.env,
+  return {
     EXPO_PUBLIC_API_URL: api,
     EXPO_PUBLIC_USER_POOL_ENDPOINT: `${api}/cognito-idp/`,
     EXPO_PUBLIC_IDENTITY_POOL_ENDPOINT: `${api}/cognito-identity/`,
@@ -37,13 +34,74 @@ async function main(): Promise<number> {
     EXPO_PUBLIC_HUB_AP_HOST: `127.0.0.1:${apiPort}`,
     EXPO_PUBLIC_BLE_BRIDGE_URL: `ws://127.0.0.1:${apiPort}/ble`,
   };
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webRoot], {
-    cwd: root,
-    env,
-    stdio: 'inherit',
-  });
-  if (build.status !== 0) return build.status ?? 1;
+}
 
+/**
+ * A copy of the export for another API port. The settings are inlined as texts, so the copy is the
+ * build those settings would make (a fresh build would cost each worker a minute of CPU).
+ */
+function retarget(from: string, to: string, fromPort: number, toPort: number): void {
+  fs.cpSync(from, to, { recursive: true });
+  const [was, now] = [`127.0.0.1:${fromPort}`, `127.0.0.1:${toPort}`];
+  let replaced = 0;
+  const walk = (dir: string) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const file = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(file);
+      else if (/\.(js|html|json)$/.test(entry.name)) {
+        const text = fs.readFileSync(file, 'utf8');
+        if (!text.includes(was)) continue;
+        replaced += text.split(was).length - 1;
+        fs.writeFileSync(file, text.split(was).join(now));
+      }
+    }
+  };
+  walk(to);
+  if (replaced < Object.keys(buildSettings(fromPort)).length) {
+    throw new Error(`The export names its API port ${replaced} times: cannot point a copy at another port.`);
+  }
+}
+
+type Slot = { apiPort: number; webPort: number; webRoot: string };
+
+/** How many journeys run at once: E2E_WORKERS, or half the cores up to four (each drives a browser). */
+function workerCount(files: number): number {
+  const asked = Number(process.env.E2E_WORKERS);
+  const chosen = asked > 0 ? asked : Math.min(4, Math.max(1, Math.floor(os.availableParallelism() / 2)));
+  return Math.min(chosen, files);
+}
+
+const children = new Set<ChildProcess>();
+
+function runFile(file: string, slot: Slot, env: NodeJS.ProcessEnv): Promise<{ ok: boolean; output: string }> {
+  return new Promise((resolve) => {
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', '--test', '--test-timeout=180000', '--test-reporter=spec', file],
+      {
+        cwd: root,
+        env: {
+          ...env,
+          ...buildSettings(slot.apiPort),
+          E2E_API_PORT: String(slot.apiPort),
+          E2E_WEB_PORT: String(slot.webPort),
+          E2E_WEB_ROOT: slot.webRoot,
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    children.add(child);
+    const chunks: Buffer[] = [];
+    child.stdout.on('data', (c: Buffer) => chunks.push(c));
+    child.stderr.on('data', (c: Buffer) => chunks.push(c));
+    child.on('close', (code) => {
+      children.delete(child);
+      resolve({ ok: code === 0, output: Buffer.concat(chunks).toString('utf8') });
+    });
+  });
+}
+
+async function main(): Promise<number> {
   const only = process.argv.slice(2);
   const files = only.length
     ? only
@@ -51,17 +109,55 @@ async function main(): Promise<number> {
         .readdirSync(path.join(root, 'e2e'))
         .filter((f) => f.endsWith('.test.ts'))
         .map((f) => path.join('e2e', f));
-  const run = spawnSync(
-    process.execPath,
-    ['--import', 'tsx', '--test', '--test-timeout=180000', '--test-concurrency=1', ...files],
-    {
+  const slots: Slot[] = [];
+  for (let i = 0; i < workerCount(files.length); i += 1) {
+    // One export per run and worker, so runs side by side do not overwrite each other's bundle.
+    const webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvantora-e2e-web-'));
+    fs.rmdirSync(webRoot);
+    slots.push({ apiPort: await freePort(), webPort: await freePort(), webRoot });
+  }
+  const [first] = slots;
+  try {
+    const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', first.webRoot], {
       cwd: root,
-      env: { ...env, E2E_API_PORT: String(apiPort), E2E_WEB_PORT: String(webPort), E2E_WEB_ROOT: webRoot },
+      env: { ...process.env, ...buildSettings(first.apiPort) },
       stdio: 'inherit',
-    },
-  );
-  fs.rmSync(webRoot, { recursive: true, force: true });
-  return run.status ?? 1;
+    });
+    if (build.status !== 0) return build.status ?? 1;
+    for (const slot of slots.slice(1)) retarget(first.webRoot, slot.webRoot, first.apiPort, slot.apiPort);
+
+    // The longest journeys first, so no worker is left with one at the end: the fault journeys wait out
+    // refreshes and tokens' lifetimes; for the others size stands in for length.
+    const weight = (file: string) => (/^faults/.test(path.basename(file)) ? 1e9 : fs.statSync(file).size);
+    const queue = [...files].sort((a, b) => weight(b) - weight(a));
+    const failed: string[] = [];
+    const started = Date.now();
+    console.log(`${files.length} journey files on ${slots.length} workers`);
+    await Promise.all(
+      slots.map(async (slot) => {
+        for (let file = queue.shift(); file; file = queue.shift()) {
+          const t0 = Date.now();
+          const { ok, output } = await runFile(file, slot, process.env);
+          if (!ok) failed.push(file);
+          const seconds = ((Date.now() - t0) / 1000).toFixed(1);
+          process.stdout.write(`\n=== ${file}: ${ok ? 'passed' : 'FAILED'} in ${seconds} s\n${output}`);
+        }
+      }),
+    );
+    const total = ((Date.now() - started) / 1000).toFixed(1);
+    console.log(`\n${files.length - failed.length} of ${files.length} journey files passed in ${total} s`);
+    if (failed.length) console.log(`Failed: ${failed.join(', ')}`);
+    return failed.length ? 1 : 0;
+  } finally {
+    for (const slot of slots) fs.rmSync(slot.webRoot, { recursive: true, force: true });
+  }
+}
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    for (const child of children) child.kill('SIGTERM');
+    process.exit(1);
+  });
 }
 
 main().then(

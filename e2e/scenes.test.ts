@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { scenesOf, thermostatsOfHub } from '../sandbox/src/house/state';
 import { DEMO } from '../sandbox/src/scenarios/demo';
-import { checkAccessibility, screenshot, startApp, type AppUnderTest } from './harness';
+import { checkAccessibility, screenshot, settled, startApp, type AppUnderTest } from './harness';
 import { answerInvitation, signIn, unexpectedErrors } from './steps';
 
 describe('scenes', () => {
@@ -35,7 +35,6 @@ describe('scenes', () => {
       await page.getByRole('button', { name, exact: true }).waitFor();
     }
     assert.equal(await page.getByRole('button', { name: 'base_occupied' }).count(), 0);
-    await page.waitForTimeout(600);
     await screenshot(page, 'scenes-chooser');
     await checkAccessibility(page, 'the scene chooser');
 
@@ -45,7 +44,6 @@ describe('scenes', () => {
     // The sheet stays open over the strip, which already names the new scene.
     await strip().getByText('Movie Night', { exact: true }).waitFor({ timeout: 10000 });
     await page.getByText('Choose a scene', { exact: true }).waitFor();
-    await page.waitForTimeout(300);
     await screenshot(page, 'scenes-chooser-active');
     await checkAccessibility(page, 'the scene chooser with a scene running');
     await page.getByRole('button', { name: 'Close', exact: true }).last().click();
@@ -54,7 +52,6 @@ describe('scenes', () => {
     await livingRoom().getByText('Target: 72℉', { exact: true }).waitFor({ timeout: 10000 });
     const thermostats = thermostatsOfHub(app.sandbox.db, DEMO.hubId);
     assert.ok(Object.values(thermostats).every((t) => t.scene === 'Movie Night'));
-    await page.waitForTimeout(300);
     await screenshot(page, 'scenes-strip-active');
     await checkAccessibility(page, 'the home screen with a scene running');
   });
@@ -77,7 +74,6 @@ describe('scenes', () => {
     await page.getByText(`${DEMO.houseName} House Scenes`, { exact: true }).waitFor();
     await page.getByText('Default Scene in House', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Away', exact: true }).waitFor();
-    await page.waitForTimeout(300);
     await screenshot(page, 'scenes-list');
     await checkAccessibility(page, 'the scene list');
 
@@ -99,7 +95,6 @@ describe('scenes', () => {
     await page.getByLabel('Name of Scene', { exact: true }).fill('Home Office');
     await page.getByRole('button', { name: 'Selected Scene Icon', exact: true }).click();
     await page.getByText('Choose an icon', { exact: true }).waitFor();
-    await page.waitForTimeout(500);
     await checkAccessibility(page, 'the scene icon chooser');
     await page.getByRole('button', { name: 'Icon Energy', exact: true }).click();
     await page.getByText('Choose an icon', { exact: true }).waitFor({ state: 'detached' });
@@ -108,7 +103,7 @@ describe('scenes', () => {
     for (const room of ['Office', 'Kitchen']) {
       await page.getByRole('button', { name: `Room ${room}`, exact: true }).click();
       await page.getByText('Setting Scene', { exact: true }).waitFor();
-      await page.waitForTimeout(500);
+      await settled(page);
       if (room === 'Office') await checkAccessibility(page, 'the scene’s room target sheet');
       await page.getByRole('button', { name: 'Save', exact: true }).last().click();
       await page.getByText('Setting Scene', { exact: true }).waitFor({ state: 'detached' });
@@ -193,7 +188,6 @@ describe('scenes', () => {
     assert.equal((await answered).ok(), true);
     await page.getByRole('button', { name: 'Close', exact: true }).last().click();
     await strip().getByText('Home Office', { exact: true }).waitFor({ timeout: 10000 });
-    await page.waitForTimeout(300);
     await screenshot(page, 'scenes-strip-new');
     assert.deepEqual(unexpectedErrors(app.consoleErrors), []);
   });

@@ -53,12 +53,10 @@ describe('signing in', () => {
       await prompt.innerText(),
       /Accept to join this building\.[\s\S]*Decline if you are not sure who sent the invite\./,
     );
-    await page.waitForTimeout(500);
     await screenshot(page, 'signin-invitation');
     await checkAccessibility(page, 'the invitation prompt');
     await page.getByRole('button', { name: 'Decline', exact: true }).click();
     await prompt.waitFor({ state: 'detached' });
-    await page.waitForTimeout(500);
     await screenshot(page, 'signin-home');
     await checkAccessibility(page, 'the home screen');
     assert.deepEqual(

@@ -62,7 +62,6 @@ describe('usage page and adjusting several rooms', () => {
     assert.equal(cards.length, 4);
     assert.equal(fillers.length, 2);
     for (const width of [...cards, ...fillers]) assert.ok(Math.abs(width - cards[0]) < 0.5, `${width} vs ${cards[0]}`);
-    await page.waitForTimeout(300);
     await screenshot(page, 'usage-home-controls');
     await checkAccessibility(page, 'the home screen with two rows of rooms');
   });
@@ -91,7 +90,6 @@ describe('usage page and adjusting several rooms', () => {
     const strip = page.getByTestId(`usage.chart.${rooms.Kitchen}.strip`);
     const scrolled = await strip.evaluate((el) => el.scrollWidth - el.clientWidth - el.scrollLeft);
     assert.ok(Math.abs(scrolled) < 2, `left ${scrolled} to scroll`);
-    await page.waitForTimeout(300);
     await screenshot(page, 'usage-page');
     await checkAccessibility(page, 'the usage page');
     await page.getByRole('tab', { name: 'Home', exact: true }).click();
@@ -121,7 +119,6 @@ describe('usage page and adjusting several rooms', () => {
     await slide(page, -7.5);
     assert.equal(await summaryTarget(page), 72.5, 'the second drag reached 72.5');
     await page.getByText('72.5°', { exact: true }).waitFor();
-    await page.waitForTimeout(300);
     await screenshot(page, 'usage-adjust-panel');
     await checkAccessibility(page, 'the adjust-multiple-rooms panel with two rooms chosen');
 
@@ -147,7 +144,6 @@ describe('usage page and adjusting several rooms', () => {
         .getByText('Target: 72.5℉', { exact: true })
         .waitFor({ timeout: 20000 });
     }
-    await page.waitForTimeout(300);
     await screenshot(page, 'usage-adjusted-cards');
     assert.deepEqual(unexpectedErrors(app.consoleErrors), []);
   });

@@ -28,7 +28,6 @@ describe('zone control', () => {
     const status = zoneStatus(page);
     await status.getByText('ZELVA', { exact: true }).waitFor({ timeout: 20000 });
     await status.getByText('Zelvantora Control Enabled', { exact: true }).waitFor();
-    await page.waitForTimeout(300);
     await screenshot(page, 'zone-status');
     await checkAccessibility(page, 'the home screen with its zone status');
   });
@@ -42,7 +41,6 @@ describe('zone control', () => {
 
     await page.getByRole('button', { name: 'Zone status', exact: true }).click();
     await page.getByText(/ Zone Control$/).waitFor();
-    await page.waitForTimeout(600);
     await screenshot(page, 'zone-panel');
     await checkAccessibility(page, 'the zone control panel');
 
@@ -60,7 +58,6 @@ describe('zone control', () => {
       .waitFor();
     const status = zoneStatus(page);
     await status.getByText('Zelvantora Control Disabled', { exact: true }).waitFor();
-    await page.waitForTimeout(300);
     await screenshot(page, 'zone-panel-heat');
     await checkAccessibility(page, 'the zone control panel under override heat');
 
@@ -95,7 +92,6 @@ describe('zone control', () => {
     assert.equal(zelvaMode?.options, 'cool');
     assert.equal(cool.find((r) => r.path === '/system/mode')?.body.mode, 'zelva,cool');
     await status.getByText('COOL ONLY', { exact: true }).waitFor({ timeout: 10000 });
-    await page.waitForTimeout(300);
     await screenshot(page, 'zone-panel-cool-only');
     await checkAccessibility(page, 'the zone control panel under zelva cool only');
 
@@ -151,7 +147,6 @@ describe('the zone status follows the zone’s mode', () => {
     await waitForStatus(page, ['HEAT', `Override Target: ${moved}`, 'Zelvantora Control Disabled']);
     await page.getByRole('button', { name: 'Close', exact: true }).click();
     await page.getByText(/ Zone Control$/).waitFor({ state: 'detached' });
-    await page.waitForTimeout(300);
     await screenshot(page, 'zone-status-override-heat');
     // The hub holds what the status shows.
     const held = Object.values(thermostat())[0];
@@ -166,7 +161,6 @@ describe('the zone status follows the zone’s mode', () => {
     await waitForStatus(page, ['ZELVA', 'AUTO', 'Zelvantora Control Enabled']);
     await page.getByRole('button', { name: 'Close', exact: true }).click();
     await page.getByText(/ Zone Control$/).waitFor({ state: 'detached' });
-    await page.waitForTimeout(300);
     await screenshot(page, 'zone-status-zelva-auto');
     assert.equal(Object.values(thermostat())[0].system_mode, 'zelva,auto');
     assert.deepEqual(unexpectedErrors(app.consoleErrors), []);

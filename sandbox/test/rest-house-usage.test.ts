@@ -4,11 +4,12 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { setReading, utcText } from '../src/house/state';
-import { hourText } from '../src/rest/usage';
+import { endOfHourText, hourText } from '../src/rest/usage';
 import { AWAY, HOME, houseFixture, type HouseFixture } from './rest-house-helpers';
 
 const record = { as: 'owner', form: 'record' } as const;
 const HOUR = 3_600_000;
+const TEN_MINUTES = 600_000;
 
 /** "2024-3-7 09" in the local time of this process, as the phone writes it. */
 const hourOf = (ms: number) => {
@@ -28,7 +29,8 @@ describe('usage endpoints', () => {
     f.call('GET', '/room/data', { auth, query: { houseId: HOME.id, roomId: room, ...query } });
 
   it('answers a room’s last day in time order, every ten minutes, ending at its latest reading', async () => {
-    const res = await roomDay(f.home.rooms.Kitchen);
+    const query = lastDay();
+    const res = await roomDay(f.home.rooms.Kitchen, query);
     assert.equal(res.status, 200);
     const items = res.body.Items as { i: { S: string }; d: { S: string } }[];
     const times = items.map((item) => Date.parse(item.i.S));
@@ -38,8 +40,10 @@ describe('usage endpoints', () => {
       [...times].sort((a, b) => a - b),
     );
     assert.match(items[0].i.S, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\dZ$/);
-    // The day starts in the start hour and runs to the latest report.
-    assert.ok(times[0] - (Date.now() - 25 * HOUR) < HOUR);
+    // The day starts at the first reading of the start hour (readings keep their minutes past the
+    // hour, so that one may come after now - 24 h) and runs to the latest report.
+    const windowStart = hourText(query.start, 'start');
+    assert.ok(times[0] >= windowStart && times[0] < windowStart + TEN_MINUTES, items[0].i.S);
     const fields = items.map((item) => item.d.S.split(','));
     assert.equal(fields[0][0], f.home.sensors.Kitchen);
     const temps = fields.map((x) => (Number(x[3]) + Number(x[4])) / 2);
@@ -51,7 +55,7 @@ describe('usage endpoints', () => {
     assert.equal(temps[temps.length - 1], latest.cur_temp);
 
     // Asked again, the same day.
-    assert.deepEqual((await roomDay(f.home.rooms.Kitchen)).body.Items, items);
+    assert.deepEqual((await roomDay(f.home.rooms.Kitchen, query)).body.Items, items);
   });
 
   it('keeps each new report and leaves a quiet sensor’s silence as a gap', async () => {
@@ -74,10 +78,29 @@ describe('usage endpoints', () => {
     const end = Date.now() - 4 * HOUR;
     const res = await roomDay(f.home.rooms.Kitchen, { start: hourOf(end - 2 * HOUR), end: hourOf(end) });
     const times = (res.body.Items as { i: { S: string } }[]).map((item) => Date.parse(item.i.S));
-    assert.equal(times.length, 18);
-    assert.ok(
-      times.every((t) => t >= hourText(hourOf(end - 2 * HOUR), 'start') && t < hourText(hourOf(end), 'end') + HOUR),
-    );
+    // Three local hours, or two or four when the clocks change among them.
+    const [from, to] = [hourText(hourOf(end - 2 * HOUR), 'start'), endOfHourText(hourOf(end), 'end')];
+    assert.equal(times.length, (to - from) / TEN_MINUTES);
+    assert.ok(times.every((t) => t >= from && t < to));
+  });
+
+  it('reads an hour named twice when the clocks go back as ending with the later one', () => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'Pacific/Auckland';
+    try {
+      const cases: [string, string][] = [
+        // 3 a.m. daylight time became 2 a.m. standard time: 02:00-03:00 came twice.
+        ['2027-4-4 02', '2027-04-03T15:00:00.000Z'],
+        ['2027-4-4 01', '2027-04-03T13:00:00.000Z'],
+        ['2027-4-4 03', '2027-04-03T16:00:00.000Z'],
+        // When they go forward, 2 a.m. is skipped: the hour before it ends as usual.
+        ['2027-9-26 01', '2027-09-25T14:00:00.000Z'],
+      ];
+      for (const [hour, end] of cases) assert.equal(new Date(endOfHourText(hour, 'end')).toISOString(), end, hour);
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
   });
 
   const refusals: [string, () => Promise<{ status: number }>, number][] = [

@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { settings } from '../config';
 import { captureLog, makeTestStore, startMockServer, TEST_API } from '../test/store';
 import { initialBuildingState, type Building, type BuildingState } from '../store/slices/building';
-import type { AppAction } from '../store/types';
+import type { LooseAction } from '../store/types';
 import * as rooms from './rooms';
 import * as vents from './vents';
 import {
@@ -23,6 +23,7 @@ import {
   updateZones,
   validationChanged,
 } from './buildings';
+import { requestsSettled } from './testing/recorder';
 
 const server = startMockServer();
 const log = captureLog();
@@ -79,8 +80,7 @@ const withBuildings = (building: Partial<BuildingState>) => ({
   building: { ...initialBuildingState(), ...building },
 });
 
-const ofType = (actions: AppAction[], type: string) => actions.filter((action) => action.type === type);
-const flush = () => new Promise((resolve) => setTimeout(resolve, 20));
+const ofType = (actions: LooseAction[], type: string) => actions.filter((action) => action.type === type);
 
 const b = (id: string, name: string, hubIds?: string[]): Building => ({ id, name, ...(hubIds ? { hubIds } : {}) });
 
@@ -190,7 +190,7 @@ describe('selectBuilding', () => {
     expect(rooms.getAllRoomsState).toHaveBeenCalledWith('b1', 'hub-a');
     expect(vents.updateVentsData).toHaveBeenCalledWith('b1', 'hub-a');
 
-    await flush();
+    await requestsSettled();
     expect(loads.zones.map((s) => s.url.search)).toEqual(['?id=b1']);
     expect(loads.scenes.map((s) => s.url.search)).toEqual(['?id=b1']);
     expect(loads.thermostats.map((s) => s.url.search)).toEqual(['?buildingId=b1&id=hub-a']);
@@ -207,7 +207,7 @@ describe('selectBuilding', () => {
     const loads = answerSelectionLoads();
     const { dispatch } = makeTestStore({ state: withBuildings({ userBuildings: list }) });
     dispatch(selectBuilding('b2', 1));
-    await flush();
+    await requestsSettled();
     expect(loads.zones).toHaveLength(1);
     expect(loads.scenes).toHaveLength(1);
     expect(loads.thermostats).toHaveLength(0);
@@ -220,7 +220,7 @@ describe('selectBuilding', () => {
     const loads = answerSelectionLoads();
     const { dispatch } = makeTestStore({ state: withBuildings({ userBuildings: list }) });
     dispatch(selectBuilding('b2', 0));
-    await flush();
+    await requestsSettled();
     expect(loads.thermostats).toHaveLength(0);
     expect(vents.updateVentsData).not.toHaveBeenCalled();
   });
@@ -239,10 +239,10 @@ describe('selectBuilding', () => {
 
     dispatch(selectBuilding('b1', 0));
     dispatch(selectBuilding('b2', 1));
-    await flush();
+    await requestsSettled();
     expect(Object.keys(store.getState().zone.zones)).toEqual(['b2']);
     release();
-    await flush();
+    await requestsSettled();
     expect(store.getState().building.activeBuilding).toEqual({ id: 'b2', key: 1 });
     expect(Object.keys(store.getState().zone.zones['b1'])).toEqual(['z-b1']);
     expect(Object.keys(store.getState().zone.zones['b2'])).toEqual(['z-b2']);
@@ -361,7 +361,7 @@ describe('updateBuildingSettings', () => {
 describe('add-building form', () => {
   it('dispatches the change before calling the then-function', () => {
     const { store, actions, dispatch } = makeTestStore();
-    const seenAtThen: AppAction[][] = [];
+    const seenAtThen: LooseAction[][] = [];
     dispatch(inputChanged('name', 'Home', true, () => seenAtThen.push([...actions])));
     dispatch(locationChanged(true, { lat: 1, lng: 2 }, () => seenAtThen.push([...actions])));
     dispatch(validationChanged(true));

@@ -11,6 +11,7 @@ import { settings } from '../config';
 import { AUTH, BUILDING, HUBS, UNHANDLED } from '../store/actionTypes';
 import { buildingAt, firstHubOf } from '../store/selectors/buildings';
 import type { ActiveBuilding, Building } from '../store/slices/building';
+import type { BuildingId } from '../store/ids';
 import type { AppAction, Operation } from '../store/types';
 import type { Services } from '../store/services';
 import { toPair } from '../store/toPair';
@@ -39,7 +40,8 @@ export function byName(a: Building, b: Building): number {
 export const selectBuilding =
   (buildingId: string, buildingKey: number): Operation<void> =>
   (dispatch, getState) => {
-    void dispatch(getZones(buildingId));
+    // The list's building records name their ids as plain texts.
+    void dispatch(getZones(buildingId as BuildingId));
     void dispatch(getRooms(buildingId));
     void dispatch(getScenes(buildingId));
     const hubId = firstHubOf(buildingAt(getState().building.userBuildings, buildingId, buildingKey));

@@ -1,5 +1,6 @@
 // The app's cloud operations against the local sandbox cloud, through the real identity client:
 // every read lands where the screens look for it, and every write shows in the next read.
+import type { BuildingId, HubId } from '../store/ids';
 import { sandboxIdentity } from '../test/sandbox';
 import { startSandbox, type RunningSandbox } from '../../sandbox/src/server';
 import { readSandboxSettings } from '../../sandbox/src/settings';
@@ -226,14 +227,14 @@ describe('the demo account against the sandbox cloud', () => {
     expect(hubThermostats().NO_THERMOSTAT).toBeDefined();
     expect(hubThermostats().hubId).toBeUndefined();
 
-    await run(store, setSystemMode(DEMO.hubId, address, 'zelva,heat'));
+    await run(store, setSystemMode(DEMO.hubId as HubId, address, 'zelva,heat'));
     expect(hubThermostats()[address]).toMatchObject({ system_mode: 'zelva,heat', sub_mode: 'heat' });
 
-    await run(store, setSystemMode(DEMO.hubId, address, 'o,heat', 68));
+    await run(store, setSystemMode(DEMO.hubId as HubId, address, 'o,heat', 68));
     expect(hubThermostats()[address]).toMatchObject({ system_mode: 'o', override_to: 68, target: 68 });
 
     await run(store, setZoneMode(zone.id, 'zelva', 'auto'));
-    await run(store, updateThermostats(DEMO.houseId, DEMO.hubId));
+    await run(store, updateThermostats(DEMO.houseId, DEMO.hubId as HubId));
     expect(hubThermostats()[address]).toMatchObject({ system_mode: 'zelva,auto' });
   });
 
@@ -321,7 +322,7 @@ describe('the demo account against the sandbox cloud', () => {
     expect(zones()[attic.id]).toBeUndefined();
 
     // What the cloud keeps agrees with what the store shows.
-    await run(store, getZones(DEMO.houseId));
+    await run(store, getZones(DEMO.houseId as BuildingId));
     await run(store, getRooms(DEMO.houseId));
     expect(Object.values(zones()).map((z) => z.name)).toEqual(['Downstairs', 'Upstairs']);
     expect(Object.values(rooms()).map((r) => r.name)).not.toContain('Studio Room');
@@ -332,7 +333,7 @@ describe('the demo account against the sandbox cloud', () => {
     const address = zone.thermostatId!;
     // What the panel's HEAT button sends: the zone mode with its target, the system mode without.
     await run(store, setZoneMode(zone.id, 'override', { mode: 'heat', target: 72 }));
-    await run(store, setSystemMode(DEMO.hubId, address, 'o,heat'));
+    await run(store, setSystemMode(DEMO.hubId as HubId, address, 'o,heat'));
     expect(hubThermostats()[address]).toMatchObject({
       system_mode: 'o',
       sub_mode: 'heat',
@@ -341,10 +342,10 @@ describe('the demo account against the sandbox cloud', () => {
     });
     // The slider: the record's mode and override joined, with the new target.
     const { system_mode, override_to } = hubThermostats()[address];
-    await run(store, setSystemMode(DEMO.hubId, address, `${system_mode},${override_to}`, 73));
+    await run(store, setSystemMode(DEMO.hubId as HubId, address, `${system_mode},${override_to}`, 73));
     expect(hubThermostats()[address]).toMatchObject({ sub_mode: 'heat', override_to: 73 });
     await run(store, setZoneMode(zone.id, 'zelva', 'auto'));
-    await run(store, setSystemMode(DEMO.hubId, address, 'zelva,auto'));
+    await run(store, setSystemMode(DEMO.hubId as HubId, address, 'zelva,auto'));
   });
 
   it('answers the older record-token and dual-form requests', async () => {
@@ -511,7 +512,7 @@ describe('a viewer of the demo house', () => {
     ['setRoomTarget', () => setRoomTarget(firstRoom().id, 61)],
     ['sendVentCommand', () => sendVentCommand(DEMO.hubId, firstRoom().sensorIds[0], firstRoom().ventIds![0], 'o,open')],
     ['setZoneMode', () => setZoneMode(drivenZone().id, 'manual')],
-    ['setSystemMode', () => setSystemMode(DEMO.hubId, drivenZone().thermostatId!, 'o,off')],
+    ['setSystemMode', () => setSystemMode(DEMO.hubId as HubId, drivenZone().thermostatId!, 'o,off')],
     ['createZone', () => createZone('Cellar')],
     ['updateZone', () => updateZone(drivenZone().id, 'Ground Floor', drivenZone().thermostatId)],
     ['deleteRoom', () => deleteRoom(firstRoom())],

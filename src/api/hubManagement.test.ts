@@ -1,6 +1,7 @@
 import { HttpResponse } from 'msw';
 
 import { DEVELOPER, HUBS } from '../store/actionTypes';
+import type { HubId } from '../store/ids';
 import { captureLog, makeTestStore, startMockServer } from '../test/store';
 import {
   addHub,
@@ -111,7 +112,7 @@ describe('hub list and provisioning', () => {
     record(server, 'post', '/hub/provision', () => HttpResponse.json({}, { status }));
     const { dispatch, actions } = makeTestStore();
     const done = jest.fn();
-    await dispatch(postProvisioning(user, 'b1', done));
+    await dispatch(postProvisioning(user, 'b1' as HubId, done));
     expect(done).toHaveBeenCalledWith(result);
     expect(actions.map((a) => a.type)).toEqual(types);
   });

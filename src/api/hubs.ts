@@ -11,6 +11,7 @@
 import { settings } from '../config';
 import { DEVELOPER, HUBS, SETTINGS } from '../store/actionTypes';
 import { selectActiveBuildingId, selectFirstHubId } from '../store/selectors/buildings';
+import type { HubId } from '../store/ids';
 import type { NetworkEntry } from '../store/slices/hubs';
 import type { HubListEntry } from '../store/slices/developer';
 import type { AppAction, AppDispatch, Operation } from '../store/types';
@@ -441,7 +442,7 @@ export const addHub =
   };
 
 export const postProvisioning =
-  (user: HubUser, building: string, completion: (result: string) => void): Operation =>
+  (user: HubUser, building: HubId, completion: (result: string) => void): Operation =>
   async (dispatch, _getState, services) => {
     const [error] = await hubRequest(services, { method: 'POST', path: '/hub/provision', user, building });
     if (error) {

@@ -5,6 +5,7 @@ import { initialSettingsState } from '../store/slices/settings';
 import type { RootState } from '../store/rootReducer';
 import { captureLog, makeTestStore, startMockServer, TEST_API } from '../test/store';
 import { activateScene, addScene, deactivateScene, deleteScene, getScenes, type SceneDraft } from './scenes';
+import { requestsSettled } from './testing/recorder';
 
 const server = startMockServer();
 const log = captureLog();
@@ -148,7 +149,7 @@ describe('deleteScene', () => {
     });
     const { actions, dispatch } = makeTestStore({ state: state() });
     const done = dispatch(deleteScene('ignored', 'Night', 's1'));
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await requestsSettled(seen);
     // The current request waits for the older one's answer.
     expect(seen.map((s) => s.path)).toEqual(['/building/scene/delete']);
     releaseOlder();
@@ -186,7 +187,7 @@ describe('activateScene and deactivateScene', () => {
     });
     const { actions, dispatch } = makeTestStore({ state: state() });
     const done = dispatch(activateScene(scene));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await requestsSettled(seen);
     expect(actions.slice(0, 2)).toEqual([
       { type: 'add_building_thermostats', buildingId: 'hub1', thermostats, loading: false },
       { type: 'activate_scene', buildingId: 'hub1', payload: scene },
@@ -224,7 +225,7 @@ describe('activateScene and deactivateScene', () => {
     const seen = cloud({ 'POST /v2/building/scene/deactivate': { body: stopped } });
     const { actions, dispatch } = makeTestStore({ state: state() });
     await dispatch(deactivateScene(given));
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await requestsSettled(seen);
     expect(seen.slice(0, 2).map((s) => [s.path, s.auth, s.body])).toEqual([
       ['/building/scene/deactivate', 'Bearer access-token id-token', { building: 'hub1' }],
       ['/v2/building/scene/deactivate', 'Bearer access-token', body],

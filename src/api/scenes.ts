@@ -10,6 +10,7 @@
 //   POST   /v2/building/scene/deactivate { id, sceneId? }           the hub's thermostats
 import { BUILDING, SETTINGS, THERMOSTATS } from '../store/actionTypes';
 import { selectActiveBuildingId, selectFirstHubId } from '../store/selectors/buildings';
+import type { HubId } from '../store/ids';
 import type { Building } from '../store/slices/building';
 import type { Scene } from '../store/slices/settings';
 import type { Services } from '../store/services';
@@ -174,7 +175,7 @@ export const deleteScene =
   };
 
 /** After a start or a stop the rooms, vents and thermostats are read again, side by side. */
-function refreshAfterScene(dispatch: AppDispatch, buildingId: string | false, hubId: string | undefined): void {
+function refreshAfterScene(dispatch: AppDispatch, buildingId: string | false, hubId: HubId | undefined): void {
   if (buildingId === false || hubId === undefined) return;
   void dispatch(getAllRoomsState(buildingId, hubId));
   void dispatch(updateVentsData(buildingId, hubId));
@@ -186,7 +187,7 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 /** The hub's thermostats of an answer; one that does not fit at all keeps the thermostats the app has. */
 const thermostatsOf =
-  (hubId: string | undefined, answer: unknown, where: string): Operation<void> =>
+  (hubId: HubId | undefined, answer: unknown, where: string): Operation<void> =>
   (dispatch) => {
     const thermostats = keepValid(thermostatsAnswer, answer, where);
     if (thermostats && hubId !== undefined) {

@@ -1,5 +1,6 @@
 import { HttpResponse } from 'msw';
 
+import type { BuildingId } from '../store/ids';
 import { initialBuildingState, type Building } from '../store/slices/building';
 import type { RootState } from '../store/rootReducer';
 import { captureLog, makeTestStore, startMockServer } from '../test/store';
@@ -34,7 +35,7 @@ describe('getBuildingUsers', () => {
     dispatch({ type: 'initialize_house_users', building: 'b1', payload: { gone: { id: 'gone' } } });
     actions.length = 0;
 
-    await dispatch(getBuildingUsers('b1'));
+    await dispatch(getBuildingUsers('b1' as BuildingId));
 
     expect(seen[0].query).toEqual({ id: 'b1' });
     expect(actions.map((a) => a.type)).toEqual(['house_users_loading', 'initialize_house_users', 'set_permissions']);
@@ -50,7 +51,7 @@ describe('getBuildingUsers', () => {
   it('a failed load is logged and leaves the slice as it was', async () => {
     record(server, 'get', '/v2/building/users', () => HttpResponse.json({ message: 'Forbidden' }, { status: 403 }));
     const { store, dispatch } = start();
-    await dispatch(getBuildingUsers('b1'));
+    await dispatch(getBuildingUsers('b1' as BuildingId));
     expect(store.getState().users.buildingUsers).toEqual({});
     expect(log.join('\n')).toMatch(/getBuildingUsers failed/);
   });
@@ -137,7 +138,7 @@ describe('older operations', () => {
       return HttpResponse.json({ Item: { id, firstName: id } });
     });
     const { store, actions, dispatch } = start();
-    await dispatch(initHouseUsers({ token: 'record-token' }, 'b1'));
+    await dispatch(initHouseUsers({ token: 'record-token' }, 'b1' as BuildingId));
     expect(users.map((u) => u.query)).toEqual([
       { userId: 'u1', houseId: 'b1' },
       { userId: 'u2', houseId: 'b1' },

@@ -7,6 +7,7 @@
 // GET /user, POST /house/user, POST /room/user.
 import { BUILDING, UNHANDLED, USERS } from '../store/actionTypes';
 import { selectActiveBuildingId } from '../store/selectors/buildings';
+import type { BuildingId } from '../store/ids';
 import type { Operation } from '../store/types';
 import type { Services } from '../store/services';
 import { debugLog } from '../platform/log';
@@ -34,7 +35,7 @@ export function inviteFailureText(error: ApiError): string {
 }
 
 export const getBuildingUsers =
-  (buildingId: string): Operation =>
+  (buildingId: BuildingId): Operation =>
   async (dispatch, _getState, services) => {
     dispatch({ type: USERS.house_users_loading });
     const [error, body] = await apiRequest<{ users?: unknown; permissions?: unknown }>(services, {
@@ -170,7 +171,7 @@ export const getPermissions =
   };
 
 export const initHouseUsers =
-  (user: UserRecord, houseId: string): Operation =>
+  (user: UserRecord, houseId: BuildingId): Operation =>
   async (dispatch, _getState, services) => {
     dispatch({ type: USERS.house_users_loading });
     const [error, answer] = await apiRequest<{ Items?: unknown }>(services, {

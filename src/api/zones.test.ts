@@ -1,5 +1,6 @@
 import { http, HttpResponse } from 'msw';
 
+import type { BuildingId, HubId } from '../store/ids';
 import { captureLog, makeTestStore, startMockServer, TEST_API } from '../test/store';
 import { initialBuildingState } from '../store/slices/building';
 import type { RootState } from '../store/rootReducer';
@@ -64,7 +65,7 @@ describe('loads', () => {
   it('getZones files the zones under the building', async () => {
     const seen = route('get', '/v2/building/zones', json({ z1: { id: 'z1', name: 'Up', buildingId: 'b1' } }));
     const { store, actions, dispatch } = makeTestStore();
-    await dispatch(getZones('b1'));
+    await dispatch(getZones('b1' as BuildingId));
     expect(seen[0].headers.get('authorization')).toBe('Bearer access-token');
     expect(query(seen[0])).toEqual({ id: 'b1' });
     expect(actions).toEqual([
@@ -76,7 +77,7 @@ describe('loads', () => {
   it('updateThermostats files the map under the hub', async () => {
     const seen = route('get', '/v2/device/hub/thermostats/data', json({ t1 }));
     const { store, actions, dispatch } = makeTestStore();
-    await dispatch(updateThermostats('b1', 'hub-a'));
+    await dispatch(updateThermostats('b1', 'hub-a' as HubId));
     expect(query(seen[0])).toEqual({ buildingId: 'b1', id: 'hub-a' });
     expect(actions).toEqual([
       { type: 'add_building_thermostats', buildingId: 'hub-a', thermostats: { t1 }, loading: false },
@@ -85,8 +86,8 @@ describe('loads', () => {
   });
 
   it.each<[string, string, string, Operation<Promise<unknown>>]>([
-    ['getZones', 'get', '/v2/building/zones', getZones('b1')],
-    ['updateThermostats', 'get', '/v2/device/hub/thermostats/data', updateThermostats('b1', 'h')],
+    ['getZones', 'get', '/v2/building/zones', getZones('b1' as BuildingId)],
+    ['updateThermostats', 'get', '/v2/device/hub/thermostats/data', updateThermostats('b1', 'h' as HubId)],
     ['deleteZone', 'delete', '/v2/building/zone', deleteZone('z1')],
   ])('%s: a failure is logged and dispatches nothing', async (_name, method, path, operation) => {
     route(method as 'get', path, json({ message: 'Server broke' }, 500));
@@ -97,7 +98,7 @@ describe('loads', () => {
   });
 
   it.each<[string, Operation<Promise<unknown>>]>([
-    ['getZones', getZones('b1')],
+    ['getZones', getZones('b1' as BuildingId)],
     ['setZoneMode', setZoneMode('z1', 'manual')],
     ['updateZone', updateZone('z1', 'Up')],
     ['createZone', createZone('Up')],
@@ -143,7 +144,7 @@ describe('modes', () => {
   ])('setSystemMode with %s', async (_name, target, body) => {
     const seen = route('post', '/system/mode', json({ t1: { ...t1, system_mode: 'o' } }));
     const { actions, dispatch } = makeTestStore();
-    await dispatch(setSystemMode('hub-b', 't1', 'o,heat', target));
+    await dispatch(setSystemMode('hub-b' as HubId, 't1', 'o,heat', target));
     expect(seen[0].body).toEqual(body);
     expect(seen[0].headers.get('authorization')).toBe('Bearer access-token id-token');
     expect(actions.map((action) => action.type)).toEqual(['update_system_mode', 'add_building_thermostats']);
@@ -161,7 +162,7 @@ describe('modes', () => {
     const { store, dispatch } = makeTestStore({
       state: { thermostats: { userThermostats: { 'hub-b': { t1 } }, thermostatsLoading: false } },
     });
-    const running = dispatch(setSystemMode('hub-b', 't1', 'o,cool'));
+    const running = dispatch(setSystemMode('hub-b' as HubId, 't1', 'o,cool'));
     expect(store.getState().thermostats.userThermostats['hub-b'].t1).toMatchObject({
       system_mode: 'o',
       override_to: 'cool',

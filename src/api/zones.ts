@@ -10,6 +10,7 @@
 //   GET    /hub/thermostats/data   (record token)      ?building             older thermostat load
 import { BUILDING, SETTINGS, THERMOSTATS, ZONE } from '../store/actionTypes';
 import { selectActiveBuildingId, selectFirstHubId } from '../store/selectors/buildings';
+import type { BuildingId, HubId } from '../store/ids';
 import type { Zone } from '../store/slices/zone';
 import type { AppAction, Operation } from '../store/types';
 import { debugLog } from '../platform/log';
@@ -27,7 +28,7 @@ import {
 export type ZoneMode = 'zelva' | 'override' | 'manual';
 export type OverrideOptions = { mode: 'heat' | 'cool' | 'off'; target?: number };
 
-const thermostatsLoaded = (hubId: string, thermostats: unknown, where: string): AppAction => ({
+const thermostatsLoaded = (hubId: HubId, thermostats: unknown, where: string): AppAction => ({
   type: THERMOSTATS.add_building_thermostats,
   buildingId: hubId,
   thermostats: keepValid(thermostatsAnswer, thermostats, where),
@@ -35,7 +36,7 @@ const thermostatsLoaded = (hubId: string, thermostats: unknown, where: string): 
 });
 
 export const getZones =
-  (buildingId: string): Operation =>
+  (buildingId: BuildingId): Operation =>
   async (dispatch, _getState, services) => {
     const [error, zones] = await apiRequest(services, {
       method: 'GET',
@@ -52,7 +53,7 @@ export const getZones =
 
 /** The thermostats of a building's hub; the map is filed under the hub id. */
 export const updateThermostats =
-  (buildingId: string, hubId: string): Operation =>
+  (buildingId: string, hubId: HubId): Operation =>
   async (dispatch, _getState, services) => {
     const [error, thermostats] = await apiRequest(services, {
       method: 'GET',
@@ -85,11 +86,11 @@ export const setZoneMode =
     // The answer is the hub's thermostat map plus the hub's id; the id is not a thermostat.
     const { hubId, ...thermostats } = data;
     if (typeof hubId !== 'string') return;
-    dispatch(thermostatsLoaded(hubId, thermostats, 'setZoneMode'));
+    dispatch(thermostatsLoaded(hubId as HubId, thermostats, 'setZoneMode'));
   };
 
 export const setSystemMode =
-  (hubId: string, thermostat: string, mode: string, target?: number): Operation =>
+  (hubId: HubId, thermostat: string, mode: string, target?: number): Operation =>
   async (dispatch, _getState, services) => {
     // Shown at once; the answer replaces the whole map.
     dispatch({ type: THERMOSTATS.update_system_mode, buildingId: hubId, mode, thermostat, loading: true });
@@ -225,7 +226,8 @@ export const getBuildingThermostats =
       logFailure(error, 'getBuildingThermostats');
       return;
     }
-    dispatch(thermostatsLoaded(buildingId, thermostats, 'getBuildingThermostats'));
+    // A building's id in the map of hubs' thermostats, as the older load has it.
+    dispatch(thermostatsLoaded(buildingId as HubId, thermostats, 'getBuildingThermostats'));
   };
 
 export const setThermostatTargetLocal = (

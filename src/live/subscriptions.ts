@@ -6,6 +6,7 @@ import { firstHubOf, selectActiveBuilding } from '../store/selectors/buildings';
 import { storedHandle } from '../store/slices/mqtt';
 import type { LegacyRoomItem } from '../store/slices/rooms';
 import type { Services } from '../store/services';
+import type { HubId } from '../store/ids';
 import type { AppDispatch, GetState, Operation } from '../store/types';
 import { errorFields } from './errors';
 import { isLiveSubscription, type LiveMessage } from './types';
@@ -68,7 +69,7 @@ export function prefixOf(topic: string): Prefix | undefined {
 }
 
 /** The hub id of a topic: its fourth segment. */
-const hubOfTopic = (topic: string): string => topic.split('/')[3] ?? '';
+const hubOfTopic = (topic: string) => (topic.split('/')[3] ?? '') as HubId;
 
 function unexpected(topic: string, what: string): void {
   debugLog(`Live message on ${topic} ignored: ${what}`);

@@ -1,19 +1,79 @@
 import type { ThunkAction } from '@reduxjs/toolkit';
 
+import type {
+  AUTH,
+  BUILDING,
+  DATA,
+  DEVELOPER,
+  FEED,
+  HUBS,
+  LOGOUT_USER,
+  MQTT,
+  ROOMS,
+  SETTINGS,
+  THERMOSTATS,
+  UNHANDLED,
+  USERS,
+  VENTS,
+  VIEW,
+  ZONE,
+} from './actionTypes';
+import type { RESTORE_STATE } from './persist';
 import type { Services } from './services';
+import type { DeveloperAction } from './slices/developer';
+import type { FeedAction } from './slices/feed';
+import type { ThermostatsAction } from './slices/thermostats';
+import type { UsersAction } from './slices/users';
+import type { ViewAction } from './slices/view';
+import type { ZoneAction } from './slices/zone';
 import type { RootState } from './rootReducer';
 
 export type { RootState } from './rootReducer';
 
 /** Plain actions carry their fields at the top level, next to `type`. */
 
-export type AppAction = { type: string; [field: string]: any };
+type Values<T> = T[keyof T];
+
+/** Every type string of the catalogue, and the store's own restore. */
+export type CatalogueType =
+  | typeof LOGOUT_USER
+  | Values<typeof AUTH>
+  | Values<typeof BUILDING>
+  | Values<typeof ROOMS>
+  | Values<typeof THERMOSTATS>
+  | Values<typeof FEED>
+  | Values<typeof HUBS>
+  | Values<typeof USERS>
+  | Values<typeof DEVELOPER>
+  | Values<typeof VIEW>
+  | Values<typeof SETTINGS>
+  | Values<typeof VENTS>
+  | Values<typeof MQTT>
+  | Values<typeof ZONE>
+  | Values<typeof DATA>
+  | Values<typeof UNHANDLED>
+  | typeof RESTORE_STATE;
+
+/** The actions whose slices declare their fields: an undeclared field or a wrong kind of id does not compile. */
+export type DeclaredAction = ZoneAction | ThermostatsAction | FeedAction | ViewAction | DeveloperAction | UsersAction;
+
+/** The rest of the catalogue, until their slices declare them: any fields, under their own type strings only. */
+type UndeclaredAction = { type: Exclude<CatalogueType, DeclaredAction['type']>; [field: string]: any };
+
+export type AppAction = DeclaredAction | UndeclaredAction;
+
+/** An action read without knowing its type: the cases of slices that declare nothing yet, recorded actions in tests. */
+export type LooseAction = { type: string; [field: string]: any };
+
+/** The declared action of one type, for its reducer case. */
+export type ActionOf<T extends DeclaredAction['type']> = Extract<DeclaredAction, { type: T }>;
 
 /** A deferred action: run at once with dispatch, a state reader and the app's services. */
 export type Operation<R = Promise<void>> = ThunkAction<R, RootState, Services, AppAction>;
 
 export type AppDispatch = {
-  <A extends AppAction>(action: A): A;
+  // Not generic: an object literal is checked field by field against the action of its type.
+  (action: AppAction): AppAction;
   <R>(operation: Operation<R>): R;
 };
 

@@ -30,7 +30,7 @@ import { restorableReducer } from '../store/persist';
 import type { RootState } from '../store/rootReducer';
 import type { Services } from '../store/services';
 import { useAppSelector } from '../store/hooks';
-import type { AppAction } from '../store/types';
+import type { AppAction, LooseAction } from '../store/types';
 import { makeServices } from './store';
 
 /** Every run uses the same seed: the runs are the same on every machine. */
@@ -147,8 +147,8 @@ function resettableStore(preloaded: Partial<RootState>, services: Partial<Servic
   const refuse = (async () => new Response('{"message":"not here"}', { status: 404 })) as typeof fetch;
   const store = buildStore({ services: makeServices({ fetch: refuse, ...services }), preloadedState: preloaded });
   const start = store.getState();
-  store.replaceReducer(((state: RootState | undefined, action: AppAction) =>
-    action.type === RESET ? start : restorableReducer(state, action)) as typeof restorableReducer);
+  store.replaceReducer(((state: RootState | undefined, action: LooseAction) =>
+    action.type === RESET ? start : restorableReducer(state, action as AppAction)) as typeof restorableReducer);
   const errors: unknown[] = [];
   const spy = jest.spyOn(console, 'error').mockImplementation((...args) => {
     errors.push(args);

@@ -4,7 +4,7 @@ import { setupServer } from 'msw/node';
 import { buildStore } from '../store/createAppStore';
 import { rootReducer, type RootState } from '../store/rootReducer';
 import type { Services } from '../store/services';
-import type { AppAction } from '../store/types';
+import type { AppAction, LooseAction } from '../store/types';
 import { FakeIdentity } from '../platform/identity.fake';
 import { setLogSink } from '../platform/log';
 
@@ -23,11 +23,11 @@ export function makeServices(overrides: Partial<Services> = {}): Services & { id
 export function makeTestStore(opts: { state?: Partial<RootState>; services?: Partial<Services> } = {}) {
   const services = makeServices(opts.services);
   const store = buildStore({ services, preloadedState: opts.state });
-  const actions: AppAction[] = [];
+  const actions: LooseAction[] = [];
   // Recorded where the reducer sees them, so actions dispatched inside operations count too.
-  store.replaceReducer(((state: RootState | undefined, action: AppAction) => {
+  store.replaceReducer(((state: RootState | undefined, action: LooseAction) => {
     if (!action.type.startsWith('@@redux/')) actions.push(action);
-    return rootReducer(state, action);
+    return rootReducer(state, action as AppAction);
   }) as typeof rootReducer);
   return { store, services, actions, dispatch: store.dispatch };
 }

@@ -24,10 +24,21 @@ export function hourText(value: string, name: string): number {
   return at.getTime();
 }
 
+/**
+ * The end of a local hour. When clocks go back, the hour's text names two hours: the window runs to
+ * the end of the later one, or the phone's last hour of readings is cut off.
+ */
+export function endOfHourText(value: string, name: string): number {
+  const first = hourText(value, name);
+  const next = new Date(first + HOUR_MS);
+  const repeated = next.getHours() === new Date(first).getHours() && next.getDate() === new Date(first).getDate();
+  return (repeated ? first + HOUR_MS : first) + HOUR_MS;
+}
+
 /** From the start hour to the end of the end hour. */
 function window(query: Record<string, unknown>): { fromMs: number; toMs: number } {
   const fromMs = hourText(text(query, 'start'), 'start');
-  const toMs = hourText(text(query, 'end'), 'end') + HOUR_MS;
+  const toMs = endOfHourText(text(query, 'end'), 'end');
   if (toMs <= fromMs) throw badRequest('end must not be before start');
   if (toMs - fromMs > MAX_WINDOW_MS) throw badRequest('The window is longer than eight days');
   return { fromMs, toMs };

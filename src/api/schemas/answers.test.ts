@@ -3,6 +3,7 @@
 // network delivers it.
 import { http, HttpResponse } from 'msw';
 
+import type { BuildingId, HubId } from '../../store/ids';
 import { initialBuildingState } from '../../store/slices/building';
 import type { RootState } from '../../store/rootReducer';
 import type { Operation } from '../../store/types';
@@ -79,7 +80,7 @@ const CASES: Case[] = [
     name: 'getZones',
     method: 'get',
     path: '/v2/building/zones',
-    run: () => getZones('b1'),
+    run: () => getZones('b1' as BuildingId),
     stored: (s) => s.zone.zones.b1,
     forms: [
       [
@@ -112,7 +113,7 @@ const CASES: Case[] = [
     name: 'updateThermostats',
     method: 'get',
     path: '/v2/device/hub/thermostats/data',
-    run: () => updateThermostats('b1', 'h1'),
+    run: () => updateThermostats('b1', 'h1' as HubId),
     stored: (s) => s.thermostats.userThermostats.h1,
     forms: [
       [
@@ -127,7 +128,7 @@ const CASES: Case[] = [
     name: 'setSystemMode',
     method: 'post',
     path: '/system/mode',
-    run: () => setSystemMode('h1', 'T1', 'o,heat'),
+    run: () => setSystemMode('h1' as HubId, 'T1', 'o,heat'),
     stored: (s) => s.thermostats.userThermostats.h1,
     forms: [
       [

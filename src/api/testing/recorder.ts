@@ -54,6 +54,25 @@ export function recordAll(server: SetupServerApi): Seen[] {
   return seen;
 }
 
+// Taken before a test can fake the timers.
+const nextTurn = globalThis.setImmediate;
+
+/**
+ * "Nothing more is sent": lets every answer that is due arrive and each step it starts run, until
+ * `quietTurns` turns of the event loop pass without a new request in `seen`. What has not gone out by
+ * then waits on a timer or an unanswered request. Counts turns, not milliseconds, so a busy machine
+ * cannot cut it short.
+ */
+export async function requestsSettled(seen: readonly unknown[] = [], quietTurns = 20): Promise<void> {
+  let quiet = 0;
+  let count = seen.length;
+  while (quiet < quietTurns) {
+    await new Promise<void>((resolve) => nextTurn(() => resolve()));
+    quiet = seen.length === count ? quiet + 1 : 0;
+    count = seen.length;
+  }
+}
+
 /** A fetch whose answer never comes: only the request's own time-out ends it. */
 export function hangingFetch(urls: string[] = []): typeof fetch {
   return ((url: string, init?: RequestInit) => {

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { http, HttpResponse } from 'msw';
 import { Provider } from 'react-redux';
 
+import { requestsSettled } from '../../api/testing/recorder';
 import { settings } from '../../config';
 import { showAlert } from '../../platform/alert';
 import { FakeIdentity } from '../../platform/identity.fake';
@@ -101,7 +102,8 @@ describe('the login form', () => {
     expect(await screen.findByText('Incorrect username or password.')).toBeOnTheScreen();
     expect(store.getState().auth).toMatchObject({ email: 'ann@mail.com', password: '', loading: false });
     expect(screen.getByLabelText('Password').props.value).toBe('');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+    // Nothing routes on after the failure.
+    await act(() => requestsSettled());
     expect(params(store)).toEqual({ screen: 'login' });
   });
 

@@ -8,7 +8,7 @@ import { navigate } from '../../api/settings';
 import { deleteUser, getBuildingUsers } from '../../api/users';
 import { settings } from '../../config';
 import { showAlert } from '../../platform/alert';
-import { selectActiveBuilding } from '../../store/selectors/buildings';
+import { selectActiveBuilding, selectActiveBuildingId } from '../../store/selectors/buildings';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/rootReducer';
 import type { BuildingUser } from '../../store/slices/users';
@@ -34,7 +34,7 @@ export function UserList() {
     const { userBuildings: list } = store.getState().building;
     if (Array.isArray(list) && list.length === 0) dispatch(navigate('NewUserPage', {}));
     const load = () => {
-      const { id } = store.getState().building.activeBuilding;
+      const id = selectActiveBuildingId(store.getState());
       if (id !== false) void dispatch(getBuildingUsers(id));
     };
     load();

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { http, HttpResponse } from 'msw';
 import { BackHandler, StyleSheet } from 'react-native';
 
+import { requestsSettled } from '../../api/testing/recorder';
 import type { Thermostat } from '../../store/slices/thermostats';
 import type { Zone } from '../../store/slices/zone';
 import { startMockServer, TEST_API } from '../../test/store';
@@ -282,7 +283,7 @@ describe('zone control panel', () => {
     const count = expected.system ? 2 : 1;
     await waitFor(() => expect(seen).toHaveLength(count));
     // Nothing more goes out once both answers are in.
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await act(() => requestsSettled(seen));
     expect(seen).toHaveLength(count);
     expect(seen.find((r) => r.path === '/v2/zone/mode')?.body).toEqual(expected.zone);
     expect(seen.find((r) => r.path === '/system/mode')?.body).toEqual(expected.system);
@@ -375,7 +376,7 @@ describe('zone control panel', () => {
     fireEvent(slider, 'responderGrant', { nativeEvent: { pageY: 200 } });
     fireEvent(slider, 'responderMove', { nativeEvent: { pageY: 100 } });
     fireEvent(slider, 'responderRelease', { nativeEvent: { pageY: 100 } });
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await act(() => requestsSettled(seen));
     expect(seen).toHaveLength(0);
   });
 

@@ -1,5 +1,6 @@
 import { createSelector } from '@reduxjs/toolkit';
 
+import type { BuildingId, HubId } from '../ids';
 import type { RootState } from '../rootReducer';
 import type { ActiveBuilding, Building } from '../slices/building';
 
@@ -18,12 +19,12 @@ export function buildingAt(
   return list.find((entry) => entry?.id === id) ?? atKey;
 }
 
-export const firstHubOf = (building: Building | undefined): string | undefined =>
-  Array.isArray(building?.hubIds) && building.hubIds.length > 0 ? building.hubIds[0] : undefined;
+export const firstHubOf = (building: Building | undefined): HubId | undefined =>
+  Array.isArray(building?.hubIds) && building.hubIds.length > 0 ? (building.hubIds[0] as HubId) : undefined;
 
 export const selectUserBuildings = (state: RootState): Building[] | false => state.building.userBuildings;
 export const selectActiveBuildingRef = (state: RootState): ActiveBuilding => state.building.activeBuilding;
-export const selectActiveBuildingId = (state: RootState): string | false => state.building.activeBuilding.id;
+export const selectActiveBuildingId = (state: RootState) => state.building.activeBuilding.id as BuildingId | false;
 
 /** The active building's record, or undefined before the list is loaded. */
 export const selectActiveBuilding = createSelector([selectUserBuildings, selectActiveBuildingRef], (list, active) =>
@@ -31,7 +32,7 @@ export const selectActiveBuilding = createSelector([selectUserBuildings, selectA
 );
 
 /** The hub through which the app reaches the active building's devices. */
-export const selectFirstHubId = (state: RootState): string | undefined => firstHubOf(selectActiveBuilding(state));
+export const selectFirstHubId = (state: RootState): HubId | undefined => firstHubOf(selectActiveBuilding(state));
 
 /** A building fetched by id (invitation prompts). */
 export const selectBuildingById = (state: RootState, id: string): Building | undefined => state.building.buildings[id];

@@ -1,7 +1,7 @@
 import { createReducer } from '@reduxjs/toolkit';
 
 import { AUTH, LOGOUT_USER } from '../actionTypes';
-import type { AppAction } from '../types';
+import type { LooseAction } from '../types';
 
 /** The cloud's record of the signed-in user (GET /v2/user), plus `awsId`, the identity id. */
 export type UserRecord = {
@@ -45,27 +45,27 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : va
 
 export const authReducer = createReducer<AuthState>(initialAuthState, (builder) => {
   builder
-    .addCase(AUTH.email_changed, (state, action: AppAction) => ({ ...state, email: text(action.payload) }))
-    .addCase(AUTH.password_changed, (state, action: AppAction) => ({ ...state, password: text(action.payload) }))
-    .addCase(AUTH.pwconfirmation_changed, (state, action: AppAction) => ({
+    .addCase(AUTH.email_changed, (state, action: LooseAction) => ({ ...state, email: text(action.payload) }))
+    .addCase(AUTH.password_changed, (state, action: LooseAction) => ({ ...state, password: text(action.payload) }))
+    .addCase(AUTH.pwconfirmation_changed, (state, action: LooseAction) => ({
       ...state,
       pwConfirmation: text(action.payload),
     }))
-    .addCase(AUTH.firstname_changed, (state, action: AppAction) => ({ ...state, firstName: text(action.payload) }))
-    .addCase(AUTH.lastname_changed, (state, action: AppAction) => ({ ...state, lastName: text(action.payload) }))
+    .addCase(AUTH.firstname_changed, (state, action: LooseAction) => ({ ...state, firstName: text(action.payload) }))
+    .addCase(AUTH.lastname_changed, (state, action: LooseAction) => ({ ...state, lastName: text(action.payload) }))
     .addCase(AUTH.login_user, (state) => ({ ...state, loading: true, error: '' }))
-    .addCase(AUTH.login_user_fail, (state, action: AppAction) => ({
+    .addCase(AUTH.login_user_fail, (state, action: LooseAction) => ({
       ...state,
       error: text(action.error),
       password: '',
       loading: false,
     }))
-    .addCase(AUTH.login_user_success, (_state, action: AppAction) => ({
+    .addCase(AUTH.login_user_success, (_state, action: LooseAction) => ({
       ...initialAuthState(),
       user: { ...(action.payload as UserRecord) },
       identity: action.identityId,
     }))
-    .addCase(AUTH.set_user_data, (state, action: AppAction) => ({
+    .addCase(AUTH.set_user_data, (state, action: LooseAction) => ({
       ...state,
       user: { ...(action.payload as UserRecord) },
     }))

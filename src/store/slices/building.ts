@@ -1,7 +1,7 @@
 import { createReducer } from '@reduxjs/toolkit';
 
 import { BUILDING, LOGOUT_USER } from '../actionTypes';
-import type { AppAction } from '../types';
+import type { LooseAction } from '../types';
 
 export type Building = {
   id: string;
@@ -83,20 +83,20 @@ export function updatePosition(list: Building[], building: Building | undefined,
 
 export const buildingReducer = createReducer<BuildingState>(initialBuildingState, (builder) => {
   builder
-    .addCase(BUILDING.initialize_buildings, (state, action: AppAction) => {
+    .addCase(BUILDING.initialize_buildings, (state, action: LooseAction) => {
       const list: Building[] = Array.isArray(action.buildings) ? action.buildings : [];
       state.userBuildings = list;
       state.newBuilding = emptyBuildingForm();
       if (list.length === 0) state.activeBuilding = { id: false, key: 0 };
     })
-    .addCase(BUILDING.select_buildings, (state, action: AppAction) => {
+    .addCase(BUILDING.select_buildings, (state, action: LooseAction) => {
       state.activeBuilding = { id: action.buildingId, key: action.buildingKey };
     })
-    .addCase(BUILDING.set_building, (state, action: AppAction) => {
+    .addCase(BUILDING.set_building, (state, action: LooseAction) => {
       const building = action.building as Building | undefined;
       if (building && typeof building.id === 'string') state.buildings[building.id] = building;
     })
-    .addCase(BUILDING.update_building_info, (state, action: AppAction) => {
+    .addCase(BUILDING.update_building_info, (state, action: LooseAction) => {
       const building = action.building as Building | undefined;
       if (!building) return;
       const list = state.userBuildings ? [...state.userBuildings] : [];
@@ -118,30 +118,30 @@ export const buildingReducer = createReducer<BuildingState>(initialBuildingState
       state.houseSettingsLoading = false;
       state.houseSettingsLoaded = true;
     })
-    .addCase(BUILDING.update_zones_success, (state, action: AppAction) => {
+    .addCase(BUILDING.update_zones_success, (state, action: LooseAction) => {
       state.response = action.error !== undefined ? action.error : action.response;
     })
     .addCase(BUILDING.setup_stopped, (state) => {
       state.newBuilding = emptyBuildingForm();
     })
-    .addCase(BUILDING.add_building_input_changed, (state, action: AppAction) => {
+    .addCase(BUILDING.add_building_input_changed, (state, action: LooseAction) => {
       if (typeof action.id !== 'string') return;
       const field = state.newBuilding[action.id];
       // Keep the field's other parts (the address's location).
       const rest = field && typeof field === 'object' ? field : {};
       state.newBuilding[action.id] = { ...rest, value: action.value, valid: action.valid };
     })
-    .addCase(BUILDING.add_building_location_changed, (state, action: AppAction) => {
+    .addCase(BUILDING.add_building_location_changed, (state, action: LooseAction) => {
       state.newBuilding.address = { ...state.newBuilding.address, location: action.location, valid: action.valid };
     })
-    .addCase(BUILDING.add_building_validation_changed, (state, action: AppAction) => {
+    .addCase(BUILDING.add_building_validation_changed, (state, action: LooseAction) => {
       state.newBuilding.valid = action.valid;
     })
     .addCase(BUILDING.add_building_submission, (state) => {
       state.newBuilding.submitted = true;
       state.newBuilding.error = '';
     })
-    .addCase(BUILDING.add_building_submission_error, (state, action: AppAction) => {
+    .addCase(BUILDING.add_building_submission_error, (state, action: LooseAction) => {
       state.newBuilding.error = action.error;
       state.newBuilding.submitted = false;
     })

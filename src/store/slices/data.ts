@@ -1,7 +1,7 @@
 import { createReducer } from '@reduxjs/toolkit';
 
 import { DATA, LOGOUT_USER } from '../actionTypes';
-import type { AppAction } from '../types';
+import type { LooseAction } from '../types';
 
 type Payload = Record<string, unknown>;
 
@@ -41,7 +41,7 @@ const FIELDS: [string, 'sensorData' | 'thermostatData' | 'ventData'][] = [
 export const dataReducer = createReducer<DataState>(initialDataState, (builder) => {
   builder.addCase(LOGOUT_USER, () => initialDataState());
   for (const [type, field] of FIELDS) {
-    builder.addCase(type, (state, action: AppAction) => {
+    builder.addCase(type, (state, action: LooseAction) => {
       const id = idOf(action.payload);
       if (id !== undefined) state[field][id] = action.payload;
     });

@@ -1,7 +1,8 @@
 import { createReducer } from '@reduxjs/toolkit';
 
 import { FEED, LOGOUT_USER } from '../actionTypes';
-import type { AppAction } from '../types';
+import type { BuildingId } from '../ids';
+import type { ActionOf } from '../types';
 
 export type FeedEvent = { date?: string | number; [field: string]: unknown };
 
@@ -10,6 +11,11 @@ export type FeedState = {
   events: Record<string, FeedEvent[]>;
   eventFilters: Record<string, boolean>;
 };
+
+/** What the feed slice answers; events are checked by the reducer. */
+export type FeedAction =
+  | { type: typeof FEED.add_event; buildingId: BuildingId; event: unknown }
+  | { type: typeof FEED.toggle_filter; filter: string };
 
 export const MAX_EVENTS = 1000;
 
@@ -33,14 +39,14 @@ function newestFirst(a: FeedEvent, b: FeedEvent): number {
 
 export const feedReducer = createReducer<FeedState>(initialFeedState, (builder) => {
   builder
-    .addCase(FEED.add_event, (state, action: AppAction) => {
+    .addCase(FEED.add_event, (state, action: ActionOf<'add_event'>) => {
       const buildingId = String(action.buildingId);
       const incoming: FeedEvent[] = Array.isArray(action.event) ? action.event : action.event ? [action.event] : [];
       const current = state.events[buildingId];
       const list = [...(current ?? []), ...incoming].sort(newestFirst).slice(0, MAX_EVENTS);
       return { ...state, events: { ...state.events, [buildingId]: list } };
     })
-    .addCase(FEED.toggle_filter, (state, action: AppAction) => {
+    .addCase(FEED.toggle_filter, (state, action: ActionOf<'toggle_filter'>) => {
       const filter = String(action.filter);
       return { ...state, eventFilters: { ...state.eventFilters, [filter]: !state.eventFilters[filter] } };
     })

@@ -1,7 +1,7 @@
 import { createReducer } from '@reduxjs/toolkit';
 
 import { HUBS, LOGOUT_USER } from '../actionTypes';
-import type { AppAction } from '../types';
+import type { LooseAction } from '../types';
 
 /** An element of the device lists, shaped as a picker item; fields a kind does not use are absent. */
 export type DeviceEntry = {
@@ -127,7 +127,7 @@ const DEVICE_LISTS: [string, keyof HubData][] = [
 export const hubsReducer = createReducer<HubsState>(initialHubsState, (builder) => {
   builder.addCase(LOGOUT_USER, () => initialHubsState());
   for (const [type, field] of DEVICE_LISTS) {
-    builder.addCase(type, (state, action: AppAction) => {
+    builder.addCase(type, (state, action: LooseAction) => {
       setHubData(state, action.building, { [field]: action.payload });
     });
   }
@@ -135,13 +135,13 @@ export const hubsReducer = createReducer<HubsState>(initialHubsState, (builder) 
     .addCase(HUBS.add_Building_success, (state) => {
       state.setupState.modalState = 'AddHub Success';
     })
-    .addCase(HUBS.set_setup_modal_state, (state, action: AppAction) => {
+    .addCase(HUBS.set_setup_modal_state, (state, action: LooseAction) => {
       state.setupState.modalState = action.state;
     })
-    .addCase(HUBS.check_redirect_setup, (state, action: AppAction) => {
+    .addCase(HUBS.check_redirect_setup, (state, action: LooseAction) => {
       state.setupState.redirect = action.redirect;
     })
-    .addCase(HUBS.set_redirect_return, (state, action: AppAction) => {
+    .addCase(HUBS.set_redirect_return, (state, action: LooseAction) => {
       Object.assign(state.setupState, {
         state: action.state,
         hubId: action.hid,
@@ -149,33 +149,33 @@ export const hubsReducer = createReducer<HubsState>(initialHubsState, (builder) 
         redirect: false,
       });
     })
-    .addCase(HUBS.set_setup_state, (state, action: AppAction) => {
+    .addCase(HUBS.set_setup_state, (state, action: LooseAction) => {
       state.setupState.state = action.payload;
     })
-    .addCase(HUBS.set_hub_connections, (state, action: AppAction) => {
+    .addCase(HUBS.set_hub_connections, (state, action: LooseAction) => {
       state.hubConnections[action.building] = action.connections;
     })
-    .addCase(HUBS.delete_connection_requested, (state, action: AppAction) => {
+    .addCase(HUBS.delete_connection_requested, (state, action: LooseAction) => {
       const connections = (state.hubConnections[action.building] ??= {});
       connections[action.connection] = { ...connections[action.connection], deleting: true };
     })
-    .addCase(HUBS.set_rdevice_uuid, (state, action: AppAction) => {
+    .addCase(HUBS.set_rdevice_uuid, (state, action: LooseAction) => {
       state.hubUuids[action.building] = action.rdeviceUuid;
     })
-    .addCase(HUBS.init_hub_logs, (state, action: AppAction) => {
+    .addCase(HUBS.init_hub_logs, (state, action: LooseAction) => {
       state.hubLogs[action.building] = action.logs;
     })
-    .addCase(HUBS.init_hub_data, (state, action: AppAction) => {
+    .addCase(HUBS.init_hub_data, (state, action: LooseAction) => {
       state.userHubs[action.building] = initialHubData();
       state.hubConnections = { [action.building]: {} };
     })
-    .addCase(HUBS.set_scanner_logging, (state, action: AppAction) => {
+    .addCase(HUBS.set_scanner_logging, (state, action: LooseAction) => {
       setHubData(state, action.building, { scannerLogging: action.payload });
     })
-    .addCase(HUBS.add_hub_info, (state, action: AppAction) => {
+    .addCase(HUBS.add_hub_info, (state, action: LooseAction) => {
       setHubData(state, action.building, { rdevice: action.hubInfo });
     })
-    .addCase(HUBS.hub_id_setup, (state, action: AppAction) => {
+    .addCase(HUBS.hub_id_setup, (state, action: LooseAction) => {
       Object.assign(state.setupState, { hubId: action.hub, resinId: action.resin });
     })
     .addCase(HUBS.hub_setup_loading, (state) => {
@@ -198,31 +198,31 @@ export const hubsReducer = createReducer<HubsState>(initialHubsState, (builder) 
     .addCase(HUBS.hub_setup_complete, (state) => {
       state.setupState = { ...initialSetupState(), modalOpen: false };
     })
-    .addCase(HUBS.add_wifi_access_points, (state, action: AppAction) => {
+    .addCase(HUBS.add_wifi_access_points, (state, action: LooseAction) => {
       Object.assign(state.setupState, {
         wifiAccessPoints: action.accessPoints,
         thermostatAccessPoints: action.thermostatAccessPoints,
       });
     })
-    .addCase(HUBS.add_remote_wifi_access_points, (state, action: AppAction) => {
+    .addCase(HUBS.add_remote_wifi_access_points, (state, action: LooseAction) => {
       setHubData(state, action.building, {
         wifiAccessPoints: action.accessPoints,
         thermostatAccessPoints: action.thermostatAccessPoints,
       });
     })
-    .addCase(HUBS.add_remote_wifi_access_point, (state, action: AppAction) => {
+    .addCase(HUBS.add_remote_wifi_access_point, (state, action: LooseAction) => {
       setHubData(state, action.building, { activeAP: action.accessPoint });
     })
-    .addCase(HUBS.ssid_changed, (state, action: AppAction) => {
+    .addCase(HUBS.ssid_changed, (state, action: LooseAction) => {
       state.setupState.selectedSSID = action.payload;
     })
-    .addCase(HUBS.thermostat_ssid_changed, (state, action: AppAction) => {
+    .addCase(HUBS.thermostat_ssid_changed, (state, action: LooseAction) => {
       state.setupState.selectedThermostatSSID = action.payload;
     })
-    .addCase(HUBS.psk_changed, (state, action: AppAction) => {
+    .addCase(HUBS.psk_changed, (state, action: LooseAction) => {
       state.setupState.enteredPSK = action.payload;
     })
-    .addCase(HUBS.pin_changed, (state, action: AppAction) => {
+    .addCase(HUBS.pin_changed, (state, action: LooseAction) => {
       state.setupState.enteredPin = action.payload;
     })
     .addCase(HUBS.toggle_wifi_password_showing, (state) => {
@@ -231,7 +231,7 @@ export const hubsReducer = createReducer<HubsState>(initialHubsState, (builder) 
     .addCase(HUBS.user_online, (state) => {
       state.setupState.userOnline = true;
     })
-    .addCase(HUBS.hub_communication, (state, action: AppAction) => {
+    .addCase(HUBS.hub_communication, (state, action: LooseAction) => {
       setHubData(state, action.building, { communication: action.payload });
     });
 });

@@ -1,7 +1,7 @@
 import { createReducer } from '@reduxjs/toolkit';
 
 import { LOGOUT_USER, MQTT } from '../actionTypes';
-import type { AppAction } from '../types';
+import type { LooseAction } from '../types';
 
 /**
  * Live subscription handles, building id -> (topic -> handle), kept beside the (unused)
@@ -24,7 +24,7 @@ export function storedHandle(state: MqttState, building: string, topic: string):
 export const mqttReducer = createReducer<MqttState>(initialMqttState, (builder) => {
   builder
     .addCase(LOGOUT_USER, () => initialMqttState())
-    .addCase(MQTT.subscribe, (state, action: AppAction) => {
+    .addCase(MQTT.subscribe, (state, action: LooseAction) => {
       const { building, topic } = action;
       // The map's own key cannot name a building.
       if (typeof building !== 'string' || building === '' || building === 'subscriptions') return state;

@@ -2,7 +2,7 @@ import { createReducer, original } from '@reduxjs/toolkit';
 
 import { deepEqual } from '../../api/deepEqual';
 import { LOGOUT_USER, ROOMS } from '../actionTypes';
-import type { AppAction } from '../types';
+import type { LooseAction } from '../types';
 
 /** A room as the cloud returns it; fields added by the room editor travel along untouched. */
 export type Room = {
@@ -84,24 +84,24 @@ const isKey = (value: unknown): value is string => typeof value === 'string' && 
 export const roomsReducer = createReducer<RoomsState>(initialRoomsState, (builder) => {
   builder
     .addCase(LOGOUT_USER, () => initialRoomsState())
-    .addCase(ROOMS.load_all_rooms, (state, action: AppAction) => {
+    .addCase(ROOMS.load_all_rooms, (state, action: LooseAction) => {
       const rooms = action.rooms ?? {};
       const known = original(state)?.buildingRooms[action.building];
       // The 15-second refresh mostly brings the same rooms: unchanged ones keep their identity
       // (and the map too when nothing changed), so their cards are not redrawn.
       state.buildingRooms[action.building] = known && isRecordMap(rooms) ? keepUnchanged(known, rooms) : rooms;
     })
-    .addCase(ROOMS.update_room, (state, action: AppAction) => {
+    .addCase(ROOMS.update_room, (state, action: LooseAction) => {
       const room = action.room as Room | undefined;
       // A record without its keys would be filed under "undefined".
       if (!room || !isKey(room.buildingId) || !isKey(room.id)) return;
       state.buildingRooms[room.buildingId] = { ...state.buildingRooms[room.buildingId], [room.id]: room };
     })
-    .addCase(ROOMS.delete_room, (state, action: AppAction) => {
+    .addCase(ROOMS.delete_room, (state, action: LooseAction) => {
       const rooms = state.buildingRooms[action.buildingId];
       if (rooms && action.roomId in rooms) delete rooms[action.roomId];
     })
-    .addCase(ROOMS.room_message, (state, action: AppAction) => {
+    .addCase(ROOMS.room_message, (state, action: LooseAction) => {
       const data = action.data as RoomReading | undefined;
       if (!data || !isKey(data.address)) return;
       // A repeated reading keeps the stored one, so nothing that shows it is redrawn.
@@ -109,21 +109,21 @@ export const roomsReducer = createReducer<RoomsState>(initialRoomsState, (builde
       if (Array.isArray(stored) && stored.length === 1 && deepEqual(stored[0], data)) return;
       state.roomData[data.address] = [data];
     })
-    .addCase(ROOMS.add_room_data, (state, action: AppAction) => {
+    .addCase(ROOMS.add_room_data, (state, action: LooseAction) => {
       if (!isKey(action.roomId)) return;
       state.roomData[action.roomId] = [action.data];
     })
-    .addCase(ROOMS.initialize_room_list, (state, action: AppAction) => {
+    .addCase(ROOMS.initialize_room_list, (state, action: LooseAction) => {
       if (!state.roomList[action.building]) state.roomList[action.building] = {};
     })
-    .addCase(ROOMS.initialize_room, (state, action: AppAction) => {
+    .addCase(ROOMS.initialize_room, (state, action: LooseAction) => {
       const payload = action.payload as LegacyRoomItem | undefined;
       const roomId = payload?.r?.S;
       if (!payload || !isKey(roomId)) return;
       const list = (state.roomList[action.building] ??= {});
       list[roomId] = { ...list[roomId], ...payload };
     })
-    .addCase(ROOMS.room_loading, (state, action: AppAction) => {
+    .addCase(ROOMS.room_loading, (state, action: LooseAction) => {
       state.roomLoading = action.loading;
     })
     .addCase(ROOMS.room_list_loading, (state) => {
@@ -132,7 +132,7 @@ export const roomsReducer = createReducer<RoomsState>(initialRoomsState, (builde
     .addCase(ROOMS.room_list_loaded, (state) => {
       state.roomListLoading = false;
     })
-    .addCase(ROOMS.select_room, (state, action: AppAction) => {
+    .addCase(ROOMS.select_room, (state, action: LooseAction) => {
       state.activeRoom = {
         id: action.roomId,
         key: action.roomKey,
@@ -140,11 +140,11 @@ export const roomsReducer = createReducer<RoomsState>(initialRoomsState, (builde
         userList: action.userList,
       };
     })
-    .addCase(ROOMS.add_vent, (state, action: AppAction) => {
+    .addCase(ROOMS.add_vent, (state, action: LooseAction) => {
       state.ventList[action.vent] = action.room;
     })
     .addCase(ROOMS.remove_vent, (state) => state)
-    .addCase(ROOMS.add_building_rooms, (state, action: AppAction) => {
+    .addCase(ROOMS.add_building_rooms, (state, action: LooseAction) => {
       state.userRooms = { ...state.userRooms, [action.buildingId]: action.rooms, roomLoading: action.loading };
     });
 });

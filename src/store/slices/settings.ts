@@ -2,7 +2,7 @@ import { createReducer } from '@reduxjs/toolkit';
 
 import { APP_VERSION } from '../../config';
 import { LOGOUT_USER, SETTINGS } from '../actionTypes';
-import type { AppAction } from '../types';
+import type { LooseAction } from '../types';
 
 /** The older typed-attribute room layout: `n` name, `z` zone, `hv` vents. */
 export type RoomForm = {
@@ -72,44 +72,44 @@ function storeScene(state: SettingsState, buildingId: unknown, scene: Scene | un
 
 export const settingsReducer = createReducer<SettingsState>(initialSettingsState, (builder) => {
   builder
-    .addCase(SETTINGS.navigate, (state, action: AppAction) =>
+    .addCase(SETTINGS.navigate, (state, action: LooseAction) =>
       withOptional({ ...state, screen: String(action.screen) }, 'navParams', action.params),
     )
-    .addCase(SETTINGS.set_store_version, (state, action: AppAction) => ({ ...state, store_version: action.version }))
-    .addCase(SETTINGS.saving_flag, (state, action: AppAction) =>
+    .addCase(SETTINGS.set_store_version, (state, action: LooseAction) => ({ ...state, store_version: action.version }))
+    .addCase(SETTINGS.saving_flag, (state, action: LooseAction) =>
       withOptional({ ...state, saving: action.payload }, 'error', action.error),
     )
-    .addCase(SETTINGS.add_scenes, (state, action: AppAction) => ({
+    .addCase(SETTINGS.add_scenes, (state, action: LooseAction) => ({
       ...state,
       scenes: { ...state.scenes, [String(action.buildingId)]: { ...action.scenes } },
     }))
-    .addCase(SETTINGS.add_scene, (state, action: AppAction) => storeScene(state, action.buildingId, action.payload))
-    .addCase(SETTINGS.update_scene_info, (state, action: AppAction) =>
+    .addCase(SETTINGS.add_scene, (state, action: LooseAction) => storeScene(state, action.buildingId, action.payload))
+    .addCase(SETTINGS.update_scene_info, (state, action: LooseAction) =>
       storeScene(state, action.scene?.buildingId, action.scene),
     )
-    .addCase(SETTINGS.delete_scene, (state, action: AppAction) => {
+    .addCase(SETTINGS.delete_scene, (state, action: LooseAction) => {
       const key = String(action.buildingId);
       const current = state.scenes[key];
       if (!current) return state;
       const { [String(action.payload)]: _removed, ...rest } = current;
       return { ...state, scenes: { ...state.scenes, [key]: rest } };
     })
-    .addCase(SETTINGS.activate_scene, (state, action: AppAction) => ({ ...state, activeScene: action.payload }))
-    .addCase(SETTINGS.select_settings_form, (state, action: AppAction) => ({
+    .addCase(SETTINGS.activate_scene, (state, action: LooseAction) => ({ ...state, activeScene: action.payload }))
+    .addCase(SETTINGS.select_settings_form, (state, action: LooseAction) => ({
       ...state,
       settingsForm: action.payload,
     }))
-    .addCase(SETTINGS.set_selected_device, (state, action: AppAction) => ({
+    .addCase(SETTINGS.set_selected_device, (state, action: LooseAction) => ({
       ...state,
       selectedDevice: action.payload,
     }))
-    .addCase(SETTINGS.set_form_room_data, (state, action: AppAction) => ({
+    .addCase(SETTINGS.set_form_room_data, (state, action: LooseAction) => ({
       ...state,
       formRoomData: { ...action.payload, changed: false },
     }))
     .addCase(SETTINGS.reset_form_room_data, (state) => ({ ...state, formRoomData: emptyRoomForm() }))
     .addCase(SETTINGS.thermostat_connect_start, (state) => ({ ...state, thermostatConnecting: true }))
-    .addCase(SETTINGS.thermostat_connect_status, (state, action: AppAction) => {
+    .addCase(SETTINGS.thermostat_connect_status, (state, action: LooseAction) => {
       const status = action.payload ?? {};
       const done = status.error !== undefined || status.success !== undefined;
       return { ...state, thermostatConnectStatus: status, thermostatConnecting: !done };

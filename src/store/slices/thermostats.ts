@@ -1,7 +1,8 @@
 import { createReducer } from '@reduxjs/toolkit';
 
 import { LOGOUT_USER, THERMOSTATS } from '../actionTypes';
-import type { AppAction } from '../types';
+import type { HubId } from '../ids';
+import type { ActionOf, LooseAction } from '../types';
 
 export const NO_THERMOSTAT = 'NO_THERMOSTAT';
 
@@ -29,6 +30,14 @@ export type ThermostatsState = {
   thermostatsLoading: boolean;
 };
 
+/**
+ * The thermostat lists the slice declares (the mode and target changes are not declared yet). Both
+ * file a hub's thermostats under `buildingId`, which holds the hub's id.
+ */
+export type ThermostatsAction =
+  | { type: typeof THERMOSTATS.add_building_thermostats; buildingId: HubId; thermostats: unknown; loading: boolean }
+  | { type: typeof THERMOSTATS.thermostat_message; buildingId: HubId; data: unknown };
+
 export const initialThermostatsState = (): ThermostatsState => ({ userThermostats: {}, thermostatsLoading: false });
 
 const isRecord = (value: unknown): value is Record<string, any> =>
@@ -36,7 +45,7 @@ const isRecord = (value: unknown): value is Record<string, any> =>
 
 export const thermostatsReducer = createReducer<ThermostatsState>(initialThermostatsState, (builder) => {
   builder
-    .addCase(THERMOSTATS.add_building_thermostats, (state, action: AppAction) => {
+    .addCase(THERMOSTATS.add_building_thermostats, (state, action: ActionOf<'add_building_thermostats'>) => {
       const received = isRecord(action.thermostats) ? action.thermostats : {};
       state.userThermostats[action.buildingId] = {
         ...received,
@@ -44,12 +53,12 @@ export const thermostatsReducer = createReducer<ThermostatsState>(initialThermos
       };
       state.thermostatsLoading = action.loading;
     })
-    .addCase(THERMOSTATS.thermostat_message, (state, action: AppAction) => {
+    .addCase(THERMOSTATS.thermostat_message, (state, action: ActionOf<'thermostat_message'>) => {
       const data = action.data as Thermostat | undefined;
       if (!isRecord(data) || typeof data.address !== 'string') return;
       state.userThermostats[action.buildingId] = { ...state.userThermostats[action.buildingId], [data.address]: data };
     })
-    .addCase(THERMOSTATS.update_system_mode, (state, action: AppAction) => {
+    .addCase(THERMOSTATS.update_system_mode, (state, action: LooseAction) => {
       const record = state.userThermostats[action.buildingId]?.[action.thermostat];
       const mode = action.mode;
       if (record && typeof mode === 'string') {
@@ -67,7 +76,7 @@ export const thermostatsReducer = createReducer<ThermostatsState>(initialThermos
       }
       state.thermostatsLoading = action.loading;
     })
-    .addCase(THERMOSTATS.set_thermostat_target, (state, action: AppAction) => {
+    .addCase(THERMOSTATS.set_thermostat_target, (state, action: LooseAction) => {
       const record = state.userThermostats[action.buildingId]?.[action.thermostat];
       if (record) record.target = action.target;
       state.thermostatsLoading = action.loading;

@@ -1,7 +1,8 @@
 import { createReducer } from '@reduxjs/toolkit';
 
 import { LOGOUT_USER, USERS } from '../actionTypes';
-import type { AppAction } from '../types';
+import type { BuildingId, UserId } from '../ids';
+import type { ActionOf } from '../types';
 
 export type Role = 'admin' | 'owner' | 'user' | 'viewer' | 'd';
 
@@ -28,6 +29,17 @@ export type UsersState = {
   houseUserList: Record<string, unknown[]>;
 };
 
+/** What the users slice answers; lists from the cloud are checked by the reducer. */
+export type UsersAction =
+  | { type: typeof USERS.inviting_user }
+  | { type: typeof USERS.invite_user_fail; error: string }
+  | { type: typeof USERS.invite_user_success }
+  | { type: typeof USERS.house_users_loading }
+  /** The current load brings a map of users (`payload`), the older one a list (`houseUserList`). */
+  | { type: typeof USERS.initialize_house_users; building: BuildingId; payload?: unknown; houseUserList?: unknown }
+  | { type: typeof USERS.set_permissions; permissions: unknown }
+  | { type: typeof USERS.user_delete; building: BuildingId; payload: UserId };
+
 export const initialUsersState = (): UsersState => ({
   buildingUsers: {},
   permissions: {},
@@ -48,7 +60,7 @@ export const usersReducer = createReducer<UsersState>(initialUsersState, (builde
       state.inviting = true;
       delete state.error;
     })
-    .addCase(USERS.invite_user_fail, (state, action: AppAction) => {
+    .addCase(USERS.invite_user_fail, (state, action: ActionOf<'invite_user_fail'>) => {
       state.inviting = false;
       state.error = action.error;
     })
@@ -59,7 +71,7 @@ export const usersReducer = createReducer<UsersState>(initialUsersState, (builde
     .addCase(USERS.house_users_loading, (state) => {
       state.houseUsersLoading = true;
     })
-    .addCase(USERS.initialize_house_users, (state, action: AppAction) => {
+    .addCase(USERS.initialize_house_users, (state, action: ActionOf<'initialize_house_users'>) => {
       if (typeof action.building === 'string') {
         // The older load brings only its own list and leaves the current users alone.
         if (Array.isArray(action.houseUserList)) state.houseUserList[action.building] = action.houseUserList;
@@ -69,11 +81,11 @@ export const usersReducer = createReducer<UsersState>(initialUsersState, (builde
       state.houseUsersLoaded = true;
       state.houseUsersLoading = false;
     })
-    .addCase(USERS.set_permissions, (state, action: AppAction) => {
+    .addCase(USERS.set_permissions, (state, action: ActionOf<'set_permissions'>) => {
       if (!isRecord(action.permissions)) return;
       Object.assign(state.permissions, action.permissions);
     })
-    .addCase(USERS.user_delete, (state, action: AppAction) => {
+    .addCase(USERS.user_delete, (state, action: ActionOf<'user_delete'>) => {
       const list = state.houseUserList[action.building];
       if (!Array.isArray(list)) return;
       state.houseUserList[action.building] = list.filter(

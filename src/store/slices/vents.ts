@@ -2,7 +2,7 @@ import { createReducer } from '@reduxjs/toolkit';
 
 import { deepEqual } from '../../api/deepEqual';
 import { LOGOUT_USER, VENTS } from '../actionTypes';
-import type { AppAction } from '../types';
+import type { LooseAction } from '../types';
 
 /** A vent as the hub reports it. */
 export type VentRecord = {
@@ -24,13 +24,13 @@ export const initialVentsState = (): VentsState => ({ ventData: {} });
 export const ventsReducer = createReducer<VentsState>(initialVentsState, (builder) => {
   builder
     .addCase(LOGOUT_USER, () => initialVentsState())
-    .addCase(VENTS.add_vent_data, (state, action: AppAction) => {
+    .addCase(VENTS.add_vent_data, (state, action: LooseAction) => {
       if (typeof action.ventId !== 'string' || action.ventId === '') return;
       // An identical record keeps the map itself, so the room cards are not redrawn.
       if (deepEqual(state.ventData[action.ventId], action.data)) return;
       state.ventData[action.ventId] = action.data;
     })
-    .addCase(VENTS.vent_message, (state, action: AppAction) => {
+    .addCase(VENTS.vent_message, (state, action: LooseAction) => {
       const data = action.data as VentRecord | undefined;
       if (!data || typeof data.address !== 'string' || data.address === '') return;
       state.ventData[data.address] = [data];

@@ -1,8 +1,12 @@
 import { createReducer } from '@reduxjs/toolkit';
 
 import { LOGOUT_USER, ZONE } from '../actionTypes';
-import type { AppAction } from '../types';
+import type { BuildingId } from '../ids';
+import type { ActionOf } from '../types';
 import { debugLog } from '../../platform/log';
+
+/** The active building's id, as it reads before a building is chosen too. */
+type ActiveBuildingId = BuildingId | false;
 
 export type Zone = {
   id: string;
@@ -19,6 +23,13 @@ export type ZoneState = {
   zones: Record<string, Record<string, Zone>>;
 };
 
+/** What the zone slice answers. Answers are checked by the reducer, so their records stay `unknown`. */
+export type ZoneAction =
+  | { type: typeof ZONE.load_all_zones; buildingId: BuildingId; zones: unknown }
+  /** Filed under the zone's own building; `buildingId` only when the zone names none. */
+  | { type: typeof ZONE.update_zone; zone: unknown; buildingId?: ActiveBuildingId }
+  | { type: typeof ZONE.delete_zone; buildingId: ActiveBuildingId; zoneId: string };
+
 export const initialZoneState = (): ZoneState => ({ zones: {} });
 
 const isRecord = (value: unknown): value is Record<string, any> =>
@@ -26,19 +37,20 @@ const isRecord = (value: unknown): value is Record<string, any> =>
 
 export const zoneReducer = createReducer<ZoneState>(initialZoneState, (builder) => {
   builder
-    .addCase(ZONE.load_all_zones, (state, action: AppAction) => {
+    .addCase(ZONE.load_all_zones, (state, action: ActionOf<'load_all_zones'>) => {
       state.zones[action.buildingId] = isRecord(action.zones) ? action.zones : {};
     })
-    .addCase(ZONE.update_zone, (state, action: AppAction) => {
+    .addCase(ZONE.update_zone, (state, action: ActionOf<'update_zone'>) => {
       debugLog('update_zone', action);
       const zone = action.zone as Zone | undefined;
       if (!isRecord(zone) || typeof zone.id !== 'string') return;
       // Filed under the zone's own building; the action's building is only a fallback.
-      const buildingId = typeof zone.buildingId === 'string' ? zone.buildingId : action.buildingId;
+      // Without either, the key reads as the missing id does ("undefined", "false"), as it always has.
+      const buildingId = typeof zone.buildingId === 'string' ? zone.buildingId : String(action.buildingId);
       state.zones[buildingId] = { ...state.zones[buildingId], [zone.id]: zone };
     })
-    .addCase(ZONE.delete_zone, (state, action: AppAction) => {
-      const zones = state.zones[action.buildingId];
+    .addCase(ZONE.delete_zone, (state, action: ActionOf<'delete_zone'>) => {
+      const zones = state.zones[String(action.buildingId)];
       if (zones) delete zones[action.zoneId];
     })
     .addCase(LOGOUT_USER, () => initialZoneState());

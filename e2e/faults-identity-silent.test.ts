@@ -1,0 +1,3 @@
+import { identityFaultJourney } from './identityFault';
+
+identityFaultJourney('does not answer', { timeout: true });

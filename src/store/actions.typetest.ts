@@ -1,0 +1,45 @@
+// Checked by tsc (make check), never run: what the store's action language refuses.
+import { deleteZone, getZones, setSystemMode } from '../api/zones';
+import type { BuildingId, HubId } from './ids';
+import type { AppAction, AppDispatch } from './types';
+
+declare const dispatch: AppDispatch;
+declare const building: BuildingId;
+declare const hub: HubId;
+
+export function refused(): void {
+  // The declared fields pass, under their own ids.
+  dispatch({ type: 'load_all_zones', buildingId: building, zones: {} });
+  dispatch({ type: 'add_building_thermostats', buildingId: hub, thermostats: {}, loading: false });
+  void dispatch(getZones(building));
+  void dispatch(setSystemMode(hub, 't1', 'o,heat'));
+  void dispatch(deleteZone('z1'));
+
+  // A field the zone slice does not declare.
+  // @ts-expect-error
+  dispatch({ type: 'load_all_zones', buildingId: building, zones: {}, hubId: hub });
+  // A declared field missing.
+  // @ts-expect-error
+  dispatch({ type: 'delete_zone', buildingId: building });
+  // A type string outside the catalogue.
+  // @ts-expect-error
+  const unknown: AppAction = { type: 'load_all_zone', buildingId: building, zones: {} };
+  void unknown;
+
+  // A hub id where a building id belongs, and a building id where the hub's thermostats are filed.
+  // @ts-expect-error
+  dispatch({ type: 'load_all_zones', buildingId: hub, zones: {} });
+  // @ts-expect-error
+  void dispatch(getZones(hub));
+  // @ts-expect-error
+  dispatch({ type: 'thermostat_message', buildingId: building, data: {} });
+  // @ts-expect-error
+  void dispatch(setSystemMode(building, 't1', 'o,heat'));
+  // The provisioned hub travels in a field named `building`.
+  dispatch({ type: 'provision_awsiot_success', building: hub });
+  // @ts-expect-error
+  dispatch({ type: 'provision_awsiot_success', building });
+  // A plain text is not an id until it is named one.
+  // @ts-expect-error
+  void dispatch(getZones('b1'));
+}
