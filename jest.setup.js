@@ -35,3 +35,6 @@ jest.mock('expo-secure-store', () => {
     },
   };
 });
+
+// The network information's own mock: connected, no native module.
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));

@@ -8,6 +8,7 @@ import { images } from '../../images';
 import { selectActiveZones } from '../../store/selectors/zones';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/rootReducer';
+import { ConnectionLine } from '../../status/StatusLines';
 import { FadedWallpaper } from '../../widgets';
 import { AdjustMultipleRooms } from './AdjustMultipleRooms';
 import { zoneChoiceOf } from './adjustRules';
@@ -79,6 +80,7 @@ export function HomeScreen() {
           selectZone={selectZone}
           selectBuilding={chooseBuilding}
         />
+        <ConnectionLine style={styles.connection} />
         <View style={styles.content} onLayout={onLayout} testID="home.content">
           <RoomGrid rooms={rooms} zone={zone} layout={layout} />
         </View>
@@ -99,4 +101,5 @@ export function HomeScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { flex: 1 },
+  connection: { paddingHorizontal: 16 },
 });

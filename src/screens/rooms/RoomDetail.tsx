@@ -5,6 +5,8 @@ import { Ionicons, MaterialIcons } from '../../images/icons';
 import { setRoomTarget } from '../../api/rooms';
 import { sendVentCommand, type VentCommand } from '../../api/vents';
 import { debugLog } from '../../platform/log';
+import { trackChange } from '../../status/pendingChanges';
+import { ConnectionLine } from '../../status/StatusLines';
 import { selectFirstHubId } from '../../store/selectors/buildings';
 import { selectBuildingRooms, selectRoomReading, sensorAddressOf } from '../../store/selectors/rooms';
 import { selectRoomVents } from '../../store/selectors/vents';
@@ -81,7 +83,10 @@ export function RoomDetail({ name, roomId, isVisible, onClose, onChangeTarget }:
   const save = () => {
     debugLog('save room target change');
     // An inactive room has no target to send: a NaN would go out as null.
-    if (Number.isFinite(target)) void dispatch(setRoomTarget(roomId, target));
+    if (Number.isFinite(target)) {
+      const sent = target;
+      trackChange(`target:${roomId}`, sent, () => dispatch(setRoomTarget(roomId, sent)));
+    }
     onClose();
   };
 
@@ -121,6 +126,7 @@ export function RoomDetail({ name, roomId, isVisible, onClose, onChangeTarget }:
 
   return (
     <CommonModal isVisible={isVisible} onPressClose={onClose} onPressSave={save} header={header}>
+      <ConnectionLine style={styles.connection} />
       <View style={styles.firstRow}>
         <View style={styles.side}>{badge && <EquipmentBadge kind={badge} heatColour={HEAT} />}</View>
 
@@ -216,6 +222,7 @@ export function RoomDetail({ name, roomId, isVisible, onClose, onChangeTarget }:
 }
 
 const styles = StyleSheet.create({
+  connection: { paddingHorizontal: 12 },
   firstRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, minHeight: 110 },
   side: { width: 96, alignItems: 'center' },
   ventSide: { justifyContent: 'center' },
