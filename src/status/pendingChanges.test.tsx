@@ -100,6 +100,27 @@ describe('a target change on its room card', () => {
     expect(card().getByLabelText('Try again')).toBeTruthy();
   });
 
+  it('follows a vent command beside the vent: refused, then confirmed by the reply that carries it', async () => {
+    let refuse = true;
+    server.use(
+      http.post(`${TEST_API}/room/vent/command`, async ({ request }) => {
+        const { ventId, command } = (await request.json()) as { ventId: string; command: string };
+        if (refuse) return HttpResponse.json({ message: 'The vent is not answering' }, { status: 504 });
+        return HttpResponse.json({ [ventId]: { address: ventId, state: 'closed', mode: command } });
+      }),
+    );
+    renderWithStore(<RoomCard roomId="r1" name="Kitchen" layout={{ width: 390, height: 600 }} />);
+    fireEvent.press(screen.getByLabelText('Room Kitchen'));
+    fireEvent.press(screen.getByLabelText('Show vents'));
+    fireEvent.press(screen.getByLabelText('Vent Close'));
+    expect(await screen.findByText('The change was refused: The vent is not answering.')).toBeTruthy();
+    refuse = false;
+    fireEvent.press(screen.getByLabelText('Try again'));
+    await waitFor(() => expect(screen.getByText('closed')).toBeTruthy());
+    expect(screen.queryByLabelText('Try again')).toBeNull();
+    expect(screen.queryByText('Waiting for the hub…')).toBeNull();
+  });
+
   it('says the hub is late after two minutes without the report', async () => {
     jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
     const view = saveNowTarget();

@@ -6,7 +6,7 @@ import { setRoomTarget } from '../../api/rooms';
 import { sendVentCommand, type VentCommand } from '../../api/vents';
 import { debugLog } from '../../platform/log';
 import { trackChange } from '../../status/pendingChanges';
-import { ConnectionLine } from '../../status/StatusLines';
+import { ConnectionLine, PendingLine } from '../../status/StatusLines';
 import { selectFirstHubId } from '../../store/selectors/buildings';
 import { selectBuildingRooms, selectRoomReading, sensorAddressOf } from '../../store/selectors/rooms';
 import { selectRoomVents } from '../../store/selectors/vents';
@@ -108,7 +108,7 @@ export function RoomDetail({ name, roomId, isVisible, onClose, onChangeTarget }:
     debugLog('vent command', hubId, sensorId, vent.id, command);
     setLastCommand(command);
     if (hubId === undefined || sensorId === undefined) return;
-    void dispatch(sendVentCommand(hubId, sensorId, vent.id, command));
+    trackChange(`vent:${vent.id}`, command, () => dispatch(sendVentCommand(hubId, sensorId, vent.id, command)));
   };
 
   const selectVent = (index: number) => {
@@ -177,6 +177,7 @@ export function RoomDetail({ name, roomId, isVisible, onClose, onChangeTarget }:
           <Text allowFontScaling={false} style={styles.ventState}>
             {vent?.data?.state !== undefined ? String(vent.data.state) : ''}
           </Text>
+          {vent && <PendingLine changeKey={`vent:${vent.id}`} reported={vent.data?.mode} compact />}
         </View>
       </View>
 
