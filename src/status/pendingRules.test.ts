@@ -59,9 +59,23 @@ describe('the line of a change on its way', () => {
     [
       'not reached',
       change('failed', 72, { ok: false, unreached: true }),
-      72,
+      70,
       0,
       { kind: 'failed', text: 'The change did not reach Zelvantora.' },
+    ],
+    [
+      'not answered, yet the hub reports it (it went through)',
+      change('failed', 72, { ok: false, unreached: true }),
+      72,
+      0,
+      { kind: 'confirmed' },
+    ],
+    [
+      'refused, though the hub reports that value',
+      change('failed', 72, { ok: false, reason: 'No' }),
+      72,
+      0,
+      { kind: 'failed', text: 'The change was refused: No.' },
     ],
     [
       'not sent (no session)',

@@ -43,7 +43,12 @@ export function failureText(outcome: SendOutcome | undefined): string {
 
 /** The line of a change: `reported` is what the hub last reported for it. */
 export function pendingLineOf(change: PendingChange, reported: unknown, now: number): PendingLine {
-  if (change.phase === 'failed') return { kind: 'failed', text: failureText(change.outcome) };
+  if (change.phase === 'failed') {
+    // A request that timed out or lost its answer may still have gone through: the hub's report tells.
+    const unreached = change.outcome && !change.outcome.ok && change.outcome.unreached;
+    if (unreached && carries(reported, change.value)) return { kind: 'confirmed' };
+    return { kind: 'failed', text: failureText(change.outcome) };
+  }
   if (change.phase === 'sending') return { kind: 'sending', text: SENDING_TEXT };
   if (carries(reported, change.value)) return { kind: 'confirmed' };
   if (now - change.sentAt >= CONFIRM_WITHIN_MS) return { kind: 'late', text: LATE_TEXT };
