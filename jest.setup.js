@@ -38,3 +38,5 @@ jest.mock('expo-secure-store', () => {
 
 // The library's own stand-in: no native insets in tests; a SafeAreaProvider's initialMetrics set them.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+// The network information's own mock: connected, no native module.
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));

@@ -19,6 +19,12 @@ export type FaultRule = {
   timeout?: boolean;
   /** For connections outside HTTP requests (the live-message broker): drop the connection. */
   drop?: boolean;
+  /**
+   * For a change the hub carries out (a room target): the cloud answers as usual, and the hub
+   * applies and reports it this much later, or never.
+   */
+  hubConfirmMs?: number;
+  hubNeverConfirms?: boolean;
   /** Apply this many times, then forget the rule; forever when absent. */
   count?: number;
 };
@@ -42,7 +48,11 @@ function checkRule(raw: unknown, index: number): FaultRule {
   if (status !== undefined && (!Number.isInteger(status) || (status as number) < 200 || (status as number) > 599)) {
     throw badRequest(`${where}: status must be an HTTP status from 200 to 599`);
   }
-  for (const flag of ['timeout', 'drop'] as const) {
+  const confirmMs = r.hubConfirmMs;
+  if (confirmMs !== undefined && (typeof confirmMs !== 'number' || !(confirmMs >= 0 && confirmMs <= MAX_DELAY_MS))) {
+    throw badRequest(`${where}: hubConfirmMs must be a number from 0 to ${MAX_DELAY_MS}`);
+  }
+  for (const flag of ['timeout', 'drop', 'hubNeverConfirms'] as const) {
     if (r[flag] !== undefined && typeof r[flag] !== 'boolean')
       throw badRequest(`${where}: ${flag} must be true or false`);
   }
@@ -58,8 +68,17 @@ function checkRule(raw: unknown, index: number): FaultRule {
     ...(r.body !== undefined ? { body: r.body } : {}),
     ...(r.timeout !== undefined ? { timeout: r.timeout as boolean } : {}),
     ...(r.drop !== undefined ? { drop: r.drop as boolean } : {}),
+    ...(confirmMs !== undefined ? { hubConfirmMs: confirmMs as number } : {}),
+    ...(r.hubNeverConfirms !== undefined ? { hubNeverConfirms: r.hubNeverConfirms as boolean } : {}),
     ...(count !== undefined ? { count: count as number } : {}),
   };
+}
+
+export type FaultKind = 'http' | 'drop' | 'hub';
+
+function kindOf(rule: FaultRule): FaultKind {
+  if (rule.drop) return 'drop';
+  return rule.hubConfirmMs !== undefined || rule.hubNeverConfirms ? 'hub' : 'http';
 }
 
 function pathMatches(pattern: string, path: string): boolean {
@@ -85,15 +104,13 @@ export class FaultStore {
 
   /**
    * The first rule for this request (of the kind asked for), counted as used. `drop` rules are for
-   * the broker; HTTP requests get the others.
+   * the broker, `hub` rules for the routes of changes a hub carries out; HTTP requests get the others.
    */
-  take(method: string, path: string, kind: 'http' | 'drop' = 'http'): FaultRule | undefined {
+  take(method: string, path: string, kind: FaultKind = 'http'): FaultRule | undefined {
     const m = method.toUpperCase();
     const rule = this.rules.find(
       (r) =>
-        !!r.drop === (kind === 'drop') &&
-        pathMatches(r.path, path) &&
-        (r.method === undefined ? m !== 'OPTIONS' : r.method === m),
+        kindOf(r) === kind && pathMatches(r.path, path) && (r.method === undefined ? m !== 'OPTIONS' : r.method === m),
     );
     if (!rule) return undefined;
     if (rule.count !== undefined) {

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { faultsOf } from '../src/faults';
 import { AWAY, HOME, houseFixture, type HouseFixture } from './rest-house-helpers';
 
 const record = { as: 'owner', form: 'record' } as const;
@@ -46,6 +47,29 @@ describe('rooms endpoints', () => {
     assert.equal((await readings())[f.home.sensors.Office].desired_state, 'Heat');
     const legacy = await f.call('GET', '/hub/rooms/data', { auth: record, query: { building: HOME.id } });
     assert.equal(legacy.body[room].target, 73.5);
+  });
+
+  it('a hub slow to confirm reports the target later, one that never confirms not at all', async () => {
+    const room = f.home.rooms.Bedroom;
+    const sensor = f.home.sensors.Bedroom;
+    const before = (await readings())[sensor].target;
+    const rules = faultsOf(f.sandbox.cloud);
+    rules.add([
+      { path: '/v2/room/temperature/target', hubConfirmMs: 150, count: 1 },
+      { path: '/v2/room/temperature/target', hubNeverConfirms: true, count: 1 },
+    ]);
+    const slow = await f.call('PUT', '/v2/room/temperature/target', { body: { id: room, target: 66 } });
+    assert.equal(slow.status, 200);
+    assert.equal((await readings())[sensor].target, before, 'not yet applied when the cloud answers');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    assert.equal((await readings())[sensor].target, 66);
+
+    const never = await f.call('PUT', '/v2/room/temperature/target', { body: { id: room, target: 67 } });
+    assert.equal(never.status, 200);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    assert.equal((await readings())[sensor].target, 66);
+    // The hub rules were used up by these two changes; the next one is applied at once.
+    assert.deepEqual(rules.rules, []);
   });
 
   const badTargets: [string, unknown][] = [

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { houseEvents, type HouseEvent } from '../src/house/state';
+import { faultsOf } from '../src/faults';
 import { HOME, houseFixture, type HouseFixture } from './rest-house-helpers';
 
 const dual = { as: 'owner', form: 'dual' } as const;
@@ -46,6 +47,17 @@ describe('vents endpoints', () => {
       assert.deepEqual((await vents())[first], res.body[first]);
     });
   }
+
+  it('a hub slow to confirm answers the vent as it stands and applies the command later', async () => {
+    const vent = f.home.vents.Office[0];
+    const before = (await vents())[vent];
+    faultsOf(f.sandbox.cloud).add([{ path: '/room/vent/command', hubConfirmMs: 150, count: 1 }]);
+    const res = await command(vent, 'o,close', 'Office');
+    assert.equal(res.status, 200);
+    assert.deepEqual(res.body[vent], before);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    assert.equal((await vents())[vent].mode, 'o,close');
+  });
 
   it('announces the changes that requests make, for the live topics', async () => {
     const seen: HouseEvent[] = [];

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, beforeEach, describe, it } from 'node:test';
 
+import { faultsOf } from '../src/faults';
 import { HOME, houseFixture, type HouseFixture } from './rest-house-helpers';
 
 const dual = { as: 'owner', form: 'dual' } as const;
@@ -72,6 +73,23 @@ describe('zones and thermostats endpoints', () => {
       for (const [k, v] of Object.entries(expected)) assert.deepEqual((await thermostat())[k], v, k);
     });
   }
+
+  it('a hub slow to confirm answers the thermostats as they stand and applies the zone mode later', async () => {
+    faultsOf(f.sandbox.cloud).add([
+      { path: '/v2/zone/mode', hubConfirmMs: 150, count: 1 },
+      { path: '/system/mode', hubNeverConfirms: true, count: 1 },
+    ]);
+    const before = await thermostat();
+    const res = await f.call('PUT', '/v2/zone/mode', { body: { id: f.home.zoneIds[0], mode: 'manual' } });
+    assert.deepEqual(res.body[f.home.thermostatId], before);
+    const older = await f.call('POST', '/system/mode', {
+      auth: dual,
+      body: { buildingId: HOME.hub, mode: 'o,off', thermostat: f.home.thermostatId },
+    });
+    assert.deepEqual(older.body[f.home.thermostatId], before, 'the hub that never confirms changes nothing');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    assert.equal((await thermostat()).system_mode, 'manual');
+  });
 
   // The kitchen (71.8 °F, target 70) of the thermostat's zone, and the bedroom of the zone without one.
   const demands: [string, Record<string, unknown>, string][] = [

@@ -3,6 +3,8 @@ import type { Services } from '../store/services';
 import { toPair } from '../store/toPair';
 import { storableNoted } from '../store/guard';
 import { debugLog } from '../platform/log';
+import { noteCloud } from '../status/connection';
+import { isUnreachedStatus } from '../status/connectionRules';
 
 export const TIMEOUT_TEXT = 'The request timed out.';
 
@@ -132,6 +134,8 @@ export async function apiRequest<T = unknown>(
   if (call.identityId !== undefined) headers.IdentityId = call.identityId;
 
   const url = `${call.baseUrl ?? services.apiUrl}${call.path}${queryString(call.query)}`;
+  // Only the cloud's own requests tell whether it can be reached (not the hub's access point, geocoding…).
+  const toCloud = call.baseUrl === undefined || call.baseUrl === services.apiUrl;
   const hasBody = call.method !== 'GET' && call.body !== undefined;
   const timeoutMs =
     call.timeoutMs ?? timeoutFor(call.method, call.path) ?? (call.method === 'GET' ? READ_LIMIT_MS : undefined);
@@ -145,6 +149,7 @@ export async function apiRequest<T = unknown>(
       signal: controller.signal,
     });
     const body = await parseBody(response, `${call.method} ${call.path}`);
+    if (toCloud) noteCloud(!isUnreachedStatus(response.status));
     if (!response.ok) {
       const message =
         body && typeof body === 'object' && typeof (body as { message?: unknown }).message === 'string'
@@ -154,6 +159,7 @@ export async function apiRequest<T = unknown>(
     }
     return [undefined, body as T];
   } catch (error) {
+    if (toCloud) noteCloud(false);
     if (controller.signal.aborted) return [new ApiError('timeout', TIMEOUT_TEXT), undefined];
     return [new ApiError('network', error instanceof Error ? error.message : String(error)), undefined];
   } finally {

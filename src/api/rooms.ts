@@ -8,6 +8,7 @@ import { toPair } from '../store/toPair';
 import type { Operation } from '../store/types';
 import { debugLog } from '../platform/log';
 import { deepEqual } from './deepEqual';
+import { changeOutcome, type SendOutcome } from './outcome';
 import { ApiError, apiRequest, logFailure } from './request';
 import { keepValid } from '../store/guard';
 import { legacyRoomItemsAnswer, roomAnswer, roomDataAnswer, roomReadingsAnswer, roomsAnswer } from './schemas/answers';
@@ -57,7 +58,7 @@ export const getAllRoomsState =
   };
 
 export const setRoomTarget =
-  (roomId: string, target: number): Operation =>
+  (roomId: string, target: number): Operation<Promise<SendOutcome>> =>
   async (_dispatch, _getState, services) => {
     const [error, answer] = await apiRequest(services, {
       method: 'PUT',
@@ -65,8 +66,9 @@ export const setRoomTarget =
       auth: 'standard',
       body: { id: roomId, target },
     });
-    if (error) return logFailure(error, 'setRoomTarget');
-    debugLog('setRoomTarget:', answer);
+    if (error) logFailure(error, 'setRoomTarget');
+    else debugLog('setRoomTarget:', answer);
+    return changeOutcome(error);
   };
 
 /** How a room save ended; undefined when there was no session and nothing was sent. */

@@ -17,6 +17,7 @@ import type { Services } from '../store/services';
 import type { AppDispatch, GetState, Operation } from '../store/types';
 import { debugLog } from '../platform/log';
 import { deepEqual } from './deepEqual';
+import { changeOutcome, type SendOutcome } from './outcome';
 import { apiRequest, logFailure, type ApiError } from './request';
 import { getAllRoomsState } from './rooms';
 import { navigate } from './settings';
@@ -197,7 +198,7 @@ const thermostatsOf =
 
 /** Both requests go out at once; only the current one's answer changes the store. */
 export const activateScene =
-  (scene: Scene): Operation =>
+  (scene: Scene): Operation<Promise<SendOutcome>> =>
   async (dispatch, getState, services) => {
     const state = getState();
     const buildingId = selectActiveBuildingId(state);
@@ -216,12 +217,16 @@ export const activateScene =
       auth: 'standard',
       body: { sceneId: scene.id, id: buildingId },
     }).then(([error, thermostats]) => {
-      if (error) return logFailure(error, 'activateScene');
-      dispatch(thermostatsOf(hubId, thermostats, 'activateScene'));
-      dispatch({ type: SETTINGS.activate_scene, buildingId: hubId, payload: scene });
-      refreshAfterScene(dispatch, buildingId, hubId);
+      if (error) logFailure(error, 'activateScene');
+      else {
+        dispatch(thermostatsOf(hubId, thermostats, 'activateScene'));
+        dispatch({ type: SETTINGS.activate_scene, buildingId: hubId, payload: scene });
+        refreshAfterScene(dispatch, buildingId, hubId);
+      }
+      return changeOutcome(error);
     });
-    await Promise.all([older, current]);
+    const [, outcome] = await Promise.all([older, current]);
+    return outcome;
   };
 
 /** Stops the given scene, or whatever runs when none is given (the body then carries the building alone). */

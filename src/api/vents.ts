@@ -2,6 +2,7 @@
 import { VENTS } from '../store/actionTypes';
 import type { Operation } from '../store/types';
 import { debugLog } from '../platform/log';
+import { changeOutcome, type SendOutcome } from './outcome';
 import { apiRequest, logFailure } from './request';
 import { keepValid } from '../store/guard';
 import { ventsAnswer } from './schemas/answers';
@@ -24,7 +25,7 @@ export const updateVentsData =
   };
 
 export const sendVentCommand =
-  (hubId: string, sensorId: string, ventId: string, command: VentCommand): Operation =>
+  (hubId: string, sensorId: string, ventId: string, command: VentCommand): Operation<Promise<SendOutcome>> =>
   async (dispatch, _getState, services) => {
     const path = '/room/vent/command';
     debugLog(`${services.apiUrl}${path}`);
@@ -36,9 +37,10 @@ export const sendVentCommand =
     });
     if (error) {
       if (error.kind !== 'no-session') debugLog('sendVentCommand failed:', error.message, error.body ?? '');
-      return;
+      return changeOutcome(error);
     }
     // The reply may name several vents: every one of them is updated.
     const checked = keepValid(ventsAnswer, vents, 'sendVentCommand');
     for (const [id, data] of Object.entries(checked ?? {})) dispatch({ type: VENTS.add_vent_data, ventId: id, data });
+    return changeOutcome(undefined);
   };

@@ -14,6 +14,7 @@ import type { BuildingId, HubId } from '../store/ids';
 import type { Zone } from '../store/slices/zone';
 import type { AppAction, Operation } from '../store/types';
 import { debugLog } from '../platform/log';
+import { changeOutcome, type SendOutcome } from './outcome';
 import { apiRequest, logFailure, type RequestSpec } from './request';
 import { keepValid } from '../store/guard';
 import {
@@ -69,7 +70,7 @@ export const updateThermostats =
   };
 
 export const setZoneMode =
-  (zoneId: string, mode: ZoneMode, options?: string | OverrideOptions): Operation =>
+  (zoneId: string, mode: ZoneMode, options?: string | OverrideOptions): Operation<Promise<SendOutcome>> =>
   async (dispatch, _getState, services) => {
     const [error, data] = await apiRequest<Record<string, unknown>>(services, {
       method: 'PUT',
@@ -79,14 +80,13 @@ export const setZoneMode =
     });
     if (error) {
       logFailure(error, 'setZoneMode');
-      return;
+      return changeOutcome(error);
     }
     debugLog('setZoneMode', data);
-    if (!data || typeof data !== 'object') return;
     // The answer is the hub's thermostat map plus the hub's id; the id is not a thermostat.
-    const { hubId, ...thermostats } = data;
-    if (typeof hubId !== 'string') return;
-    dispatch(thermostatsLoaded(hubId as HubId, thermostats, 'setZoneMode'));
+    const { hubId, ...thermostats } = data && typeof data === 'object' ? data : { hubId: undefined };
+    if (typeof hubId === 'string') dispatch(thermostatsLoaded(hubId as HubId, thermostats, 'setZoneMode'));
+    return changeOutcome(undefined);
   };
 
 export const setSystemMode =

@@ -11,8 +11,11 @@ import { acceptBuildingInvite, getBuilding, getUserBuildings } from '../api/buil
 import { navigate } from '../api/settings';
 import { showAlert } from '../platform/alert';
 import { debugLog } from '../platform/log';
+import { keepLiveUp } from '../live/reconnect';
 import { SignInScreen } from '../screens/account/SignInScreen';
 import { HomeScreen } from '../screens/rooms/HomeScreen';
+import { noteOnline } from '../status/connection';
+import { watchNetwork } from '../status/network';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import type { RootState } from '../store/rootReducer';
 import { ComingSoon } from './ComingSoon';
@@ -76,12 +79,17 @@ export function ScreenSwitch() {
     const foreground = AppState.addEventListener('change', (next) => {
       if (next === 'active') void dispatch(resubscribeIfSignedIn());
     });
+    // Live subscriptions the client gave up are made again on a backoff, not only at the next foreground.
+    const stopReconnecting = keepLiveUp(() => void dispatch(resubscribeIfSignedIn()));
+    const stopWatchingNetwork = watchNetwork(noteOnline);
     if (!store.getState().settings.screen) dispatch(navigate('Home', {}));
     void dispatch(getAppVersion());
     const poll = setInterval(() => void dispatch(getCurrentUser()), USER_POLL_MS);
     return () => {
       mounted.current = false;
       foreground.remove();
+      stopReconnecting();
+      stopWatchingNetwork();
       clearInterval(poll);
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- first showing only

@@ -108,6 +108,52 @@ it('subscribes the demo hub through the app client and stores the readings that 
   }
 });
 
+it('takes a refused connection up again on its backoff, under the same open handles', async () => {
+  const identity = sandboxIdentity(sandbox.apiUrl);
+  await identity.signIn(DEMO.email, DEMO.password);
+  const live = createAmplifyLive({
+    credentials: () => identity.currentCredentials(),
+    endpoint: `${sandbox.apiUrl.replace(/^http/, 'ws')}/mqtt`,
+  });
+  const faults = (method: string, body?: unknown) =>
+    fetch(`${sandbox.apiUrl}/sandbox/faults`, {
+      method,
+      ...(body === undefined ? {} : { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
+    });
+  const broker = brokerOf(sandbox)!;
+  const heard: unknown[] = [];
+  try {
+    await faults('POST', [{ path: '/mqtt', drop: true }]);
+    const handle = live.subscribe(`hub/room/data/${DEMO.hubId}`, {
+      next: (message) => heard.push(message.value),
+      error: () => {},
+      complete: () => {},
+    });
+    // Refused for 4 s: attempts after about 1, 2 and 4 s, the next one within 8 s more.
+    await new Promise((resolve) => setTimeout(resolve, 4000));
+    expect(broker.connectedClients()).toBe(0);
+    await faults('DELETE');
+    const lifted = Date.now();
+    await until(
+      () => broker.connectedClients() === 1,
+      () => {},
+      9000,
+    );
+    // PubSub on its own would wait until a minute after its first retry.
+    expect(Date.now() - lifted).toBeLessThan(9000);
+    expect(handle.isOpen()).toBe(true);
+    const sim = simulationOf(sandbox)!;
+    await until(
+      () => heard.length > 0,
+      () => sim.tick(),
+    );
+  } finally {
+    await faults('DELETE');
+    live.closeAll();
+    await identity.signOut();
+  }
+});
+
 it('ends its subscriptions when there are no credentials to connect with, so they are made anew later', async () => {
   const live = createAmplifyLive({
     credentials: () => Promise.reject(new Error('No credentials')),

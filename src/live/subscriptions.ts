@@ -8,7 +8,9 @@ import type { LegacyRoomItem } from '../store/slices/rooms';
 import type { Services } from '../store/services';
 import type { HubId } from '../store/ids';
 import type { AppDispatch, GetState, Operation } from '../store/types';
+import { noteLiveMessage } from '../status/connection';
 import { errorFields } from './errors';
+import { liveEnded } from './reconnect';
 import { isLiveSubscription, type LiveMessage } from './types';
 import { isSafeKey, keepValid, storableNoted } from '../store/guard';
 import { topicShapes } from '../api/schemas/topics';
@@ -134,6 +136,7 @@ export function deviceListsFrom(rooms: Record<string, LegacyRoomItem>, devices: 
 export function handleMessage(dispatch: AppDispatch, topic: string, message: LiveMessage, getState: GetState): void {
   const prefix = typeof topic === 'string' ? prefixOf(topic) : undefined;
   if (!prefix) return;
+  noteLiveMessage();
   const hubId = hubOfTopic(topic);
   if (!isSafeKey(hubId) && NEEDS_HUB.has(prefix)) {
     unexpected(topic, 'no hub id in the topic');
@@ -233,7 +236,10 @@ export function _subscribe(dispatch: AppDispatch, getState: GetState, services: 
     const observer = live.subscribe(topic, {
       next: (message) => handleMessage(dispatch, topic, message, getState),
       error: (error) => debugLog(`Live subscription error on ${topic}:`, errorFields(error)),
-      complete: () => dispatch({ type: UNHANDLED.unsubscribe, building: buildingId, topic }),
+      complete: () => {
+        dispatch({ type: UNHANDLED.unsubscribe, building: buildingId, topic });
+        liveEnded();
+      },
     });
     dispatch({ type: MQTT.subscribe, building: buildingId, topic, observer });
   }

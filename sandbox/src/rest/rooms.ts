@@ -17,6 +17,7 @@ import {
 import {
   deleteRoom,
   mergeRoomSettings,
+  readingOf,
   readingsByRoom,
   readingsOfHub,
   removeVentFromRoom,
@@ -30,6 +31,7 @@ import {
   zonesOf,
   type Json,
 } from '../house/state';
+import { faultsOf } from '../faults';
 import { badRequest, notFound } from './http';
 
 /** The room fields of a save; the fields the room editor adds travel along as they came. */
@@ -146,6 +148,17 @@ export async function registerRooms(sandbox: Sandbox): Promise<void> {
     if (!room) throw notFound('Room not found');
     await callerIn(sandbox, req, 'standard', room.buildingId, 'write');
     const target = temperature(body.target, 'target');
+    const held = faultsOf(cloud).take('PUT', '/v2/room/temperature/target', 'hub');
+    if (held) {
+      // The cloud takes the change; the hub applies and reports it later, or never.
+      if (!room.sensorIds[0]) throw badRequest('The room has no sensor');
+      if (!held.hubNeverConfirms) {
+        setTimeout(() => {
+          if (db.open) setRoomTarget(db, room.id, target);
+        }, held.hubConfirmMs).unref();
+      }
+      return { message: 'Target set', roomId: room.id, target, reading: readingOf(db, room.sensorIds[0]) ?? null };
+    }
     const reading = setRoomTarget(db, room.id, target);
     if (!reading) throw badRequest('The room has no sensor');
     return { message: 'Target set', roomId: room.id, target, reading };

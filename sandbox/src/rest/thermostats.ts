@@ -9,6 +9,7 @@ import {
   thermostatOf,
   thermostatsOfHub,
 } from '../house/state';
+import { faultsOf } from '../faults';
 import { badRequest, notFound } from './http';
 
 export function registerThermostats(sandbox: Sandbox): void {
@@ -41,7 +42,13 @@ export function registerThermostats(sandbox: Sandbox): void {
     const target = body.target === undefined || body.target === null ? undefined : temperature(body.target, 'target');
     const mode = parseSystemMode(text(body, 'mode'), target, current);
     if (!mode) throw badRequest('mode must be zelva,<auto|heat|cool>, o,<heat|cool|off> or manual');
-    setSystemMode(db, hubId, address, mode);
+    const held = faultsOf(cloud).take('POST', '/system/mode', 'hub');
+    if (!held) setSystemMode(db, hubId, address, mode);
+    else if (!held.hubNeverConfirms) {
+      setTimeout(() => {
+        if (db.open) setSystemMode(db, hubId, address, mode);
+      }, held.hubConfirmMs).unref();
+    }
     return thermostatsOfHub(db, hubId);
   });
 

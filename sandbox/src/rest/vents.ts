@@ -2,6 +2,7 @@
 import type { Sandbox } from '../app';
 import { callerAtHub, callerIn, fields, hubOf, text } from '../house/access';
 import { commandVent, roomsOf, VENT_COMMANDS, ventsOfHub, type VentCommand, type VentRecord } from '../house/state';
+import { faultsOf } from '../faults';
 import { badRequest, notFound } from './http';
 
 export function registerVents(sandbox: Sandbox): void {
@@ -26,7 +27,16 @@ export function registerVents(sandbox: Sandbox): void {
     const vents = ventsOfHub(db, hubId);
     const onHub = db.prepare(`SELECT 1 FROM devices WHERE id = ? AND hub_id = ? AND kind = 'vent'`).get(ventId, hubId);
     if (!onHub && !vents[ventId]) throw notFound('Vent not found');
-    const answer: Record<string, VentRecord> = { [ventId]: commandVent(db, hubId, ventId, command as VentCommand) };
+    // A hub slow to confirm (or one that never does): the cloud answers with the vent as it stands.
+    const held = faultsOf(cloud).take('POST', '/room/vent/command', 'hub');
+    if (held && !held.hubNeverConfirms) {
+      setTimeout(() => {
+        if (db.open) commandVent(db, hubId, ventId, command as VentCommand);
+      }, held.hubConfirmMs).unref();
+    }
+    const answer: Record<string, VentRecord> = {};
+    const applied = held ? vents[ventId] : commandVent(db, hubId, ventId, command as VentCommand);
+    if (applied) answer[ventId] = applied;
     const room = Object.values(roomsOf(db, buildingId)).find(
       (r) => r.sensorIds[0] === sensorId && (r.ventIds ?? []).includes(ventId),
     );

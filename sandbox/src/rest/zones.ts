@@ -14,6 +14,7 @@ import {
   zonesOf,
   type ZoneMode,
 } from '../house/state';
+import { faultsOf } from '../faults';
 import { badRequest, notFound } from './http';
 
 /** A zone's thermostat must be one that a hub of the building hears; "NO_THERMOSTAT" names none. */
@@ -114,7 +115,15 @@ export function registerZones(sandbox: Sandbox): void {
     const zone = zoneRow(db, zoneId);
     if (!zone) throw notFound('Zone not found');
     await callerIn(sandbox, req, 'standard', zone.building_id, 'write');
-    setZoneMode(db, zoneId, parseZoneMode(body));
+    const mode = parseZoneMode(body);
+    // A hub slow to confirm (or one that never does): the answer holds the thermostats as they stand.
+    const held = faultsOf(cloud).take('PUT', '/v2/zone/mode', 'hub');
+    if (!held) setZoneMode(db, zoneId, mode);
+    else if (!held.hubNeverConfirms) {
+      setTimeout(() => {
+        if (db.open) setZoneMode(db, zoneId, mode);
+      }, held.hubConfirmMs).unref();
+    }
     // The map of the hub that drives the zone's thermostat.
     const hubId = zone.thermostat_id
       ? hubOfThermostat(db, zone.building_id, zone.thermostat_id)

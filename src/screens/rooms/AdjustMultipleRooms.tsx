@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { getRoomList, setRoomTarget } from '../../api/rooms';
+import { trackChange } from '../../status/pendingChanges';
 import { debugLog } from '../../platform/log';
 import { selectActiveLegacyRoomMap } from '../../store/selectors/rooms';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -64,7 +65,7 @@ export function AdjustMultipleRooms({ isVisible, onClose, zoneChoice, layout, ro
   const close = () => {
     for (const id of picked) {
       debugLog(id);
-      void dispatch(setRoomTarget(id, target));
+      trackChange(`target:${id}`, target, () => dispatch(setRoomTarget(id, target)));
     }
     onClose();
   };

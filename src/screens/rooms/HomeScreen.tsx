@@ -10,6 +10,7 @@ import { selectActiveHubData } from '../../store/selectors/devices';
 import { selectActiveZones } from '../../store/selectors/zones';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/rootReducer';
+import { ConnectionLine } from '../../status/StatusLines';
 import { FadedWallpaper } from '../../widgets';
 import { AdjustMultipleRooms } from './AdjustMultipleRooms';
 import { zoneChoiceOf } from './adjustRules';
@@ -105,6 +106,7 @@ export function HomeScreen() {
           selectBuilding={chooseBuilding}
           zonesLoaded={zonesAnswer !== undefined}
         />
+        <ConnectionLine style={styles.connection} />
         <View style={styles.content} onLayout={onLayout} testID="home.content">
           {content.kind === 'nextStep' ? (
             <NextStep
@@ -133,4 +135,5 @@ export function HomeScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { flex: 1 },
+  connection: { paddingHorizontal: 16 },
 });

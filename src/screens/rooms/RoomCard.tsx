@@ -9,6 +9,7 @@ import { selectFirstHubId } from '../../store/selectors/buildings';
 import { selectBuildingRooms, selectRoomReading } from '../../store/selectors/rooms';
 import { useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/rootReducer';
+import { PendingLine } from '../../status/StatusLines';
 import { RoomDetail } from './RoomDetail';
 import {
   isInactiveLook,
@@ -138,6 +139,7 @@ export const RoomCard = memo(function RoomCard({ roomId, name, layout }: RoomCar
           />
         </View>
         <CoverButton onPress={() => setDetailShown((shown) => !shown)} accessibilityLabel={`Room ${name}`} />
+        <PendingLine changeKey={`target:${roomId}`} reported={reading?.target} style={styles.pending} compact />
       </View>
       <RoomDetail
         name={name}
@@ -175,4 +177,6 @@ const styles = StyleSheet.create({
   nameText: { fontSize: 12, color: '#444444', textAlign: 'center' },
   bottomRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   target: { fontSize: 10, color: '#666666', flexShrink: 1 },
+  // Over the picture, which only decorates: the card keeps its size.
+  pending: { position: 'absolute', left: 4, right: 4, top: '30%' },
 });

@@ -5,6 +5,8 @@ import { Ionicons, MaterialIcons } from '../../images/icons';
 import { setRoomTarget } from '../../api/rooms';
 import { sendVentCommand, type VentCommand } from '../../api/vents';
 import { debugLog } from '../../platform/log';
+import { trackChange } from '../../status/pendingChanges';
+import { ConnectionLine, PendingLine } from '../../status/StatusLines';
 import { selectFirstHubId } from '../../store/selectors/buildings';
 import { selectBuildingRooms, selectRoomReading, sensorAddressOf } from '../../store/selectors/rooms';
 import { selectRoomVents } from '../../store/selectors/vents';
@@ -84,7 +86,10 @@ export function RoomDetail({ name, roomId, isVisible, onClose, onChangeTarget }:
   const save = () => {
     debugLog('save room target change');
     // An inactive room has no target to send: a NaN would go out as null.
-    if (Number.isFinite(target)) void dispatch(setRoomTarget(roomId, target));
+    if (Number.isFinite(target)) {
+      const sent = target;
+      trackChange(`target:${roomId}`, sent, () => dispatch(setRoomTarget(roomId, sent)));
+    }
     onClose();
   };
 
@@ -107,7 +112,7 @@ export function RoomDetail({ name, roomId, isVisible, onClose, onChangeTarget }:
       debugLog('vent command', hubId, sensorId, vent.id, command);
       setLastCommand(command);
       if (hubId === undefined || sensorId === undefined) return;
-      void dispatch(sendVentCommand(hubId, sensorId, vent.id, command));
+      trackChange(`vent:${vent.id}`, command, () => dispatch(sendVentCommand(hubId, sensorId, vent.id, command)));
     });
   };
 
@@ -126,6 +131,7 @@ export function RoomDetail({ name, roomId, isVisible, onClose, onChangeTarget }:
 
   return (
     <CommonModal isVisible={isVisible} onPressClose={onClose} onPressSave={save} header={header}>
+      <ConnectionLine style={styles.connection} />
       <View style={styles.firstRow}>
         <View style={styles.side}>{badge && <EquipmentBadge kind={badge} heatColour={HEAT} />}</View>
 
@@ -176,6 +182,7 @@ export function RoomDetail({ name, roomId, isVisible, onClose, onChangeTarget }:
           <Text allowFontScaling={false} style={styles.ventState}>
             {vent?.data?.state !== undefined ? String(vent.data.state) : ''}
           </Text>
+          {vent && <PendingLine changeKey={`vent:${vent.id}`} reported={vent.data?.mode} compact />}
         </View>
       </View>
 
@@ -223,6 +230,7 @@ export function RoomDetail({ name, roomId, isVisible, onClose, onChangeTarget }:
 }
 
 const styles = StyleSheet.create({
+  connection: { paddingHorizontal: 12 },
   firstRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, minHeight: 110 },
   side: { width: 96, alignItems: 'center' },
   ventSide: { justifyContent: 'center' },

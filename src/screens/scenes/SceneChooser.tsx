@@ -2,11 +2,16 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { activateScene, deactivateScene } from '../../api/scenes';
 import { navigate } from '../../api/settings';
+import { trackChange } from '../../status/pendingChanges';
+import { PendingLine } from '../../status/StatusLines';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { selectActiveScenes } from '../../store/selectors/scenes';
 import type { Scene } from '../../store/slices/settings';
 import { CommonModal, SceneSelectButton } from '../../widgets';
 import { chooserHeightOf, chooserScenesOf } from './sceneRules';
+
+/** A scene start is followed until the zone's current scene is the one started. */
+const SCENE_CHANGE = 'scene';
 
 export type SceneChooserProps = {
   /** The zone's current scene, as the strip found it. */
@@ -44,6 +49,7 @@ export function SceneChooser({ current, isVisible, onClose }: SceneChooserProps)
       <Text allowFontScaling={false} style={styles.note}>
         Scenes affect all rooms in this zone.
       </Text>
+      <PendingLine changeKey={SCENE_CHANGE} reported={current?.name} style={styles.pending} />
       <View style={{ height: chooserHeightOf(scenes) }} testID="scene_chooser.body">
         <ScrollView contentContainerStyle={styles.grid}>
           {listed.map((scene, index) => (
@@ -51,7 +57,7 @@ export function SceneChooser({ current, isVisible, onClose }: SceneChooserProps)
               key={`${String(scene.id)}-${index}`}
               scene={scene as { icon?: string | false }}
               active={current !== undefined && current.name === scene.name}
-              onPress={() => void dispatch(activateScene(scene))}
+              onPress={() => trackChange(SCENE_CHANGE, String(scene.name ?? ''), () => dispatch(activateScene(scene)))}
               accessibilityLabel={String(scene.name ?? '')}
             >
               {String(scene.name ?? '')}
@@ -70,6 +76,7 @@ export function SceneChooser({ current, isVisible, onClose }: SceneChooserProps)
 }
 
 const styles = StyleSheet.create({
+  pending: { marginBottom: 6 },
   header: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { fontSize: 20, fontWeight: '700', color: '#333333' },
   options: {

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { setSystemMode, setZoneMode } from '../../api/zones';
+import { setSystemMode, setZoneMode, type OverrideOptions, type ZoneMode } from '../../api/zones';
 import { selectFirstHubId } from '../../store/selectors/buildings';
 import { selectZoneThermostat } from '../../store/selectors/zones';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -17,7 +17,10 @@ import {
   type SliderHandle,
 } from '../../widgets';
 import { SLIDER_MAX, SLIDER_MIN, sliderTarget } from '../rooms/roomDetailRules';
+import { trackChange } from '../../status/pendingChanges';
+import { PendingLine } from '../../status/StatusLines';
 import {
+  currentModeOf,
   equipmentBadgeOf,
   HEAT_RED,
   isCurrentMode,
@@ -102,10 +105,14 @@ export function ZoneControlPanel({ name, zone, thermostat, isVisible, onClose }:
     void dispatch(setSystemMode(hubId, thermostat, next));
   };
 
+  // Followed until the thermostat's report shows the button pressed as the current mode.
+  const sendZoneMode = (button: ModeButton, mode: ZoneMode, options?: string | OverrideOptions) =>
+    trackChange(`zone:${zone.id}`, button, () => dispatch(setZoneMode(zone.id, mode, options)));
+
   const pressMode = (button: ModeButton) => {
     switch (button) {
       case 'ZELVA':
-        void dispatch(setZoneMode(zone.id, 'zelva', 'auto'));
+        sendZoneMode(button, 'zelva', 'auto');
         sendSystemMode(ALWAYS_SEND, 'zelva,auto');
         return;
       case 'HEAT':
@@ -114,16 +121,16 @@ export function ZoneControlPanel({ name, zone, thermostat, isVisible, onClose }:
         const next = overrideTargetOf(record.DegF, mode === 'heat' ? 2 : -2, target);
         if (next !== undefined) setTarget(next);
         setUnmeasured(!Number.isFinite(numberOf(record.DegF)));
-        void dispatch(setZoneMode(zone.id, 'override', next === undefined ? { mode } : { mode, target: next }));
+        sendZoneMode(button, 'override', next === undefined ? { mode } : { mode, target: next });
         sendSystemMode(ALWAYS_SEND, `o,${mode}`);
         return;
       }
       case 'OFF':
-        void dispatch(setZoneMode(zone.id, 'override', { mode: 'off' }));
+        sendZoneMode(button, 'override', { mode: 'off' });
         sendSystemMode(ALWAYS_SEND, 'o,off');
         return;
       case 'MANUAL':
-        void dispatch(setZoneMode(zone.id, 'manual'));
+        sendZoneMode(button, 'manual');
         return;
     }
   };
@@ -173,6 +180,7 @@ export function ZoneControlPanel({ name, zone, thermostat, isVisible, onClose }:
         })}
       </View>
 
+      <PendingLine changeKey={`zone:${zone.id}`} reported={currentModeOf(record)} style={styles.pending} />
       {renderZelvaOptions()}
 
       <View style={styles.badgeRow}>
@@ -251,6 +259,7 @@ const LIGHT_GREY = '#e6e7e8';
 const DARK_GREY = '#555555';
 
 const styles = StyleSheet.create({
+  pending: { marginHorizontal: 10, marginTop: 4 },
   modeRow: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 10, paddingTop: 4 },
   modeButton: {
     flex: 1,

@@ -306,3 +306,8 @@ export function releaseRequestsOf(record: Thermostat, target: PanelTarget): Rele
     target: value,
   };
 }
+
+/** The mode button the thermostat's record shows as current, if any. */
+export function currentModeOf(record: Thermostat): ModeButton | undefined {
+  return MODE_BUTTONS.find(({ name }) => isCurrentMode(name, record))?.name;
+}

@@ -1,0 +1,103 @@
+// A zone mode followed in the zone panel and a scene start in the scene chooser.
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { http, HttpResponse } from 'msw';
+import { Provider } from 'react-redux';
+
+import { SceneStrip } from '../screens/scenes/SceneStrip';
+import { houseState, renderWithStore, upstairs } from '../screens/rooms/testing/fixture';
+import { ZoneStatus } from '../screens/zones/ZoneStatus';
+import { THERMOSTATS } from '../store/actionTypes';
+import type { RootState } from '../store/rootReducer';
+import type { Scene } from '../store/slices/settings';
+import type { Thermostat } from '../store/slices/thermostats';
+import { captureLog, makeTestStore, startMockServer, TEST_API } from '../test/store';
+import { resetPendingChanges } from './pendingChanges';
+
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../screens/rooms/testing/icons').IconStub);
+jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../screens/rooms/testing/icons').IconStub);
+
+const server = startMockServer();
+captureLog();
+beforeEach(() => resetPendingChanges());
+
+const zelvaAuto: Thermostat = {
+  address: 't1',
+  system_mode: 'zelva,auto',
+  sub_mode: 'auto',
+  tmode: 'Cool',
+  tstate: 'Cool',
+  DegF: 71.5,
+  target: 72,
+  occupied: true,
+  last_update: new Date(Date.now() - 60_000).toISOString().slice(0, 19),
+  data: { t_cool: 72 },
+};
+
+describe('a zone mode in the zone panel', () => {
+  it('sends, then waits while the answer still shows the old mode, until the thermostat reports the new one', async () => {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    server.use(
+      http.put(`${TEST_API}/v2/zone/mode`, async () => {
+        await gate;
+        // The hub has not taken it yet: the cloud answers the thermostat as it stands.
+        return HttpResponse.json({ hubId: 'hub1', t1: zelvaAuto });
+      }),
+      http.post(`${TEST_API}/system/mode`, async () => {
+        await gate;
+        return HttpResponse.json({ t1: zelvaAuto });
+      }),
+    );
+    const { store } = renderWithStore(<ZoneStatus zone={upstairs} />, { thermostats: { hub1: { t1: zelvaAuto } } });
+    fireEvent.press(screen.getByLabelText('Zone status'));
+    await screen.findByText('Upstairs Zone Control');
+    fireEvent.press(screen.getByLabelText('Mode MANUAL'));
+    expect(await screen.findByText('Sending…')).toBeTruthy();
+    release();
+    expect(await screen.findByText('Waiting for the hub…')).toBeTruthy();
+    act(() => {
+      store.dispatch({
+        type: THERMOSTATS.add_building_thermostats,
+        buildingId: 'hub1',
+        thermostats: { t1: { ...zelvaAuto, system_mode: 'manual' } },
+        loading: false,
+      });
+    });
+    await waitFor(() => expect(screen.queryByText('Waiting for the hub…')).toBeNull());
+  });
+});
+
+describe('a scene start in the scene chooser', () => {
+  const away: Scene = { id: 's3', buildingId: 'b1', name: 'Away', icon: 'Out of Home', targets: {}, cues: [] };
+
+  it('tells a refusal with its reason; "Try again" starts it and the answer confirms it', async () => {
+    let refuse = true;
+    server.use(
+      http.post(`${TEST_API}/building/scene/activate`, () => HttpResponse.json({})),
+      http.post(`${TEST_API}/v2/building/scene/activate`, () =>
+        refuse
+          ? HttpResponse.json({ message: 'Scenes are paused while the hub updates' }, { status: 409 })
+          : HttpResponse.json({ t1: { address: 't1', scene: 'Away' } }),
+      ),
+      http.get(`${TEST_API}/v2/device/hub/thermostats/data`, () =>
+        HttpResponse.json({ t1: { address: 't1', scene: refuse ? 'Night' : 'Away' } }),
+      ),
+      http.get(`${TEST_API}/*`, () => HttpResponse.json({})),
+    );
+    const state = houseState({ thermostats: { hub1: { t1: { address: 't1', scene: 'Night' } } } });
+    const full: Partial<RootState> = { ...state, settings: { ...state.settings!, scenes: { b1: { s3: away } } } };
+    const { store } = makeTestStore({ state: full });
+    render(
+      <Provider store={store}>
+        <SceneStrip zone={upstairs} />
+      </Provider>,
+    );
+    fireEvent.press(screen.getByLabelText('Scene'));
+    fireEvent.press(await screen.findByLabelText('Away'));
+    expect(await screen.findByText('The change was refused: Scenes are paused while the hub updates.')).toBeTruthy();
+    refuse = false;
+    fireEvent.press(screen.getByLabelText('Try again'));
+    await waitFor(() => expect(screen.queryByLabelText('Try again')).toBeNull());
+    await waitFor(() => expect(screen.queryByText(/^(Sending|Waiting)/)).toBeNull());
+  });
+});

@@ -1,0 +1,136 @@
+// A room target followed on its card: sent, answered, reported by the hub; refused and tried again.
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { http, HttpResponse } from 'msw';
+
+import { ROOMS } from '../store/actionTypes';
+import { captureLog, startMockServer, TEST_API } from '../test/store';
+import { RoomCard } from '../screens/rooms/RoomCard';
+import { readings, renderWithStore } from '../screens/rooms/testing/fixture';
+import { resetPendingChanges } from './pendingChanges';
+
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../screens/rooms/testing/icons').IconStub);
+jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../screens/rooms/testing/icons').IconStub);
+
+const server = startMockServer();
+captureLog();
+const TARGET = `${TEST_API}/v2/room/temperature/target`;
+
+type Answer = () => Response | Promise<Response>;
+let answers: Answer[];
+let bodies: unknown[];
+
+beforeEach(() => {
+  resetPendingChanges();
+  answers = [];
+  bodies = [];
+  server.use(
+    http.put(TARGET, async ({ request }) => {
+      bodies.push(await request.json());
+      return (answers.shift() ?? (() => HttpResponse.json({ message: 'Target set' })))();
+    }),
+  );
+});
+
+/** An answer held until the test lets it go. */
+function held(): { answer: Answer; release: () => void } {
+  let release = () => {};
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  return { answer: async () => (await gate, HttpResponse.json({ message: 'Target set' })), release };
+}
+
+function saveNowTarget() {
+  const harness = renderWithStore(<RoomCard roomId="r1" name="Kitchen" layout={{ width: 390, height: 600 }} />);
+  fireEvent.press(screen.getByLabelText('Room Kitchen'));
+  // 71.3° now: the target goes to 71.5.
+  fireEvent.press(screen.getByLabelText('Set target to now'));
+  fireEvent.press(screen.getByLabelText('Save'));
+  const card = () => within(screen.getByTestId('home.room_card.r1'));
+  const report = (target: unknown) =>
+    act(() => {
+      harness.store.dispatch({ type: ROOMS.room_message, data: { ...readings['s-r1'], target } });
+    });
+  return { card, report };
+}
+
+describe('a target change on its room card', () => {
+  it('says "Sending…", then "Waiting for the hub…" until a reading carries it, then nothing', async () => {
+    const answer = held();
+    answers.push(answer.answer);
+    const { card, report } = saveNowTarget();
+    expect(await card().findByText('Sending…')).toBeTruthy();
+    // The card keeps what the hub reported; the store changes only with the report.
+    expect(card().getByText('Target: 70℉')).toBeTruthy();
+    answer.release();
+    expect(await card().findByText('Waiting for the hub…')).toBeTruthy();
+    // A reading that still carries the old target is no confirmation.
+    report(70);
+    expect(card().getByText('Waiting for the hub…')).toBeTruthy();
+    report('71.5');
+    await waitFor(() => expect(card().queryByText('Waiting for the hub…')).toBeNull());
+    expect(card().getByText('Target: 71.5℉')).toBeTruthy();
+    // Done with: a later report of another target says nothing of the change.
+    report(68);
+    expect(card().queryByText('Waiting for the hub…')).toBeNull();
+  });
+
+  it('tells a refusal with the cloud’s reason, keeps the hub’s value, and sends the same again on "Try again"', async () => {
+    answers.push(() => HttpResponse.json({ message: 'The room is held by a schedule' }, { status: 409 }));
+    const { card, report } = saveNowTarget();
+    expect(await card().findByText('The change was refused: The room is held by a schedule.')).toBeTruthy();
+    expect(card().getByText('Target: 70℉')).toBeTruthy();
+    fireEvent.press(card().getByLabelText('Try again'));
+    expect(await card().findByText('Waiting for the hub…')).toBeTruthy();
+    expect(bodies).toEqual([
+      { id: 'r1', target: 71.5 },
+      { id: 'r1', target: 71.5 },
+    ]);
+    report(71.5);
+    await waitFor(() => expect(card().queryByText('Waiting for the hub…')).toBeNull());
+    expect(card().queryByLabelText('Try again')).toBeNull();
+  });
+
+  const failures: [string, Answer, string][] = [
+    ['no answer at all', () => HttpResponse.error(), 'The change did not reach Zelvantora.'],
+    ['a refusal without a reason', () => new HttpResponse(null, { status: 403 }), 'The change was refused.'],
+  ];
+  it.each(failures)('tells %s in one sentence', async (_name, answer, text) => {
+    answers.push(answer);
+    const { card } = saveNowTarget();
+    expect(await card().findByText(text)).toBeTruthy();
+    expect(card().getByLabelText('Try again')).toBeTruthy();
+  });
+
+  it('follows a vent command beside the vent: refused, then confirmed by the reply that carries it', async () => {
+    let refuse = true;
+    server.use(
+      http.post(`${TEST_API}/room/vent/command`, async ({ request }) => {
+        const { ventId, command } = (await request.json()) as { ventId: string; command: string };
+        if (refuse) return HttpResponse.json({ message: 'The vent is not answering' }, { status: 504 });
+        return HttpResponse.json({ [ventId]: { address: ventId, state: 'closed', mode: command } });
+      }),
+    );
+    renderWithStore(<RoomCard roomId="r1" name="Kitchen" layout={{ width: 390, height: 600 }} />);
+    fireEvent.press(screen.getByLabelText('Room Kitchen'));
+    fireEvent.press(screen.getByLabelText('Show vents'));
+    fireEvent.press(screen.getByLabelText('Vent Close'));
+    expect(await screen.findByText('The change was refused: The vent is not answering.')).toBeTruthy();
+    refuse = false;
+    fireEvent.press(screen.getByLabelText('Try again'));
+    await waitFor(() => expect(screen.getByText('closed')).toBeTruthy());
+    expect(screen.queryByLabelText('Try again')).toBeNull();
+    expect(screen.queryByText('Waiting for the hub…')).toBeNull();
+  });
+
+  it('says the hub is late after two minutes without the report', async () => {
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+    const view = saveNowTarget();
+    try {
+      expect(await view.card().findByText('Waiting for the hub…')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(120_100));
+      expect(view.card().getByText('The hub has not confirmed the change yet')).toBeTruthy();
+    } finally {
+      screen.unmount();
+      jest.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,84 @@
+// Changes on their way, by what they change ("target:<room id>", "vent:<vent id>" …): a view of its
+// own beside the store, never saved. The store itself changes only as the requests' answers and
+// the hub's reports say.
+import { useEffect, useState, useSyncExternalStore } from 'react';
+
+import type { SendOutcome } from '../api/outcome';
+import { CONFIRM_WITHIN_MS, pendingLineOf, type PendingChange, type PendingLine } from './pendingRules';
+
+type Entry = PendingChange & { id: number; retry: () => void };
+type Listener = () => void;
+
+const entries = new Map<string, Entry>();
+const listeners = new Set<Listener>();
+let lastId = 0;
+
+function put(key: string, entry: Entry | undefined): void {
+  if (entry) entries.set(key, entry);
+  else entries.delete(key);
+  for (const listener of [...listeners]) listener();
+}
+
+function subscribe(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export const pendingChange = (key: string): Entry | undefined => entries.get(key);
+
+/**
+ * Follows one change: "sending" until `send` resolves, then waiting for the hub, or failed. A newer
+ * change of the same thing takes the place of an older one.
+ */
+export function trackChange(
+  key: string,
+  value: number | string,
+  send: () => Promise<SendOutcome | undefined>,
+  now: () => number = Date.now,
+): void {
+  const id = ++lastId;
+  const entry: Entry = { id, value, sentAt: now(), phase: 'sending', retry: () => trackChange(key, value, send, now) };
+  put(key, entry);
+  const answered = (outcome: SendOutcome | undefined) => {
+    if (entries.get(key)?.id !== id) return;
+    put(key, { ...entry, phase: outcome?.ok ? 'sent' : 'failed', outcome });
+  };
+  send().then(answered, () => answered({ ok: false, unreached: true }));
+}
+
+/** The change is done with: the hub reported it. */
+function settle(key: string, id: number): void {
+  if (entries.get(key)?.id === id) put(key, undefined);
+}
+
+/** For tests. */
+export function resetPendingChanges(): void {
+  entries.clear();
+  for (const listener of [...listeners]) listener();
+}
+
+export type ShownChange = { line: Exclude<PendingLine, { kind: 'confirmed' }>; retry: () => void };
+
+/** What to show of the change of `key`, given what the hub last reported for it; nothing when none. */
+export function usePendingChange(key: string, reported: unknown): ShownChange | undefined {
+  const entry = useSyncExternalStore(
+    subscribe,
+    () => entries.get(key),
+    () => entries.get(key),
+  );
+  const [clock, setClock] = useState(0);
+  const line = entry ? pendingLineOf(entry, reported, Math.max(entry.sentAt, clock)) : undefined;
+  const confirmed = line?.kind === 'confirmed';
+  const waiting = line?.kind === 'waiting';
+  useEffect(() => {
+    if (entry && confirmed) settle(key, entry.id);
+  }, [key, entry, confirmed]);
+  // Drawn again when the hub is late, as nothing else changes then.
+  useEffect(() => {
+    if (!entry || !waiting) return;
+    const timer = setTimeout(() => setClock(Date.now()), entry.sentAt + CONFIRM_WITHIN_MS - Date.now() + 50);
+    return () => clearTimeout(timer);
+  }, [entry, waiting]);
+  if (!entry || !line || line.kind === 'confirmed') return undefined;
+  return { line, retry: entry.retry };
+}
