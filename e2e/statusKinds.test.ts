@@ -7,6 +7,7 @@ import { roomsOf, setVent, thermostatsOfHub } from '../sandbox/src/house/state';
 import { DEMO } from '../sandbox/src/scenarios/demo';
 import { clearFaults, setFaults, signedInHome, SLACK_MS } from './faultSteps';
 import { checkAccessibility, screenshot, startApp, type AppUnderTest } from './harness';
+import { closeAnywayIfAsked } from './ventGuardSteps';
 
 describe('the other kinds of change on their way', () => {
   let app: AppUnderTest;
@@ -32,6 +33,8 @@ describe('the other kinds of change on their way', () => {
     await page.getByRole('button', { name: 'Room Kitchen', exact: true }).click();
     await page.getByRole('button', { name: 'Show vents', exact: true }).click();
     await page.getByRole('button', { name: 'Vent Close', exact: true }).click();
+    // The guard may ask first, as the zone's other vents stand; nothing is sent until it is answered.
+    await closeAnywayIfAsked(page, 500);
     await page.getByText('Sending…', { exact: true }).waitFor({ timeout: 1500 });
     await page.getByText('Waiting for the hub…', { exact: true }).waitFor({ timeout: 4000 });
     await screenshot(page, 'status-vent-waiting');

@@ -2,6 +2,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
+import { showAlert } from '../platform/alert';
 import { ROOMS } from '../store/actionTypes';
 import { captureLog, startMockServer, TEST_API } from '../test/store';
 import { RoomCard } from '../screens/rooms/RoomCard';
@@ -10,6 +11,7 @@ import { resetPendingChanges } from './pendingChanges';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../screens/rooms/testing/icons').IconStub);
 jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../screens/rooms/testing/icons').IconStub);
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 
 const server = startMockServer();
 captureLog();
@@ -113,6 +115,9 @@ describe('a target change on its room card', () => {
     fireEvent.press(screen.getByLabelText('Room Kitchen'));
     fireEvent.press(screen.getByLabelText('Show vents'));
     fireEvent.press(screen.getByLabelText('Vent Close'));
+    // The room's only vent: the guard asks before closing it.
+    const [, , buttons] = jest.mocked(showAlert).mock.calls[0];
+    act(() => buttons?.find((button) => button.text === 'Close anyway')?.onPress?.());
     expect(await screen.findByText('The change was refused: The vent is not answering.')).toBeTruthy();
     refuse = false;
     fireEvent.press(screen.getByLabelText('Try again'));
