@@ -2,7 +2,7 @@
 import type { Reducer } from '@reduxjs/toolkit';
 
 import { debugLog } from '../../platform/log';
-import { keepValid, storable, withoutUnsafeKeys } from '../guard';
+import { keepValid, storable, storableAsIs, withoutUnsafeKeys } from '../guard';
 import { RESTORE_SHAPES } from '../restoreShapes';
 import { rootReducer, SLICE_NAMES, type RootState, type SliceName } from '../rootReducer';
 import type { AppAction } from '../types';
@@ -46,11 +46,6 @@ function resetPath(value: unknown, initial: unknown, path: readonly string[]): u
   return copy;
 }
 
-// JSON spells a key as written or with \u escapes, so a text without an unusable key in quotes
-// and without an escape (as a copy this app wrote usually is) holds none at any depth: the walk
-// that leaves them out is for the others only.
-const MAY_HOLD_UNSAFE_KEYS = /"(?:__proto__|constructor|prototype)"|\\u/;
-
 /** The saved slice without the fields the start holds as a map or a list and the copy does not (the screens read into them). */
 function ofTheirKind(name: string, saved: Record<string, unknown>, start: Record<string, unknown>) {
   const wrong = Object.keys(saved).filter((key) => {
@@ -82,7 +77,6 @@ export function readSavedCopy(text: string | null, initial: RootState): Slices {
     debugLog('The saved state is not a record, starting afresh');
     return {};
   }
-  const walk = MAY_HOLD_UNSAFE_KEYS.test(text);
   const slices: Slices = {};
   for (const name of SLICE_NAMES) {
     if (!(name in parsed)) continue;
@@ -93,14 +87,16 @@ export function readSavedCopy(text: string | null, initial: RootState): Slices {
     }
     // What the screens draw from is checked like the answers it came from: bad entries stay behind.
     const shape = RESTORE_SHAPES[name];
-    let finite: unknown;
-    try {
-      finite = storable(saved);
-    } catch (error) {
-      debugLog(`The saved slice ${name} is damaged (${(error as Error).message}), it starts afresh`);
-      continue;
+    // A copy this app wrote passes the one check; only another is walked and copied.
+    let clean: unknown = saved;
+    if (!storableAsIs(saved)) {
+      try {
+        clean = withoutUnsafeKeys(storable(saved));
+      } catch (error) {
+        debugLog(`The saved slice ${name} is damaged (${(error as Error).message}), it starts afresh`);
+        continue;
+      }
     }
-    const clean = walk ? withoutUnsafeKeys(finite) : finite;
     if (clean !== saved)
       debugLog(`Restoring ${name}: keys that cannot key the store, or numbers beyond a double, were left out`);
     const fitted = shape ? keepValid(shape, clean, `Restoring ${name}`) : clean;
