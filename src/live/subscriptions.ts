@@ -67,8 +67,17 @@ export function prefixOf(topic: string): Prefix | undefined {
   return undefined;
 }
 
-/** The hub id of a topic: its fourth segment. */
-const hubOfTopic = (topic: string): string => topic.split('/')[3] ?? '';
+/** The hub id of a topic: its fourth segment (found without splitting: every message asks). */
+export function hubOfTopic(topic: string): string {
+  let start = 0;
+  for (let slashes = 0; slashes < 3; slashes += 1) {
+    const slash = topic.indexOf('/', start);
+    if (slash === -1) return '';
+    start = slash + 1;
+  }
+  const end = topic.indexOf('/', start);
+  return end === -1 ? topic.slice(start) : topic.slice(start, end);
+}
 
 function unexpected(topic: string, what: string): void {
   debugLog(`Live message on ${topic} ignored: ${what}`);

@@ -24,13 +24,26 @@ export const SafeKey = v.custom<string>(isSafeKey, 'not a usable key');
 // names what is wrong.
 const soundRecord = new WeakMap<object, (value: unknown) => boolean>();
 
+/**
+ * The test of one field, as `v.is` would answer it: a record's own quick test, a bare custom
+ * schema's check (all valibot runs of it), else valibot itself. Every live message asks.
+ */
+function fieldTest(entry: v.GenericSchema): (value: unknown) => boolean {
+  const quick = soundRecord.get(entry);
+  if (quick) return quick;
+  const check = (entry as Partial<v.CustomSchema<unknown, undefined>>).check;
+  const bare = entry.type === 'custom' && !('pipe' in entry) && typeof check === 'function';
+  return bare ? check : (value) => v.is(entry, value);
+}
+
 /** A record (never a list or null) with at least these fields; other fields pass untouched. */
 export const record = <const E extends v.ObjectEntries = Record<never, never>>(entries: E = {} as E) => {
   const schema = v.pipe(v.custom<Record<string, unknown>>(isRecord, 'not a record'), v.looseObject(entries));
-  const checks = Object.entries(entries);
+  const names = Object.keys(entries);
+  const tests = names.map((name) => fieldTest(entries[name]));
   soundRecord.set(schema, (value) => {
     if (!isRecord(value)) return false;
-    for (const [name, entry] of checks) if (!v.is(entry, value[name])) return false;
+    for (let i = 0; i < names.length; i += 1) if (!tests[i](value[names[i]])) return false;
     return true;
   });
   return schema;
@@ -315,6 +328,7 @@ const readNotes = new WeakMap<object, string[]>();
  * checks the answer next, or at once (`where`: the answer or topic) when nothing could carry it.
  */
 export function storableNoted(value: unknown, where: string): unknown {
+  if (storableAsIs(value)) return value;
   const changes = new Set<string>();
   const out = storable(value, changes);
   if (changes.size === 0) return out;

@@ -3,4 +3,4 @@
 export { readSavedCopy, restorableReducer, RESTORE_STATE } from './read';
 export { SECRET_PATHS, STORAGE_KEY, type KeyValueStorage } from './saved';
 export { persistStore, WRITE_DELAY_MS, type Persistor } from './schedule';
-export { cachedJson, savedCopy, toInertData } from './write';
+export { savedCopy, toInertData } from './write';

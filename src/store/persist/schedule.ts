@@ -4,7 +4,7 @@ import type { RootState } from '../rootReducer';
 import type { AppAction } from '../types';
 import { readSavedCopy, RESTORE_STATE } from './read';
 import { STORAGE_KEY, type KeyValueStorage } from './saved';
-import { savedCopy } from './write';
+import { sameParts, savedCopyOf, type SavedParts } from './write';
 
 /**
  * Trailing delay that coalesces a burst of changes into one write. A hub reports its devices in
@@ -36,7 +36,7 @@ export function persistStore(
   const delayMs = opts.delayMs ?? WRITE_DELAY_MS;
   let restoredFlag = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  let lastWritten: string | undefined;
+  let lastWritten: SavedParts | undefined;
   // Writes go one after another, so an older copy never lands after a newer one.
   let queue: Promise<void> = Promise.resolve();
 
@@ -44,11 +44,11 @@ export function persistStore(
     if (timer) clearTimeout(timer);
     timer = undefined;
     queue = queue.then(async () => {
-      const text = savedCopy(store.getState());
-      if (text === lastWritten) return;
+      const { text, parts } = savedCopyOf(store.getState());
+      if (sameParts(lastWritten, parts)) return;
       try {
         await storage.setItem(STORAGE_KEY, text);
-        lastWritten = text;
+        lastWritten = parts;
       } catch (error) {
         debugLog('Saving the state failed:', error);
       }

@@ -36,23 +36,52 @@ export function toInertData(value: unknown, seen = new WeakSet<object>()): unkno
   return out;
 }
 
-// The JSON texts of the slices and of their fields as last written, by identity. State is never
-// changed in place, so a part that kept its identity keeps its text: a write during live
-// traffic encodes the few fields that changed (readings, vents) instead of the whole store.
+// The saved copy is built from texts kept by identity: state is never changed in place, so a
+// record or list that kept its identity keeps its text, and a write during live traffic encodes
+// the few entries that changed (readings, vents) instead of the whole store. Texts are linked, not
+// copied: a copy of the whole saved copy at every write (often more than 128 KB, which the engine
+// allocates apart) cost more than encoding what changed, and the storage copies the text anyway.
 const texts = new WeakMap<object, string>();
 
-/** The same text as JSON.stringify(value); `levels` levels of plain records reuse known texts. */
-export function cachedJson(value: unknown, levels: number): string | undefined {
-  if (levels <= 0 || !isPlainRecord(value) || typeof value.toJSON === 'function') return JSON.stringify(value);
-  const known = texts.get(value);
-  if (known !== undefined) return known;
+/** Slice, field, entry: deeper values are encoded whole, once per identity. */
+const TEXT_LEVELS = 2;
+
+const isStateTree = (value: unknown): value is object =>
+  (Array.isArray(value) || isPlainRecord(value)) && typeof (value as { toJSON?: unknown }).toJSON !== 'function';
+
+/** The pieces as one text, linked in halves so that the links stay shallow. */
+function linked(parts: string[], from: number, to: number): string {
+  if (to - from === 1) return parts[from];
+  const middle = (from + to) >>> 1;
+  return linked(parts, from, middle) + linked(parts, middle, to);
+}
+
+function treeText(value: object, levels: number): string {
   const parts: string[] = [];
-  for (const key of Object.keys(value)) {
-    const item = cachedJson(value[key], levels - 1);
-    if (item !== undefined) parts.push(`${JSON.stringify(key)}:${item}`);
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i += 1) {
+      parts.push(i > 0 ? ',' : '[', jsonText(value[i], levels - 1) ?? 'null');
+    }
+    parts.push(parts.length > 0 ? ']' : '[]');
+  } else {
+    const record = value as Record<string, unknown>;
+    for (const key of Object.keys(record)) {
+      const text = jsonText(record[key], levels - 1);
+      if (text !== undefined) parts.push(`${parts.length > 0 ? ',' : '{'}${JSON.stringify(key)}:`, text);
+    }
+    parts.push(parts.length > 0 ? '}' : '{}');
   }
-  const text = `{${parts.join(',')}}`;
-  texts.set(value, text);
+  return linked(parts, 0, parts.length);
+}
+
+/** The same text as JSON.stringify(value); its first `levels` levels of records and lists are kept. */
+export function jsonText(value: unknown, levels: number = TEXT_LEVELS): string | undefined {
+  if (!isStateTree(value)) return JSON.stringify(value);
+  let text = texts.get(value);
+  if (text === undefined) {
+    text = levels > 0 ? treeText(value, levels) : JSON.stringify(value);
+    texts.set(value, text);
+  }
   return text;
 }
 
@@ -72,33 +101,35 @@ function savedSlice(name: string, slice: unknown): unknown {
   return copy;
 }
 
-/** The saved copy of `state`: every slice, secrets left out, handles as data. */
-export function savedCopy(state: RootState): string {
+/**
+ * What a saved copy was made from: each slice as saved, the handles as their text. Two copies made
+ * from the same parts are the same text, told without comparing texts (which copies them whole).
+ */
+export type SavedParts = readonly unknown[];
+
+export const sameParts = (a: SavedParts | undefined, b: SavedParts): boolean =>
+  a !== undefined && a.length === b.length && a.every((part, i) => part === b[i]);
+
+/** The saved copy of `state` and what it was made from. */
+export function savedCopyOf(state: RootState): { text: string; parts: SavedParts } {
   const slices: Record<string, unknown> = {};
   for (const name of Object.keys(state)) slices[name] = savedSlice(name, state[name as SliceName]);
+  const parts = Object.keys(slices).map((name) => (name === 'mqtt' ? JSON.stringify(slices[name]) : slices[name]));
+  return { text: textOf(slices), parts };
+}
+
+/** The saved copy of `state`: every slice, secrets left out, handles as data. */
+export const savedCopy = (state: RootState): string => savedCopyOf(state).text;
+
+function textOf(slices: Record<string, unknown>): string {
   try {
-    // The texts of the slices' fields are reused and joined once: the whole text is the only big
-    // string a write builds (a text per slice copied the big slices once more at every write).
     const parts: string[] = [];
     for (const name of Object.keys(slices)) {
-      const slice = slices[name];
-      const head = `${parts.length ? ',' : '{'}${JSON.stringify(name)}:`;
-      if (isPlainRecord(slice) && typeof slice.toJSON !== 'function') {
-        let open = '{';
-        parts.push(head);
-        for (const key of Object.keys(slice)) {
-          const text = cachedJson(slice[key], 1);
-          if (text === undefined) continue;
-          parts.push(`${open}${JSON.stringify(key)}:`, text);
-          open = ',';
-        }
-        parts.push(open === '{' ? '{}' : '}');
-      } else {
-        const text = JSON.stringify(slice);
-        if (text !== undefined) parts.push(head, text);
-      }
+      const text = jsonText(slices[name]);
+      if (text !== undefined) parts.push(`${parts.length > 0 ? ',' : '{'}${JSON.stringify(name)}:`, text);
     }
-    return parts.length ? `${parts.join('')}}` : '{}';
+    parts.push(parts.length > 0 ? '}' : '{}');
+    return linked(parts, 0, parts.length);
   } catch (error) {
     // One slice that cannot be written must not stop the others from being saved.
     const sound: Record<string, unknown> = {};
