@@ -26,7 +26,9 @@ type Db = Parameters<typeof readingsOfHub>[0];
 
 /** The nine topics in the mix a hub sends: single readings most, whole maps now and then. */
 export function liveTraffic(db: Db, hub: string, count: number): { topic: string; payload: unknown }[] {
-  const readings = Object.values(readingsOfHub(db, hub));
+  // What the hub knows: its whole maps repeat the latest single readings.
+  const current = readingsOfHub(db, hub);
+  const readings = Object.values(current);
   const vents = Object.values(ventsOfHub(db, hub));
   const thermostats = thermostatsOfHub(db, hub);
   const [thermostat] = Object.values(thermostats);
@@ -38,8 +40,10 @@ export function liveTraffic(db: Db, hub: string, count: number): { topic: string
       cur_temp: Math.round((Number(reading.cur_temp ?? 68) + ((i % 9) - 4) / 10) * 10) / 10,
     };
     const step = i % 20;
-    if (step < 12 || step === 19) out.push({ topic: `hub/room/data/${hub}`, payload: warmer });
-    else if (step < 15) out.push({ topic: `hub/vent/data/${hub}`, payload: vents[i % vents.length] });
+    if (step < 12 || step === 19) {
+      current[reading.address] = warmer;
+      out.push({ topic: `hub/room/data/${hub}`, payload: warmer });
+    } else if (step < 15) out.push({ topic: `hub/vent/data/${hub}`, payload: vents[i % vents.length] });
     else if (step === 15)
       out.push({ topic: `hub/thermostat/data/${hub}`, payload: { ...thermostat, DegF: warmer.cur_temp } });
     else if (step === 16) {
@@ -49,7 +53,7 @@ export function liveTraffic(db: Db, hub: string, count: number): { topic: string
       });
     } else if (step === 17) {
       const maps = [
-        () => ({ topic: `hub/rooms/data/${hub}`, payload: readingsOfHub(db, hub) }),
+        () => ({ topic: `hub/rooms/data/${hub}`, payload: { ...current } }),
         () => ({ topic: `hub/vents/data/${hub}`, payload: ventsOfHub(db, hub) }),
         () => ({ topic: `hub/thermostats/data/${hub}`, payload: thermostats }),
         () => ({ topic: `hub/devices/all/${hub}`, payload: detectedDevices(db, hub) }),

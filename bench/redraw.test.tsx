@@ -105,7 +105,8 @@ describe('home screen redraws', () => {
       store.dispatch({ type: ROOMS.room_message, data: { ...reading, cur_temp: Number(reading.cur_temp) + 1 } });
     });
     const afterReading = { cards: tally(cardDrawings()), details: tally(detailDrawings) };
-    expect(afterReading).toEqual({ cards: { [room.name]: 1 }, details: { [room.name]: 1 } });
+    // A room's detail is made at its first showing: no hidden panel is drawn.
+    expect(afterReading).toEqual({ cards: { [room.name]: 1 }, details: {} });
     expect(screen.getByTestId(`home.room_card.${room.id}.temperature`)).toBeTruthy();
 
     resetCounts();
@@ -118,7 +119,7 @@ describe('home screen redraws', () => {
       });
     });
     const afterVent = { cards: tally(cardDrawings()), details: tally(detailDrawings) };
-    expect(afterVent).toEqual({ cards: { [other.name]: 1 }, details: { [other.name]: 1 } });
+    expect(afterVent).toEqual({ cards: { [other.name]: 1 }, details: {} });
 
     // Put the two changes back, so the cloud's answers are the same as the store again.
     act(() => {

@@ -1,5 +1,7 @@
 // Live data of the active building's hub: the nine topics, what each message does to the store,
 // and publishing under the user's own identity.
+import { SHOULD_AUTOBATCH } from '@reduxjs/toolkit';
+
 import { debugLog } from '../platform/log';
 import { AUTH, HUBS, MQTT, ROOMS, SETTINGS, THERMOSTATS, UNHANDLED, VENTS, DATA } from '../store/actionTypes';
 import { firstHubOf, selectActiveBuilding } from '../store/selectors/buildings';
@@ -138,6 +140,12 @@ export function deviceListsFrom(rooms: Record<string, LegacyRoomItem>, devices: 
   return { sensors, vents, thermostats, others };
 }
 
+/**
+ * An action of a message that makes many (a hub's whole maps): the store tells the screens once,
+ * after the last of them, instead of once for each of sixty rooms.
+ */
+const inBurst = <A extends object>(action: A): A => ({ ...action, meta: { [SHOULD_AUTOBATCH]: true } });
+
 /** Turns one message into store actions. A payload of the wrong shape is logged and dropped. */
 export function handleMessage(dispatch: AppDispatch, topic: string, message: LiveMessage, getState: GetState): void {
   const prefix = typeof topic === 'string' ? prefixOf(topic) : undefined;
@@ -162,7 +170,8 @@ export function handleMessage(dispatch: AppDispatch, topic: string, message: Liv
       else unexpected(topic, 'not a room reading');
       return;
     case 'hub/rooms/data':
-      for (const data of mapValues(topic, value, hasAddress) ?? []) dispatch({ type: ROOMS.room_message, data });
+      for (const data of mapValues(topic, value, hasAddress) ?? [])
+        dispatch(inBurst({ type: ROOMS.room_message, data }));
       return;
     case 'hub/vent/data':
       if (hasAddress(value)) dispatch({ type: VENTS.add_vent_data, ventId: value.address, data: value });
@@ -170,7 +179,7 @@ export function handleMessage(dispatch: AppDispatch, topic: string, message: Liv
       return;
     case 'hub/vents/data':
       for (const data of mapValues(topic, value, hasAddress) ?? []) {
-        dispatch({ type: VENTS.add_vent_data, ventId: data.address, data });
+        dispatch(inBurst({ type: VENTS.add_vent_data, ventId: data.address, data }));
       }
       return;
     case 'hub/thermostat/data':
@@ -197,10 +206,10 @@ export function handleMessage(dispatch: AppDispatch, topic: string, message: Liv
         return;
       }
       const lists = deviceListsFrom(rooms as Record<string, LegacyRoomItem>, value);
-      dispatch({ type: HUBS.set_sensor_devices, building: hubId, payload: lists.sensors });
-      dispatch({ type: HUBS.set_vent_devices, building: hubId, payload: lists.vents });
-      dispatch({ type: HUBS.set_thermostat_devices, building: hubId, payload: lists.thermostats });
-      dispatch({ type: HUBS.set_other_devices, building: hubId, payload: lists.others });
+      dispatch(inBurst({ type: HUBS.set_sensor_devices, building: hubId, payload: lists.sensors }));
+      dispatch(inBurst({ type: HUBS.set_vent_devices, building: hubId, payload: lists.vents }));
+      dispatch(inBurst({ type: HUBS.set_thermostat_devices, building: hubId, payload: lists.thermostats }));
+      dispatch(inBurst({ type: HUBS.set_other_devices, building: hubId, payload: lists.others }));
       return;
     }
     case 'hub/thermostat/connect/status':

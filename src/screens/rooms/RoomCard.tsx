@@ -82,6 +82,8 @@ function StateFigure({ area, stale }: { area: StateArea; stale: boolean }) {
  */
 export const RoomCard = memo(function RoomCard({ roomId, name, layout }: RoomCardProps) {
   const [detailShown, setDetailShown] = useState(false);
+  // The detail is made at its first showing: sixty hidden panels would each follow the store.
+  const [detailMade, setDetailMade] = useState(false);
   const room = useAppSelector((state) => roomOf(state, roomId));
   const reading = useAppSelector((state) => selectRoomReading(state, room));
   const mode = useAppSelector((state) => modeOf(state, roomId));
@@ -137,15 +139,23 @@ export const RoomCard = memo(function RoomCard({ roomId, name, layout }: RoomCar
             testID={`home.room_card.${roomId}.vents`}
           />
         </View>
-        <CoverButton onPress={() => setDetailShown((shown) => !shown)} accessibilityLabel={`Room ${name}`} />
+        <CoverButton
+          onPress={() => {
+            setDetailMade(true);
+            setDetailShown((shown) => !shown);
+          }}
+          accessibilityLabel={`Room ${name}`}
+        />
       </View>
-      <RoomDetail
-        name={name}
-        roomId={roomId}
-        isVisible={detailShown}
-        onClose={() => setDetailShown(false)}
-        onChangeTarget={() => {}}
-      />
+      {detailMade && (
+        <RoomDetail
+          name={name}
+          roomId={roomId}
+          isVisible={detailShown}
+          onClose={() => setDetailShown(false)}
+          onChangeTarget={() => {}}
+        />
+      )}
     </View>
   );
 });
