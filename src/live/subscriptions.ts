@@ -141,10 +141,10 @@ export function deviceListsFrom(rooms: Record<string, LegacyRoomItem>, devices: 
 }
 
 /**
- * An action of a message that makes many (a hub's whole maps): the store tells the screens once,
- * after the last of them, instead of once for each of sixty rooms.
+ * The flag of the actions of a message that makes many (a hub's whole maps): the store tells the
+ * screens once, after the last of them, instead of once for each of sixty rooms.
  */
-const inBurst = <A extends object>(action: A): A => ({ ...action, meta: { [SHOULD_AUTOBATCH]: true } });
+const BURST = Object.freeze({ [SHOULD_AUTOBATCH]: true });
 
 /** Turns one message into store actions. A payload of the wrong shape is logged and dropped. */
 export function handleMessage(dispatch: AppDispatch, topic: string, message: LiveMessage, getState: GetState): void {
@@ -171,7 +171,7 @@ export function handleMessage(dispatch: AppDispatch, topic: string, message: Liv
       return;
     case 'hub/rooms/data':
       for (const data of mapValues(topic, value, hasAddress) ?? [])
-        dispatch(inBurst({ type: ROOMS.room_message, data }));
+        dispatch({ type: ROOMS.room_message, data, meta: BURST });
       return;
     case 'hub/vent/data':
       if (hasAddress(value)) dispatch({ type: VENTS.add_vent_data, ventId: value.address, data: value });
@@ -179,7 +179,7 @@ export function handleMessage(dispatch: AppDispatch, topic: string, message: Liv
       return;
     case 'hub/vents/data':
       for (const data of mapValues(topic, value, hasAddress) ?? []) {
-        dispatch(inBurst({ type: VENTS.add_vent_data, ventId: data.address, data }));
+        dispatch({ type: VENTS.add_vent_data, ventId: data.address, data, meta: BURST });
       }
       return;
     case 'hub/thermostat/data':
@@ -206,10 +206,10 @@ export function handleMessage(dispatch: AppDispatch, topic: string, message: Liv
         return;
       }
       const lists = deviceListsFrom(rooms as Record<string, LegacyRoomItem>, value);
-      dispatch(inBurst({ type: HUBS.set_sensor_devices, building: hubId, payload: lists.sensors }));
-      dispatch(inBurst({ type: HUBS.set_vent_devices, building: hubId, payload: lists.vents }));
-      dispatch(inBurst({ type: HUBS.set_thermostat_devices, building: hubId, payload: lists.thermostats }));
-      dispatch(inBurst({ type: HUBS.set_other_devices, building: hubId, payload: lists.others }));
+      dispatch({ type: HUBS.set_sensor_devices, building: hubId, payload: lists.sensors, meta: BURST });
+      dispatch({ type: HUBS.set_vent_devices, building: hubId, payload: lists.vents, meta: BURST });
+      dispatch({ type: HUBS.set_thermostat_devices, building: hubId, payload: lists.thermostats, meta: BURST });
+      dispatch({ type: HUBS.set_other_devices, building: hubId, payload: lists.others, meta: BURST });
       return;
     }
     case 'hub/thermostat/connect/status':

@@ -44,11 +44,12 @@ export function persistStore(
     if (timer) clearTimeout(timer);
     timer = undefined;
     queue = queue.then(async () => {
-      const { text, parts } = savedCopyOf(store.getState());
-      if (sameParts(lastWritten, parts)) return;
+      const copy = savedCopyOf(store.getState());
+      if (sameParts(lastWritten, copy.parts)) return;
+      const text = copy.text();
       try {
         await storage.setItem(STORAGE_KEY, text);
-        lastWritten = parts;
+        lastWritten = copy.parts;
       } catch (error) {
         debugLog('Saving the state failed:', error);
       }

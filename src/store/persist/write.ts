@@ -56,6 +56,20 @@ function linked(parts: string[], from: number, to: number): string {
   return linked(parts, from, middle) + linked(parts, middle, to);
 }
 
+// The same keys (room ids, addresses) come back at every write.
+const keyTexts = new Map<string, string>();
+const KEY_TEXTS_KEPT = 10_000;
+
+function keyText(key: string): string {
+  let text = keyTexts.get(key);
+  if (text === undefined) {
+    if (keyTexts.size >= KEY_TEXTS_KEPT) keyTexts.clear();
+    text = `${JSON.stringify(key)}:`;
+    keyTexts.set(key, text);
+  }
+  return text;
+}
+
 function treeText(value: object, levels: number): string {
   const parts: string[] = [];
   if (Array.isArray(value)) {
@@ -67,7 +81,7 @@ function treeText(value: object, levels: number): string {
     const record = value as Record<string, unknown>;
     for (const key of Object.keys(record)) {
       const text = jsonText(record[key], levels - 1);
-      if (text !== undefined) parts.push(`${parts.length > 0 ? ',' : '{'}${JSON.stringify(key)}:`, text);
+      if (text !== undefined) parts.push(parts.length > 0 ? ',' : '{', keyText(key), text);
     }
     parts.push(parts.length > 0 ? '}' : '{}');
   }
@@ -110,16 +124,16 @@ export type SavedParts = readonly unknown[];
 export const sameParts = (a: SavedParts | undefined, b: SavedParts): boolean =>
   a !== undefined && a.length === b.length && a.every((part, i) => part === b[i]);
 
-/** The saved copy of `state` and what it was made from. */
-export function savedCopyOf(state: RootState): { text: string; parts: SavedParts } {
+/** What the saved copy of `state` is made from, and its text, made when asked for. */
+export function savedCopyOf(state: RootState): { parts: SavedParts; text: () => string } {
   const slices: Record<string, unknown> = {};
   for (const name of Object.keys(state)) slices[name] = savedSlice(name, state[name as SliceName]);
   const parts = Object.keys(slices).map((name) => (name === 'mqtt' ? JSON.stringify(slices[name]) : slices[name]));
-  return { text: textOf(slices), parts };
+  return { parts, text: () => textOf(slices) };
 }
 
 /** The saved copy of `state`: every slice, secrets left out, handles as data. */
-export const savedCopy = (state: RootState): string => savedCopyOf(state).text;
+export const savedCopy = (state: RootState): string => savedCopyOf(state).text();
 
 function textOf(slices: Record<string, unknown>): string {
   try {
