@@ -58,6 +58,19 @@ export function cardSize(layout: Layout) {
   return { width, height: Math.round(width * 1.32) };
 }
 
+// The card's drawn images change far less often than its reading: they are drawn again only when
+// what they show changes.
+const RoomPicture = memo(function RoomPicture({ width, height }: { width: number; height: number }) {
+  return <images.BedroomImage width={width} height={height} />;
+});
+
+const SHOWN = { opacity: 1 };
+const HIDDEN = { opacity: 0 };
+
+const OccupancyMark = memo(function OccupancyMark({ occupied }: { occupied: boolean }) {
+  return <images.occupancy_blue width={22} height={22} style={occupied ? SHOWN : HIDDEN} />;
+});
+
 function StateFigure({ area, stale }: { area: StateArea; stale: boolean }) {
   return (
     <View style={styles.stateArea}>
@@ -111,10 +124,10 @@ export const RoomCard = memo(function RoomCard({ roomId, name, layout }: RoomCar
         {blurred && <BlurView intensity={15} tint="light" style={StyleSheet.absoluteFill} />}
         <View style={styles.topRow}>
           <StateFigure area={area} stale={stale} />
-          <images.occupancy_blue width={22} height={22} style={{ opacity: reading?.occupied ? 1 : 0 }} />
+          <OccupancyMark occupied={!!reading?.occupied} />
         </View>
         <View style={styles.picture}>
-          <images.BedroomImage width={size.width * 0.42} height={size.width * 0.32} />
+          <RoomPicture width={size.width * 0.42} height={size.width * 0.32} />
         </View>
         <Text allowFontScaling={false} style={styles.temperature} testID={`home.room_card.${roomId}.temperature`}>
           {temperatureText(reading)}
