@@ -7,7 +7,14 @@ import { join } from 'node:path';
 
 import { brokerOf } from '../sandbox/src/broker';
 import { DEMO } from '../sandbox/src/scenarios/demo';
-import { detectedDevices, readingsOfHub, thermostatsOfHub, ventsOfHub } from '../sandbox/src/house/state';
+import {
+  detectedDevices,
+  readingsOfHub,
+  setReading,
+  setThermostat,
+  thermostatsOfHub,
+  ventsOfHub,
+} from '../sandbox/src/house/state';
 import { CPU_SLOWDOWN, exportApp, freePorts, launch, ROOM_CARDS, serve, signedIn, slowPage } from './browser';
 import { report } from './measure';
 
@@ -24,43 +31,58 @@ const LATE_MS = FRAME_MS * 1.25;
 
 type Db = Parameters<typeof readingsOfHub>[0];
 
-/** The nine topics in the mix a hub sends: single readings most, whole maps now and then. */
-export function liveTraffic(db: Db, hub: string, count: number): { topic: string; payload: unknown }[] {
-  // What the hub knows: its whole maps repeat the latest single readings.
-  const current = readingsOfHub(db, hub);
-  const readings = Object.values(current);
+/** A message, made from the house tables as it is sent. */
+export type LiveSend = { topic: string; payload: () => unknown };
+
+/**
+ * The nine topics in the mix a hub sends: single readings most, whole maps now and then. Readings
+ * and thermostats are written to the house tables as they go out, as the sandbox's hubs do, so
+ * the cloud's answers (the home screen asks again every 15 s) agree with the live messages.
+ */
+export function liveTraffic(db: Db, hub: string, count: number): LiveSend[] {
+  const readings = Object.values(readingsOfHub(db, hub));
   const vents = Object.values(ventsOfHub(db, hub));
-  const thermostats = thermostatsOfHub(db, hub);
-  const [thermostat] = Object.values(thermostats);
-  const out: { topic: string; payload: unknown }[] = [];
+  const [thermostatId] = Object.keys(thermostatsOfHub(db, hub));
+  const out: LiveSend[] = [];
   for (let i = 0; out.length < count; i++) {
-    const reading = readings[i % readings.length];
-    const warmer = {
-      ...reading,
-      cur_temp: Math.round((Number(reading.cur_temp ?? 68) + ((i % 9) - 4) / 10) * 10) / 10,
-    };
+    const { address } = readings[i % readings.length];
+    const temperature = () => Number(readingsOfHub(db, hub)[address]?.cur_temp ?? 68);
     const step = i % 20;
     if (step < 12 || step === 19) {
-      current[reading.address] = warmer;
-      out.push({ topic: `hub/room/data/${hub}`, payload: warmer });
-    } else if (step < 15) out.push({ topic: `hub/vent/data/${hub}`, payload: vents[i % vents.length] });
-    else if (step === 15)
-      out.push({ topic: `hub/thermostat/data/${hub}`, payload: { ...thermostat, DegF: warmer.cur_temp } });
-    else if (step === 16) {
+      const nudge = ((i % 9) - 4) / 10;
+      out.push({
+        topic: `hub/room/data/${hub}`,
+        payload: () => setReading(db, hub, address, { cur_temp: Math.round((temperature() + nudge) * 10) / 10 }),
+      });
+    } else if (step < 15) {
+      const vent = vents[i % vents.length].address;
+      out.push({ topic: `hub/vent/data/${hub}`, payload: () => ventsOfHub(db, hub)[vent] });
+    } else if (step === 15) {
+      out.push({
+        topic: `hub/thermostat/data/${hub}`,
+        payload: () => setThermostat(db, hub, thermostatId, { DegF: temperature() }),
+      });
+    } else if (step === 16) {
       out.push({
         topic: `device/sensor/data/${hub}`,
-        payload: { id: reading.address, temperature: warmer.cur_temp, occupied: reading.occupied, battery: 87 },
+        payload: () => {
+          const reading = readingsOfHub(db, hub)[address];
+          return { id: address, temperature: reading?.cur_temp, occupied: reading?.occupied, battery: 87 };
+        },
       });
     } else if (step === 17) {
-      const maps = [
-        () => ({ topic: `hub/rooms/data/${hub}`, payload: { ...current } }),
-        () => ({ topic: `hub/vents/data/${hub}`, payload: ventsOfHub(db, hub) }),
-        () => ({ topic: `hub/thermostats/data/${hub}`, payload: thermostats }),
-        () => ({ topic: `hub/devices/all/${hub}`, payload: detectedDevices(db, hub) }),
+      const maps: LiveSend[] = [
+        { topic: `hub/rooms/data/${hub}`, payload: () => readingsOfHub(db, hub) },
+        { topic: `hub/vents/data/${hub}`, payload: () => ventsOfHub(db, hub) },
+        { topic: `hub/thermostats/data/${hub}`, payload: () => thermostatsOfHub(db, hub) },
+        { topic: `hub/devices/all/${hub}`, payload: () => detectedDevices(db, hub) },
       ];
-      out.push(maps[Math.floor(i / 20) % maps.length]());
+      out.push(maps[Math.floor(i / 20) % maps.length]);
     } else {
-      out.push({ topic: `hub/thermostat/connect/status/${hub}`, payload: { success: 'true', message: 'Connected' } });
+      out.push({
+        topic: `hub/thermostat/connect/status/${hub}`,
+        payload: () => ({ success: 'true', message: 'Connected' }),
+      });
     }
   }
   return out;
@@ -117,7 +139,7 @@ export async function framesBench(): Promise<string> {
     for (let i = 0; i < traffic.length; i++) {
       const due = started + (i * 1000) / PER_SECOND;
       if (due > Date.now()) await new Promise((done) => setTimeout(done, due - Date.now()));
-      broker.publish(traffic[i].topic, traffic[i].payload);
+      broker.publish(traffic[i].topic, traffic[i].payload());
     }
     // The last messages are drawn.
     await page.waitForTimeout(1000);
