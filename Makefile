@@ -14,7 +14,7 @@ help:
 	@echo "make test    - install, then typecheck, lint, unit/component, sandbox, phone-build and browser tests"
 	@echo "make check   - typecheck and lint"
 	@echo "make web     - the web export only (dist/)"
-	@echo "make bench   - the benchmarks: live throughput, restore, redraw scope, web bundle"
+	@echo "make bench   - the benchmarks: live throughput, restore, redraw scope, web bundle, start-up, frames"
 
 # Reinstall from the lockfile whenever it is newer than the last install.
 $(NPM_STAMP): package.json package-lock.json
@@ -64,7 +64,7 @@ test: check unit sandbox-test native-check e2e
 	@echo "All tests passed."
 
 # Figures are ratios of two runs in one process, never absolute times (the machines are shared).
-bench: install
+bench: install chromium
 	NODE_ENV=production $(LIMIT) 900 npx tsx bench/run.ts
 
 sandbox: install

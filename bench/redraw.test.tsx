@@ -5,6 +5,7 @@ import { http, HttpResponse } from 'msw';
 import { Provider } from 'react-redux';
 
 import { selectBuilding } from '../src/api/buildings';
+import { handleMessage } from '../src/live/subscriptions';
 import { HomeScreen } from '../src/screens/rooms/HomeScreen';
 import { nameLines } from '../src/screens/rooms/roomCardRules';
 import { ROOMS, VENTS } from '../src/store/actionTypes';
@@ -19,7 +20,7 @@ jest.mock('../src/screens/rooms/roomCardRules', () => {
   const actual = jest.requireActual('../src/screens/rooms/roomCardRules');
   return { ...actual, nameLines: jest.fn(actual.nameLines) };
 });
-// The detail panel that every card holds, counted the same way (it follows the store on its own).
+// The detail panel a card makes at its first showing, counted the same way (it follows the store on its own).
 const detailDrawings: string[] = [];
 jest.mock('../src/screens/rooms/RoomDetail', () => {
   const actual = jest.requireActual('../src/screens/rooms/RoomDetail');
@@ -105,7 +106,8 @@ describe('home screen redraws', () => {
       store.dispatch({ type: ROOMS.room_message, data: { ...reading, cur_temp: Number(reading.cur_temp) + 1 } });
     });
     const afterReading = { cards: tally(cardDrawings()), details: tally(detailDrawings) };
-    expect(afterReading).toEqual({ cards: { [room.name]: 1 }, details: { [room.name]: 1 } });
+    // A room's detail is made at its first showing: no hidden panel is drawn.
+    expect(afterReading).toEqual({ cards: { [room.name]: 1 }, details: {} });
     expect(screen.getByTestId(`home.room_card.${room.id}.temperature`)).toBeTruthy();
 
     resetCounts();
@@ -118,7 +120,7 @@ describe('home screen redraws', () => {
       });
     });
     const afterVent = { cards: tally(cardDrawings()), details: tally(detailDrawings) };
-    expect(afterVent).toEqual({ cards: { [other.name]: 1 }, details: { [other.name]: 1 } });
+    expect(afterVent).toEqual({ cards: { [other.name]: 1 }, details: {} });
 
     // Put the two changes back, so the cloud's answers are the same as the store again.
     act(() => {
@@ -135,6 +137,24 @@ describe('home screen redraws', () => {
     const afterRefresh = { cards: tally(cardDrawings()), details: tally(detailDrawings) };
     expect(afterRefresh).toEqual({ cards: {}, details: {} });
     expect(store.getState().rooms.roomData[sensorId(0, 5)]).toEqual([reading]);
+
+    // The whole maps a hub sends now and then, repeating what the store holds, redraw no card.
+    resetCounts();
+    const hub = BUILDING.hubIds![0];
+    const held = store.getState();
+    const maps: [string, unknown][] = [
+      [
+        `hub/rooms/data/${hub}`,
+        Object.fromEntries(Object.entries(held.rooms.roomData).map(([id, [last]]) => [id, last])),
+      ],
+      [`hub/vents/data/${hub}`, held.vents.ventData],
+      [`hub/thermostats/data/${hub}`, held.thermostats.userThermostats[hub]],
+    ];
+    await act(async () => {
+      for (const [topic, map] of maps)
+        handleMessage(store.dispatch, topic, { value: structuredClone(map) }, store.getState);
+    });
+    expect(tally(cardDrawings())).toEqual({});
 
     const drawn = (counts: { cards: Record<string, number> }) =>
       Object.values(counts.cards).reduce((sum, n) => sum + n, 0);

@@ -1,4 +1,4 @@
-// `make bench`: the four figures, one line each, `bench NAME: VALUE (goal GOAL) ok|MISSED`.
+// `make bench`: the six figures, one line each, `bench NAME: VALUE (goal GOAL) ok|MISSED`.
 // Run with NODE_ENV=production, so the store's libraries are the ones a release build uses.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -6,8 +6,10 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { bundleBench } from './bundle';
+import { framesBench } from './frames';
 import { liveBench } from './live';
 import { restoreBench } from './restore';
+import { startBench } from './start';
 
 /** The redraw checks are a jest test (also run by `make test`); it files its line under BENCH_OUT. */
 function redrawBench(): void {
@@ -37,9 +39,15 @@ async function main() {
   await restoreBench();
   redrawBench();
   bundleBench();
+  // In chromium, CPU slowed: what a user waits for at start, and frames under live messages.
+  await startBench();
+  await framesBench();
 }
 
-void main().catch((error) => {
-  process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
-  process.exit(1);
-});
+void main().then(
+  () => process.exit(0),
+  (error) => {
+    process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+    process.exit(1);
+  },
+);

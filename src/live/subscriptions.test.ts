@@ -1,3 +1,5 @@
+import { SHOULD_AUTOBATCH } from '@reduxjs/toolkit';
+
 import { AUTH, DATA, HUBS, MQTT, ROOMS, SETTINGS, THERMOSTATS, UNHANDLED, VENTS } from '../store/actionTypes';
 import type { RootState } from '../store/rootReducer';
 import { initialAuthState } from '../store/slices/auth';
@@ -40,6 +42,9 @@ function handle(topic: string, value: unknown, extra: Partial<RootState> = {}) {
 
 const reading = (address: string, temp: number) => ({ address, cur_temp: temp, occupied: true, target: 70 });
 
+/** The flag of the actions of one map message, which tell the screens once. */
+const burst = { [SHOULD_AUTOBATCH]: true };
+
 describe('handleMessage', () => {
   it.each([
     ['hub/room/data/h1', reading('S1', 70), [{ type: ROOMS.room_message, data: reading('S1', 70) }]],
@@ -52,8 +57,8 @@ describe('handleMessage', () => {
       'hub/vents/data/h1',
       { V1: { address: 'V1', state: 'open' }, V2: { address: 'V2', state: 'closed' } },
       [
-        { type: VENTS.add_vent_data, ventId: 'V1', data: { address: 'V1', state: 'open' } },
-        { type: VENTS.add_vent_data, ventId: 'V2', data: { address: 'V2', state: 'closed' } },
+        { type: VENTS.add_vent_data, ventId: 'V1', data: { address: 'V1', state: 'open' }, meta: burst },
+        { type: VENTS.add_vent_data, ventId: 'V2', data: { address: 'V2', state: 'closed' }, meta: burst },
       ],
     ],
     [
@@ -89,10 +94,27 @@ describe('handleMessage', () => {
   it('dispatches one room_message per reading of a map, in key order', () => {
     const { actions, store } = handle('hub/rooms/data/h1', { S2: reading('S2', 66), S1: reading('S1', 71) });
     expect(actions).toEqual([
-      { type: ROOMS.room_message, data: reading('S2', 66) },
-      { type: ROOMS.room_message, data: reading('S1', 71) },
+      { type: ROOMS.room_message, data: reading('S2', 66), meta: burst },
+      { type: ROOMS.room_message, data: reading('S1', 71), meta: burst },
     ]);
     expect(store.getState().rooms.roomData.S1).toEqual([reading('S1', 71)]);
+  });
+
+  it('tells the screens once for a whole map, and at once for a single reading', async () => {
+    const { store, dispatch } = makeTestStore({ state: state() });
+    let told = 0;
+    store.subscribe(() => (told += 1));
+    handleMessage(
+      dispatch,
+      'hub/rooms/data/h1',
+      { value: { S1: reading('S1', 1), S2: reading('S2', 2) } },
+      store.getState,
+    );
+    expect(store.getState().rooms.roomData.S2).toEqual([reading('S2', 2)]);
+    await Promise.resolve();
+    expect(told).toBe(1);
+    handleMessage(dispatch, 'hub/room/data/h1', { value: reading('S1', 3) }, store.getState);
+    expect(told).toBe(2);
   });
 
   it.each([

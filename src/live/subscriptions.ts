@@ -1,5 +1,7 @@
 // Live data of the active building's hub: the nine topics, what each message does to the store,
 // and publishing under the user's own identity.
+import { SHOULD_AUTOBATCH } from '@reduxjs/toolkit';
+
 import { debugLog } from '../platform/log';
 import { AUTH, HUBS, MQTT, ROOMS, SETTINGS, THERMOSTATS, UNHANDLED, VENTS, DATA } from '../store/actionTypes';
 import { firstHubOf, selectActiveBuilding } from '../store/selectors/buildings';
@@ -70,8 +72,17 @@ export function prefixOf(topic: string): Prefix | undefined {
   return undefined;
 }
 
-/** The hub id of a topic: its fourth segment. */
-const hubOfTopic = (topic: string) => (topic.split('/')[3] ?? '') as HubId;
+/** The hub id of a topic: its fourth segment (found without splitting: every message asks). */
+export function hubOfTopic(topic: string): HubId {
+  let start = 0;
+  for (let slashes = 0; slashes < 3; slashes += 1) {
+    const slash = topic.indexOf('/', start);
+    if (slash === -1) return '' as HubId;
+    start = slash + 1;
+  }
+  const end = topic.indexOf('/', start);
+  return (end === -1 ? topic.slice(start) : topic.slice(start, end)) as HubId;
+}
 
 function unexpected(topic: string, what: string): void {
   debugLog(`Live message on ${topic} ignored: ${what}`);
@@ -132,6 +143,12 @@ export function deviceListsFrom(rooms: Record<string, LegacyRoomItem>, devices: 
   return { sensors, vents, thermostats, others };
 }
 
+/**
+ * The flag of the actions of a message that makes many (a hub's whole maps): the store tells the
+ * screens once, after the last of them, instead of once for each of sixty rooms.
+ */
+const BURST = Object.freeze({ [SHOULD_AUTOBATCH]: true });
+
 /** Turns one message into store actions. A payload of the wrong shape is logged and dropped. */
 export function handleMessage(dispatch: AppDispatch, topic: string, message: LiveMessage, getState: GetState): void {
   const prefix = typeof topic === 'string' ? prefixOf(topic) : undefined;
@@ -157,7 +174,8 @@ export function handleMessage(dispatch: AppDispatch, topic: string, message: Liv
       else unexpected(topic, 'not a room reading');
       return;
     case 'hub/rooms/data':
-      for (const data of mapValues(topic, value, hasAddress) ?? []) dispatch({ type: ROOMS.room_message, data });
+      for (const data of mapValues(topic, value, hasAddress) ?? [])
+        dispatch({ type: ROOMS.room_message, data, meta: BURST });
       return;
     case 'hub/vent/data':
       if (hasAddress(value)) dispatch({ type: VENTS.add_vent_data, ventId: value.address, data: value });
@@ -165,7 +183,7 @@ export function handleMessage(dispatch: AppDispatch, topic: string, message: Liv
       return;
     case 'hub/vents/data':
       for (const data of mapValues(topic, value, hasAddress) ?? []) {
-        dispatch({ type: VENTS.add_vent_data, ventId: data.address, data });
+        dispatch({ type: VENTS.add_vent_data, ventId: data.address, data, meta: BURST });
       }
       return;
     case 'hub/thermostat/data':
@@ -192,10 +210,10 @@ export function handleMessage(dispatch: AppDispatch, topic: string, message: Liv
         return;
       }
       const lists = deviceListsFrom(rooms as Record<string, LegacyRoomItem>, value);
-      dispatch({ type: HUBS.set_sensor_devices, building: hubId, payload: lists.sensors });
-      dispatch({ type: HUBS.set_vent_devices, building: hubId, payload: lists.vents });
-      dispatch({ type: HUBS.set_thermostat_devices, building: hubId, payload: lists.thermostats });
-      dispatch({ type: HUBS.set_other_devices, building: hubId, payload: lists.others });
+      dispatch({ type: HUBS.set_sensor_devices, building: hubId, payload: lists.sensors, meta: BURST });
+      dispatch({ type: HUBS.set_vent_devices, building: hubId, payload: lists.vents, meta: BURST });
+      dispatch({ type: HUBS.set_thermostat_devices, building: hubId, payload: lists.thermostats, meta: BURST });
+      dispatch({ type: HUBS.set_other_devices, building: hubId, payload: lists.others, meta: BURST });
       return;
     }
     case 'hub/thermostat/connect/status':

@@ -27,8 +27,9 @@ export function buildStore({ services, preloadedState }: AppStoreOptions) {
         },
         immutableCheck: { ignoredPaths: ['mqtt'] },
       }),
-    // One synchronous notification per plain action: no auto-batching.
-    enhancers: (getDefault) => getDefault({ autoBatch: false }),
+    // One synchronous notification per plain action; the actions of one live map message (flagged)
+    // notify once, after the message.
+    enhancers: (getDefault) => getDefault({ autoBatch: { type: 'tick' } }),
   });
 }
 

@@ -24,13 +24,26 @@ export const SafeKey = v.custom<string>(isSafeKey, 'not a usable key');
 // names what is wrong.
 const soundRecord = new WeakMap<object, (value: unknown) => boolean>();
 
+/**
+ * The test of one field, as `v.is` would answer it: a record's own quick test, a bare custom
+ * schema's check (all valibot runs of it), else valibot itself. Every live message asks.
+ */
+function fieldTest(entry: v.GenericSchema): (value: unknown) => boolean {
+  const quick = soundRecord.get(entry);
+  if (quick) return quick;
+  const check = (entry as Partial<v.CustomSchema<unknown, undefined>>).check;
+  const bare = entry.type === 'custom' && !('pipe' in entry) && typeof check === 'function';
+  return bare ? check : (value) => v.is(entry, value);
+}
+
 /** A record (never a list or null) with at least these fields; other fields pass untouched. */
 export const record = <const E extends v.ObjectEntries = Record<never, never>>(entries: E = {} as E) => {
   const schema = v.pipe(v.custom<Record<string, unknown>>(isRecord, 'not a record'), v.looseObject(entries));
-  const checks = Object.entries(entries);
+  const names = Object.keys(entries);
+  const tests = names.map((name) => fieldTest(entries[name]));
   soundRecord.set(schema, (value) => {
     if (!isRecord(value)) return false;
-    for (const [name, entry] of checks) if (!v.is(entry, value[name])) return false;
+    for (let i = 0; i < names.length; i += 1) if (!tests[i](value[names[i]])) return false;
     return true;
   });
   return schema;
@@ -237,6 +250,9 @@ export class TooDeep extends Error {
  * for a value nested deeper than `MAX_NESTING` (it could not be saved, nor walked safely).
  */
 export function storable(value: unknown, changes?: Set<string>, depth = 0): unknown {
+  // Nearly every value is storable as it stands: telling so without building key lists is the
+  // cheap part, the walk that copies runs only for a value that needs it.
+  if (depth === 0 && typeof value === 'object' && storableAsIs(value)) return value;
   if (typeof value === 'number') {
     if (Number.isFinite(value)) return value + 0;
     changes?.add('a number beyond the range of a double');
@@ -270,6 +286,40 @@ export function storable(value: unknown, changes?: Set<string>, depth = 0): unkn
   return out ?? value;
 }
 
+const badNumber = (value: number) => (value === 0 ? 1 / value < 0 : value - value !== 0);
+const unsafeKey = (key: string) => (key.length === 9 || key.length === 11) && UNSAFE_KEYS.has(key);
+
+// Primitives are looked at in the loop rather than in a call each: they are most of a saved copy.
+function asIs(value: object, depth: number): boolean {
+  if (depth >= MAX_NESTING) return false;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i += 1) {
+      const item: unknown = value[i];
+      if (typeof item === 'object') {
+        if (item !== null && !asIs(item, depth + 1)) return false;
+      } else if (typeof item === 'number' && badNumber(item)) return false;
+    }
+    return true;
+  }
+  const record = value as Record<string, unknown>;
+  // for-in also visits inherited keys, which can only make the answer false: the walk then decides.
+  for (const key in record) {
+    if (unsafeKey(key)) return false;
+    const item = record[key];
+    if (typeof item === 'object') {
+      if (item !== null && !asIs(item, depth + 1)) return false;
+    } else if (typeof item === 'number' && badNumber(item)) return false;
+  }
+  return true;
+}
+
+/**
+ * True when `storable` hands back `value` itself and `withoutUnsafeKeys` finds no key to leave
+ * out, told in one pass that copies nothing.
+ */
+export const storableAsIs = (value: unknown): boolean =>
+  typeof value === 'object' && value !== null ? asIs(value, 0) : typeof value !== 'number' || !badNumber(value);
+
 /** What `storable` changed in an answer, written by the `keepValid` that checks it (one line per answer). */
 const readNotes = new WeakMap<object, string[]>();
 
@@ -278,6 +328,7 @@ const readNotes = new WeakMap<object, string[]>();
  * checks the answer next, or at once (`where`: the answer or topic) when nothing could carry it.
  */
 export function storableNoted(value: unknown, where: string): unknown {
+  if (storableAsIs(value)) return value;
   const changes = new Set<string>();
   const out = storable(value, changes);
   if (changes.size === 0) return out;

@@ -261,6 +261,7 @@ describe('the saved text', () => {
     ['slices that are not records', { view: [1, { a: 2 }], feed: null, users: 3, developer: undefined }],
     ['a slice and a field with toJSON', { view: { toJSON: () => 'v' }, feed: { at: new Date(0), list: [undefined] } }],
     ['deep values', { view: { a: { b: { c: [{ d: 'e"f' }] } } }, feed: { 'odd "key"': { x: null } } }],
+    ['lists with holes JSON fills', { view: { list: [() => 1, undefined, 2], none: [] }, feed: { of: [[], {}] } }],
   ])('%s', (_name, state) => {
     const text = savedCopy(state as unknown as RootState);
     expect(text).toBe(JSON.stringify(state));

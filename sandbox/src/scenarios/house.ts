@@ -19,8 +19,11 @@ import {
 export type HouseOptions = {
   buildingId: string;
   hubId: string;
-  /** 'full': two zones, six rooms, four scenes; 'small': one zone, three rooms, one scene. */
-  size?: 'full' | 'small';
+  /**
+   * 'full': two zones, six rooms, four scenes; 'small': one zone, three rooms, one scene; 'large':
+   * the full house with sixty rooms, all in the first zone (one screen of cards, for the benchmarks).
+   */
+  size?: 'full' | 'small' | 'large';
   /** The time readings are taken at; now by default. */
   now?: Date;
 };
@@ -72,6 +75,12 @@ const SMALL: RoomPlan[] = [
   { name: 'Kitchen', zone: 0, vents: 1, temp: 71.1, target: 70, occupied: false, ageMin: 3 },
 ];
 
+/** The full house's rooms, then numbered ones, all in the first zone. */
+const LARGE: RoomPlan[] = Array.from({ length: 60 }, (_, i) => {
+  const room = FULL[i] ?? { ...FULL[i % FULL.length], name: `Room ${String(i + 1).padStart(2, '0')}` };
+  return { ...room, zone: 0, temp: Math.round((room.temp + (i % 7) * 0.3) * 10) / 10 };
+});
+
 const WEEK = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 const days = (names: string[], start: string, end: string): Json =>
   Object.fromEntries(names.map((d) => [d, { start_time: start, end_time: end }]));
@@ -80,8 +89,9 @@ export function seedHouse(db: Db, options: HouseOptions): SeededHouse {
   const { buildingId } = options;
   const hubId = options.hubId.toLowerCase();
   const now = options.now ?? new Date();
-  const full = (options.size ?? 'full') === 'full';
-  const plan = full ? FULL : SMALL;
+  const size = options.size ?? 'full';
+  const full = size !== 'small';
+  const plan = size === 'large' ? LARGE : full ? FULL : SMALL;
   const tag = hubId
     .replace(/[^0-9a-f]/g, '')
     .slice(-4)

@@ -6,6 +6,7 @@ import { badRequest } from '../rest/http';
 import { resetScenario, scenarioNames } from './registry';
 import './empty';
 import './demo';
+import './large';
 
 export { onReset, registerScenario, resetScenario, scenarioNames, seedScenario, wipeData } from './registry';
 

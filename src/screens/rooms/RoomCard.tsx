@@ -59,6 +59,19 @@ export function cardSize(layout: Layout) {
   return { width, height: Math.round(width * 1.32) };
 }
 
+// The card's drawn images change far less often than its reading: they are drawn again only when
+// what they show changes.
+const RoomPicture = memo(function RoomPicture({ width, height }: { width: number; height: number }) {
+  return <images.BedroomImage width={width} height={height} />;
+});
+
+const SHOWN = { opacity: 1 };
+const HIDDEN = { opacity: 0 };
+
+const OccupancyMark = memo(function OccupancyMark({ occupied }: { occupied: boolean }) {
+  return <images.occupancy_blue width={22} height={22} style={occupied ? SHOWN : HIDDEN} />;
+});
+
 function StateFigure({ area, stale }: { area: StateArea; stale: boolean }) {
   return (
     <View style={styles.stateArea}>
@@ -83,6 +96,8 @@ function StateFigure({ area, stale }: { area: StateArea; stale: boolean }) {
  */
 export const RoomCard = memo(function RoomCard({ roomId, name, layout }: RoomCardProps) {
   const [detailShown, setDetailShown] = useState(false);
+  // The detail is made at its first showing: sixty hidden panels would each follow the store.
+  const [detailMade, setDetailMade] = useState(false);
   const room = useAppSelector((state) => roomOf(state, roomId));
   const reading = useAppSelector((state) => selectRoomReading(state, room));
   const mode = useAppSelector((state) => modeOf(state, roomId));
@@ -110,10 +125,10 @@ export const RoomCard = memo(function RoomCard({ roomId, name, layout }: RoomCar
         {blurred && <BlurView intensity={15} tint="light" style={StyleSheet.absoluteFill} />}
         <View style={styles.topRow}>
           <StateFigure area={area} stale={stale} />
-          <images.occupancy_blue width={22} height={22} style={{ opacity: reading?.occupied ? 1 : 0 }} />
+          <OccupancyMark occupied={!!reading?.occupied} />
         </View>
         <View style={styles.picture}>
-          <images.BedroomImage width={size.width * 0.42} height={size.width * 0.32} />
+          <RoomPicture width={size.width * 0.42} height={size.width * 0.32} />
         </View>
         <Text allowFontScaling={false} style={styles.temperature} testID={`home.room_card.${roomId}.temperature`}>
           {temperatureText(reading)}
@@ -138,16 +153,24 @@ export const RoomCard = memo(function RoomCard({ roomId, name, layout }: RoomCar
             testID={`home.room_card.${roomId}.vents`}
           />
         </View>
-        <CoverButton onPress={() => setDetailShown((shown) => !shown)} accessibilityLabel={`Room ${name}`} />
+        <CoverButton
+          onPress={() => {
+            setDetailMade(true);
+            setDetailShown((shown) => !shown);
+          }}
+          accessibilityLabel={`Room ${name}`}
+        />
         <PendingLine changeKey={`target:${roomId}`} reported={reading?.target} style={styles.pending} compact />
       </View>
-      <RoomDetail
-        name={name}
-        roomId={roomId}
-        isVisible={detailShown}
-        onClose={() => setDetailShown(false)}
-        onChangeTarget={() => {}}
-      />
+      {detailMade && (
+        <RoomDetail
+          name={name}
+          roomId={roomId}
+          isVisible={detailShown}
+          onClose={() => setDetailShown(false)}
+          onChangeTarget={() => {}}
+        />
+      )}
     </View>
   );
 });
