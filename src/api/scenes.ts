@@ -19,7 +19,7 @@ import { debugLog } from '../platform/log';
 import { deepEqual } from './deepEqual';
 import { apiRequest, logFailure, type ApiError } from './request';
 import { getAllRoomsState } from './rooms';
-import { navigate } from './settings';
+import { navigate } from '../store/settingsCreators';
 import { updateVentsData } from './vents';
 import { updateThermostats } from './zones';
 import { keepValid } from '../store/guard';

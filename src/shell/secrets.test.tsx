@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { Alert } from 'react-native';
 
-import { navigate } from '../api/settings';
+import { navigate } from '../store/settingsCreators';
 import { NETWORK_PASSWORD, setTransportFactory } from '../ble';
 import { FakeBleTransport, fakeHub } from '../ble/fake';
 import { settings } from '../config';

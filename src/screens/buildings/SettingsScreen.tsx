@@ -2,13 +2,13 @@ import { useEffect, useState } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getDetectedDevices } from '../../api/hubs';
-import { navigate } from '../../api/settings';
+import { navigate } from '../../store/settingsCreators';
 import { settings } from '../../config';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { SettingsHeader, Spinner } from '../../widgets';
 import { TEAL } from '../../widgets/SettingsHeader';
-import { RoomSettingsList } from '../hubs/RoomSettingsList';
-import { TabBar } from '../rooms/TabBar';
+import { RoomSettingsList } from '../rooms/RoomSettingsList';
+import { TabBar } from '../../shell/TabBar';
 import { ZoneList } from '../zones/ZoneList';
 import { BuildingForm } from './BuildingForm';
 import { DEVICES_REFRESH_MS, initialTab, isStaffUser, SETTINGS_TABS, showsVersion } from './settingsRules';

@@ -4,7 +4,7 @@ import { useStore } from 'react-redux';
 
 import { MaterialIcons } from '../../images/icons';
 import { logoutUser } from '../../api/account';
-import { navigate } from '../../api/settings';
+import { navigate } from '../../store/settingsCreators';
 import { deleteUser, getBuildingUsers } from '../../api/users';
 import { settings } from '../../config';
 import { showAlert } from '../../platform/alert';

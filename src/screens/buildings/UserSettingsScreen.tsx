@@ -3,7 +3,7 @@ import { BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { getUserBuildings } from '../../api/buildings';
-import { navigate } from '../../api/settings';
+import { navigate } from '../../store/settingsCreators';
 import { inviteUser, saveUserRole } from '../../api/users';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/rootReducer';

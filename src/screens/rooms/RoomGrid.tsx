@@ -3,7 +3,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 
 import type { Room } from '../../store/slices/rooms';
 import type { Zone } from '../../store/slices/zone';
-import { gridRows, roomIdsOfZone } from './homeRules';
+import { gridRows, roomIdsOfZone } from '../home/homeRules';
 import { GRID_CELL, RoomCard, type Layout } from './RoomCard';
 
 export type RoomGridProps = {

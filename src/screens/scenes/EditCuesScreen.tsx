@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Ionicons, MaterialIcons } from '../../images/icons';
-import { navigate } from '../../api/settings';
+import { navigate } from '../../store/settingsCreators';
 import { images } from '../../images';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { selectActiveBuildingId } from '../../store/selectors/buildings';

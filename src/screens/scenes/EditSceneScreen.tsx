@@ -3,7 +3,7 @@ import { BackHandler, Pressable, ScrollView, StyleSheet, Text, TextInput, View }
 
 import { MaterialIcons } from '../../images/icons';
 import { addScene } from '../../api/scenes';
-import { navigate } from '../../api/settings';
+import { navigate } from '../../store/settingsCreators';
 import { images } from '../../images';
 import { showAlert } from '../../platform/alert';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';

@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { activateScene, deactivateScene } from '../../api/scenes';
-import { navigate } from '../../api/settings';
+import { navigate } from '../../store/settingsCreators';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { selectActiveScenes } from '../../store/selectors/scenes';
 import type { Scene } from '../../store/slices/settings';

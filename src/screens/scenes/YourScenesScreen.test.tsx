@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { BackHandler } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { navigate } from '../../api/settings';
+import { navigate } from '../../store/settingsCreators';
 import { showAlert } from '../../platform/alert';
 import type { RootState } from '../../store/rootReducer';
 import type { Building } from '../../store/slices/building';

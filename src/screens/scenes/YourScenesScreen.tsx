@@ -3,7 +3,7 @@ import { ActivityIndicator, BackHandler, Pressable, ScrollView, StyleSheet, Text
 
 import { MaterialIcons } from '../../images/icons';
 import { deleteScene } from '../../api/scenes';
-import { navigate } from '../../api/settings';
+import { navigate } from '../../store/settingsCreators';
 import { showAlert } from '../../platform/alert';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { selectActiveBuilding, selectActiveBuildingId } from '../../store/selectors/buildings';

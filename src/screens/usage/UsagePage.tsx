@@ -3,14 +3,14 @@ import { BackHandler, Platform, ScrollView, StyleSheet, Text, View } from 'react
 import { useStore } from 'react-redux';
 
 import { getRoomList } from '../../api/rooms';
-import { navigate } from '../../api/settings';
+import { navigate } from '../../store/settingsCreators';
 import { getOutsideTemperatures, getThermostatDayData } from '../../api/usage';
 import { selectActiveLegacyRooms } from '../../store/selectors/rooms';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/rootReducer';
 import { platformFontSize } from '../../widgets';
 import { clearTop, useSafeAreaInsets } from '../../widgets/safeArea';
-import { TabBar } from '../rooms/TabBar';
+import { TabBar } from '../../shell/TabBar';
 import { RoomDayChart } from './RoomDayChart';
 import { dayWindow, outsideValues, type DayValue } from './usageRules';
 

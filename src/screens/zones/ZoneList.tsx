@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Ionicons, MaterialIcons } from '../../images/icons';
-import { navigate } from '../../api/settings';
+import { navigate } from '../../store/settingsCreators';
 import { deleteZone } from '../../api/zones';
 import { showAlert } from '../../platform/alert';
 import { selectActiveBuilding } from '../../store/selectors/buildings';

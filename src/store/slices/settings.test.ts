@@ -1,4 +1,4 @@
-import { clearError, navigate, selectSettingsForm, setFormRoomData, setSelectedDevice } from '../../api/settings';
+import { clearError, navigate, selectSettingsForm, setFormRoomData, setSelectedDevice } from '../settingsCreators';
 import { APP_VERSION } from '../../config';
 import type { AppAction } from '../types';
 import { emptyRoomForm, initialSettingsState, settingsReducer, type SettingsState } from './settings';

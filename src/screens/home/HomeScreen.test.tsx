@@ -5,10 +5,10 @@ import { images } from '../../images';
 import { BUILDING, ZONE } from '../../store/actionTypes';
 import { captureLog, startMockServer, TEST_API } from '../../test/store';
 import { HomeScreen } from './HomeScreen';
-import { maple, oak, renderWithStore, rooms, type HouseOptions } from './testing/fixture';
+import { maple, oak, renderWithStore, rooms, type HouseOptions } from '../rooms/testing/fixture';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('./testing/icons').IconStub);
-jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('./testing/icons').IconStub);
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../rooms/testing/icons').IconStub);
+jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../rooms/testing/icons').IconStub);
 
 const server = startMockServer();
 captureLog();

@@ -4,7 +4,7 @@ import { useStore } from 'react-redux';
 
 import { MaterialIcons } from '../../images/icons';
 import { saveRoom } from '../../api/rooms';
-import { navigate } from '../../api/settings';
+import { navigate } from '../../store/settingsCreators';
 import { showAlert } from '../../platform/alert';
 import { selectActiveHubData } from '../../store/selectors/devices';
 import { selectActiveZones } from '../../store/selectors/zones';

@@ -14,7 +14,7 @@ import { useStore } from 'react-redux';
 import { MaterialIcons } from '../../images/icons';
 import { createBuilding } from '../../api/buildings';
 import { askHubAccess } from '../../api/hubs';
-import { navigate } from '../../api/settings';
+import { navigate } from '../../store/settingsCreators';
 import { createTransport } from '../../ble';
 import { settings } from '../../config';
 import { showAlert } from '../../platform/alert';

@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { navigate } from '../../api/settings';
-import { images } from '../../images';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { TabIcon } from '../../widgets';
-import { useSafeAreaInsets } from '../../widgets/safeArea';
+import { navigate } from '../store/settingsCreators';
+import { images } from '../images';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { TabIcon } from '../widgets';
+import { useSafeAreaInsets } from '../widgets/safeArea';
 
 /** The two tabs under the home, settings and usage screens: Home and Settings. */
 export function TabBar() {

@@ -11,7 +11,7 @@ import { RoomSettingsList } from './RoomSettingsList';
 import { RoomEditor } from './RoomSettingsScreen';
 import { recordAll, type Seen } from '../../api/testing/recorder';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../rooms/testing/icons').IconStub);
+jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('./testing/icons').IconStub);
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 
 const alert = showAlert as jest.Mock;

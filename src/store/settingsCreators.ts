@@ -1,6 +1,6 @@
 // Plain action creators of the settings slice (navigation and shared form values).
-import { SETTINGS } from '../store/actionTypes';
-import type { RoomForm } from '../store/slices/settings';
+import { SETTINGS } from './actionTypes';
+import type { RoomForm } from './slices/settings';
 
 export const navigate = (screen: string, params?: Record<string, any>) => ({
   type: SETTINGS.navigate,
