@@ -20,10 +20,13 @@ import type {
 } from './actionTypes';
 import type { RESTORE_STATE } from './persist';
 import type { Services } from './services';
+import type { DataAction } from './slices/data';
 import type { DeveloperAction } from './slices/developer';
 import type { FeedAction } from './slices/feed';
+import type { MqttAction } from './slices/mqtt';
 import type { ThermostatsAction } from './slices/thermostats';
 import type { UsersAction } from './slices/users';
+import type { VentsAction } from './slices/vents';
 import type { ViewAction } from './slices/view';
 import type { ZoneAction } from './slices/zone';
 import type { RootState } from './rootReducer';
@@ -55,7 +58,16 @@ export type CatalogueType =
   | typeof RESTORE_STATE;
 
 /** The actions whose slices declare their fields: an undeclared field or a wrong kind of id does not compile. */
-export type DeclaredAction = ZoneAction | ThermostatsAction | FeedAction | ViewAction | DeveloperAction | UsersAction;
+export type DeclaredAction =
+  | ZoneAction
+  | ThermostatsAction
+  | FeedAction
+  | ViewAction
+  | DeveloperAction
+  | UsersAction
+  | VentsAction
+  | MqttAction
+  | DataAction;
 
 /** The rest of the catalogue, until their slices declare them: any fields, under their own type strings only. */
 type UndeclaredAction = { type: Exclude<CatalogueType, DeclaredAction['type']>; [field: string]: any };
