@@ -43,7 +43,7 @@ export const selectBuilding =
     // The list's building records name their ids as plain texts.
     void dispatch(getZones(buildingId as BuildingId));
     void dispatch(getRooms(buildingId));
-    void dispatch(getScenes(buildingId));
+    void dispatch(getScenes(buildingId as BuildingId));
     const hubId = firstHubOf(buildingAt(getState().building.userBuildings, buildingId, buildingKey));
     if (hubId !== undefined) {
       void dispatch(getAllRoomsState(buildingId, hubId));

@@ -10,7 +10,7 @@
 //   POST   /v2/building/scene/deactivate { id, sceneId? }           the hub's thermostats
 import { BUILDING, SETTINGS, THERMOSTATS } from '../store/actionTypes';
 import { selectActiveBuildingId, selectFirstHubId } from '../store/selectors/buildings';
-import type { HubId } from '../store/ids';
+import type { BuildingId, HubId } from '../store/ids';
 import type { Building } from '../store/slices/building';
 import type { Scene } from '../store/slices/settings';
 import type { Services } from '../store/services';
@@ -46,7 +46,7 @@ const failed = (error: ApiError): SceneOutcome => {
 
 /** Loaded at every building selection; the settings slice files the map under the building. */
 export const getScenes =
-  (buildingId: string): Operation =>
+  (buildingId: BuildingId): Operation =>
   async (dispatch, _getState, services) => {
     const [error, scenes] = await apiRequest(services, {
       method: 'GET',

@@ -11,8 +11,8 @@ export function TabBar() {
   const dispatch = useAppDispatch();
   const screen = useAppSelector((state) => state.settings.screen);
   const tabs = [
-    { name: 'Home', icon: screen === 'Home' ? images.home_active : images.home_inactive },
-    { name: 'Settings', icon: screen === 'Settings' ? images.settings_active : images.settings_inactive },
+    { name: 'Home' as const, icon: screen === 'Home' ? images.home_active : images.home_inactive },
+    { name: 'Settings' as const, icon: screen === 'Settings' ? images.settings_active : images.settings_inactive },
   ];
   const { bottom } = useSafeAreaInsets();
   return (

@@ -156,7 +156,7 @@ it('no secret and no token leaves the app but where it is meant to go', async ()
   expect(hub.written).toContainEqual({ characteristic: NETWORK_PASSWORD, text: 'Wifi-psk-0815?' });
 
   // And looks round the other screens.
-  for (const name of ['Home', 'YourScenes', 'Usage', 'Settings', 'Home']) {
+  for (const name of ['Home', 'YourScenes', 'Usage', 'Settings', 'Home'] as const) {
     act(() => void app.store.dispatch(navigate(name, {})));
     await advance(500);
   }

@@ -1,6 +1,7 @@
 // Checked by tsc (make check), never run: what the store's action language refuses.
 import { deleteZone, getZones, setSystemMode } from '../api/zones';
 import type { BuildingId, HubId } from './ids';
+import { navigate } from './settingsCreators';
 import type { AppAction, AppDispatch } from './types';
 
 declare const dispatch: AppDispatch;
@@ -42,4 +43,29 @@ export function refused(): void {
   // A plain text is not an id until it is named one.
   // @ts-expect-error
   void dispatch(getZones('b1'));
+
+  // Scenes are filed under the building; activation names the hub.
+  dispatch({ type: 'add_scenes', buildingId: building, scenes: {} });
+  dispatch({ type: 'activate_scene', buildingId: hub, payload: {} });
+  // @ts-expect-error
+  dispatch({ type: 'add_scenes', buildingId: hub, scenes: {} });
+  // @ts-expect-error
+  dispatch({ type: 'activate_scene', buildingId: building, payload: {} });
+  // @ts-expect-error
+  dispatch({ type: 'set_thermostat_target', buildingId: building, thermostat: 't1', target: 70, loading: true });
+  // A field the vents slice does not declare.
+  // @ts-expect-error
+  dispatch({ type: 'add_vent_data', ventId: 'v1', data: {}, roomId: 'r1' });
+
+  // A screen takes its own parameters only.
+  dispatch(navigate('Settings', { screen: 'rooms', building: hub }));
+  dispatch(navigate('Home', {}));
+  // @ts-expect-error
+  dispatch(navigate('Settings', { screen: 'room' }));
+  // @ts-expect-error
+  dispatch(navigate('Home', { room: {} }));
+  // @ts-expect-error
+  dispatch(navigate('Hom', {}));
+  // @ts-expect-error
+  dispatch({ type: 'navigate', screen: 'Settings', params: { building } });
 }

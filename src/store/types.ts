@@ -20,10 +20,12 @@ import type {
 } from './actionTypes';
 import type { RESTORE_STATE } from './persist';
 import type { Services } from './services';
+import type { AuthAction } from './slices/auth';
 import type { DataAction } from './slices/data';
 import type { DeveloperAction } from './slices/developer';
 import type { FeedAction } from './slices/feed';
 import type { MqttAction } from './slices/mqtt';
+import type { SettingsAction } from './slices/settings';
 import type { ThermostatsAction } from './slices/thermostats';
 import type { UsersAction } from './slices/users';
 import type { VentsAction } from './slices/vents';
@@ -67,7 +69,9 @@ export type DeclaredAction =
   | UsersAction
   | VentsAction
   | MqttAction
-  | DataAction;
+  | DataAction
+  | AuthAction
+  | SettingsAction;
 
 /** The rest of the catalogue, until their slices declare them: any fields, under their own type strings only. */
 type UndeclaredAction = { type: Exclude<CatalogueType, DeclaredAction['type']>; [field: string]: any };

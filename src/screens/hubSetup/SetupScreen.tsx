@@ -1,3 +1,4 @@
+import type { HubId } from '../../store/ids';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   AppState,
@@ -50,7 +51,8 @@ export function SetupScreen() {
             }),
           ),
         alert: showAlert,
-        finish: (hubId) => dispatch(navigate('Settings', { building: hubId })),
+        // The id the hub reported over Bluetooth, lower-cased: the hub's own.
+        finish: (hubId) => dispatch(navigate('Settings', { building: hubId as HubId })),
         askPermission: () => requestBluetoothAccess(),
       }),
   );
