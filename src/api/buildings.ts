@@ -50,7 +50,7 @@ export const selectBuilding =
       void dispatch(updateVentsData(buildingId, hubId));
       void dispatch(updateThermostats(buildingId, hubId));
     }
-    dispatch({ type: BUILDING.select_buildings, buildingId, buildingKey });
+    dispatch({ type: BUILDING.select_buildings, buildingId: buildingId as BuildingId, buildingKey });
   };
 
 /** Loads the list and keeps the given active building active, wherever the sorting moved it. */

@@ -21,10 +21,12 @@ import type {
 import type { RESTORE_STATE } from './persist';
 import type { Services } from './services';
 import type { AuthAction } from './slices/auth';
+import type { BuildingAction } from './slices/building';
 import type { DataAction } from './slices/data';
 import type { DeveloperAction } from './slices/developer';
 import type { FeedAction } from './slices/feed';
 import type { MqttAction } from './slices/mqtt';
+import type { RoomsAction } from './slices/rooms';
 import type { SettingsAction } from './slices/settings';
 import type { ThermostatsAction } from './slices/thermostats';
 import type { UsersAction } from './slices/users';
@@ -71,7 +73,9 @@ export type DeclaredAction =
   | MqttAction
   | DataAction
   | AuthAction
-  | SettingsAction;
+  | SettingsAction
+  | BuildingAction
+  | RoomsAction;
 
 /** The rest of the catalogue, until their slices declare them: any fields, under their own type strings only. */
 type UndeclaredAction = { type: Exclude<CatalogueType, DeclaredAction['type']>; [field: string]: any };
