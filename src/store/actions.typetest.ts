@@ -1,12 +1,13 @@
 // Checked by tsc (make check), never run: what the store's action language refuses.
 import { deleteZone, getZones, setSystemMode } from '../api/zones';
-import type { BuildingId, HubId } from './ids';
+import type { BuildingId, HubId, RoomId } from './ids';
 import { navigate } from './settingsCreators';
 import type { AppAction, AppDispatch } from './types';
 
 declare const dispatch: AppDispatch;
 declare const building: BuildingId;
 declare const hub: HubId;
+declare const room: RoomId;
 
 export function refused(): void {
   // The declared fields pass, under their own ids.
@@ -68,4 +69,13 @@ export function refused(): void {
   dispatch(navigate('Hom', {}));
   // @ts-expect-error
   dispatch({ type: 'navigate', screen: 'Settings', params: { building } });
+
+  // A hub's device lists go under either id, as the two sources file them; its other data under the building.
+  dispatch({ type: 'set_vent_devices', building, payload: [] });
+  dispatch({ type: 'set_vent_devices', building: hub, payload: [] });
+  // @ts-expect-error
+  dispatch({ type: 'hub_communication', building: hub, payload: true });
+  // @ts-expect-error
+  dispatch({ type: 'delete_room', buildingId: hub, roomId: room });
+  dispatch({ type: 'delete_room', buildingId: building, roomId: room });
 }

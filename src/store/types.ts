@@ -25,6 +25,7 @@ import type { BuildingAction } from './slices/building';
 import type { DataAction } from './slices/data';
 import type { DeveloperAction } from './slices/developer';
 import type { FeedAction } from './slices/feed';
+import type { HubsAction } from './slices/hubs';
 import type { MqttAction } from './slices/mqtt';
 import type { RoomsAction } from './slices/rooms';
 import type { SettingsAction } from './slices/settings';
@@ -75,7 +76,8 @@ export type DeclaredAction =
   | AuthAction
   | SettingsAction
   | BuildingAction
-  | RoomsAction;
+  | RoomsAction
+  | HubsAction;
 
 /** The rest of the catalogue, until their slices declare them: any fields, under their own type strings only. */
 type UndeclaredAction = { type: Exclude<CatalogueType, DeclaredAction['type']>; [field: string]: any };

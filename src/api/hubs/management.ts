@@ -10,6 +10,7 @@ import { debugLog } from '../../platform/log';
 import { apiRequest, isTimeout, logFailure, type ApiError } from '../request';
 import { keepValid } from '../../store/guard';
 import { hubConnectionsAnswer, hubInfoAnswer, scannerLoggingAnswer } from '../schemas/answers';
+import type { BuildingId } from '../../store/ids';
 import { hubRequest, type HubCall, type HubUser } from './hubRequest';
 
 /** Asks, and on success dispatches what `then` makes of the body; a failure is only logged. */
@@ -17,7 +18,7 @@ const simpleHubOperation =
   <T>(
     name: string,
     call: (user: HubUser, building: string) => HubCall,
-    then?: (body: T, building: string) => AppAction,
+    then?: (body: T, building: BuildingId) => AppAction,
   ) =>
   (user: HubUser, building: string): Operation =>
   async (dispatch, _getState, services) => {
@@ -26,7 +27,7 @@ const simpleHubOperation =
       logFailure(error, name);
       return;
     }
-    if (then) dispatch(then(body as T, building));
+    if (then) dispatch(then(body as T, filedUnder(building)));
   };
 
 export type NetworkSource = 'cloud' | 'accessPoint';
@@ -57,10 +58,13 @@ export function splitNetworks(
   return { accessPoints, thermostatAccessPoints };
 }
 
+/** The screens name the building as a plain text; the hub's data is filed under that building's id. */
+const filedUnder = (building: string) => building as BuildingId;
+
 export const initHubData =
   (user: HubUser, building: string): Operation =>
   async (dispatch, getState, services) => {
-    dispatch({ type: HUBS.init_hub_data, building });
+    dispatch({ type: HUBS.init_hub_data, building: filedUnder(building) });
     await simpleHubOperation(
       'initHubData',
       (u, b) => ({ method: 'GET', path: '/hub/rdevice/uuid', user: u, building: b }),
@@ -97,7 +101,7 @@ export const checkHubCommunication =
   async (dispatch, _getState, services) => {
     const [error] = await hubRequest(services, { method: 'GET', path: '/hub/online', user, building, timeoutMs: 9000 });
     if (error) logFailure(error, 'checkHubCommunication');
-    dispatch({ type: HUBS.hub_communication, building, payload: !error });
+    dispatch({ type: HUBS.hub_communication, building: filedUnder(building), payload: !error });
   };
 
 export const checkRemoteWifiAccessPoints =
@@ -108,7 +112,11 @@ export const checkRemoteWifiAccessPoints =
       if (isTimeout(error)) debugLog('checkRemoteWifiAccessPoints timed out.');
       return;
     }
-    dispatch({ type: HUBS.add_remote_wifi_access_points, building, ...splitNetworks(body, 'cloud') });
+    dispatch({
+      type: HUBS.add_remote_wifi_access_points,
+      building: filedUnder(building),
+      ...splitNetworks(body, 'cloud'),
+    });
   };
 
 export const getHubConnections = simpleHubOperation(
@@ -149,7 +157,7 @@ export const activateWifiConnection = (user: HubUser, building: string, ssid: st
 export const deleteWifiConnection =
   (user: HubUser, building: string, ssid: string): Operation =>
   async (dispatch, getState, services) => {
-    dispatch({ type: HUBS.delete_connection_requested, building, connection: ssid });
+    dispatch({ type: HUBS.delete_connection_requested, building: filedUnder(building), connection: ssid });
     await simpleHubOperation('deleteWifiConnection', (u, b) => ({
       method: 'POST',
       path: '/hub/network/wifi/connection/delete',
@@ -187,7 +195,7 @@ export const activateConnection = (user: HubUser, building: string, ssid: string
     query: { ssid, psk },
   }))(user, building);
 
-const scannerLogging = (body: unknown, building: string, where: string): AppAction => ({
+const scannerLogging = (body: unknown, building: BuildingId, where: string): AppAction => ({
   type: HUBS.set_scanner_logging,
   building,
   payload: keepValid(scannerLoggingAnswer, body, where)?.logging,
@@ -203,7 +211,7 @@ export const getScannerLoggingState = simpleHubOperation(
 export const setScannerLoggingState =
   (user: HubUser, building: string, flag: boolean): Operation =>
   async (dispatch, getState, services) => {
-    dispatch({ type: HUBS.set_scanner_logging, building, payload: flag });
+    dispatch({ type: HUBS.set_scanner_logging, building: filedUnder(building), payload: flag });
     await simpleHubOperation(
       'setScannerLoggingState',
       (u, b) => ({
