@@ -78,4 +78,9 @@ export function refused(): void {
   // @ts-expect-error
   dispatch({ type: 'delete_room', buildingId: hub, roomId: room });
   dispatch({ type: 'delete_room', buildingId: building, roomId: room });
+
+  // Actions no slice answers are declared too.
+  dispatch({ type: 'logout_user' });
+  // @ts-expect-error
+  dispatch({ type: 'logout_user', buildingId: building });
 }

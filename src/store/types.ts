@@ -79,12 +79,25 @@ export type DeclaredAction =
   | RoomsAction
   | HubsAction;
 
-/** The rest of the catalogue, until their slices declare them: any fields, under their own type strings only. */
-type UndeclaredAction = { type: Exclude<CatalogueType, DeclaredAction['type']>; [field: string]: any };
+/** Answered by every slice, or by the store itself, or produced for no slice (they change nothing). */
+type StoreAction =
+  | { type: typeof LOGOUT_USER }
+  | { type: typeof RESTORE_STATE; slices: Record<string, unknown> }
+  | { type: typeof UNHANDLED.set_room_target; buildingId: string; roomId: string; target: number; loading: boolean }
+  | { type: typeof UNHANDLED.unsubscribe; building: string; topic: string }
+  | { type: typeof UNHANDLED.initialize_house_settings; houseSettings: unknown }
+  | { type: typeof UNHANDLED.inirialize_room_users; roomUser: unknown }
+  | { type: typeof UNHANDLED.room_users_loading };
 
-export type AppAction = DeclaredAction | UndeclaredAction;
+/** What is left of the catalogue (named, produced and answered by nothing): its own type strings only. */
+type UndeclaredAction = {
+  type: Exclude<CatalogueType, DeclaredAction['type'] | StoreAction['type']>;
+  [field: string]: any;
+};
 
-/** An action read without knowing its type: the cases of slices that declare nothing yet, recorded actions in tests. */
+export type AppAction = DeclaredAction | StoreAction | UndeclaredAction;
+
+/** An action read without knowing its type: recorded actions in tests, a restored record. */
 export type LooseAction = { type: string; [field: string]: any };
 
 /** The declared action of one type, for its reducer case. */
