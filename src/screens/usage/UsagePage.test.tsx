@@ -1,12 +1,12 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
-import { BackHandler } from 'react-native';
 import { Provider } from 'react-redux';
 import { Circle, Path, Text as SvgText } from 'react-native-svg';
 
 import { SETTINGS } from '../../store/actionTypes';
 import { initialRoomsState } from '../../store/slices/rooms';
 import { captureLog, makeTestStore, startMockServer, TEST_API } from '../../test/store';
+import { spyBackButton } from '../../test/backButton';
 import { houseState } from '../rooms/testing/fixture';
 import { UsagePage } from './UsagePage';
 
@@ -96,21 +96,12 @@ describe('usage page', () => {
 
   it('goes home on the back button and lets go of it when left', async () => {
     answerCloud([], {});
-    const handlers: (() => boolean)[] = [];
-    const remove = jest.fn();
-    const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-      handlers.push(handler as () => boolean);
-      return { remove };
-    });
+    const back = spyBackButton();
     const { actions, unmount } = await showUsage();
-    let handled: boolean | undefined;
-    act(() => {
-      handled = handlers[0]();
-    });
-    expect(handled).toBe(true);
+    expect(back.press()).toBe(true);
     expect(actions).toContainEqual({ type: SETTINGS.navigate, screen: 'Home', params: {} });
     unmount();
-    expect(remove).toHaveBeenCalled();
-    spy.mockRestore();
+    expect(back.remove).toHaveBeenCalled();
+    back.restore();
   });
 });
