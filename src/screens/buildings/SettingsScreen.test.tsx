@@ -9,6 +9,7 @@ import { spyBackButton } from '../../test/backButton';
 import { SettingsScreen } from './SettingsScreen';
 import { maple, oak, renderSettings, type SettingsOptions } from './testing/fixture';
 import { recordAll, type Seen } from '../../api/testing/recorder';
+import { picker } from '../../test/picker';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../rooms/testing/icons').IconStub);
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
@@ -39,12 +40,6 @@ async function show(options: SettingsOptions = {}) {
   const harness = renderSettings(<SettingsScreen />, options);
   await act(async () => {});
   return harness;
-}
-
-/** The pickers open in a sheet on iOS (the tests' platform): open it, then hand back the picker. */
-function picker(label: string) {
-  fireEvent.press(screen.getByLabelText(label));
-  return screen.getByLabelText(`${label} choices`);
 }
 
 describe('settings screen', () => {
