@@ -5,6 +5,7 @@ import { MaterialIcons } from '../../images/icons';
 import type { VentCommand } from '../../api/vents';
 import type { RoomVent } from '../../store/selectors/vents';
 import { commandAccessibilityLabel, commandLabel, isCurrentCommand } from './roomDetailRules';
+import { MENU_DARK_GREY, MENU_LIGHT_GREY } from '../../widgets/palette';
 
 export type VentMenuProps = {
   vents: RoomVent[];
@@ -15,8 +16,8 @@ export type VentMenuProps = {
 };
 
 const TEAL = 'rgb(58,161,158)';
-const LIGHT_GREY = 'rgb(224,225,226)';
-const DARK_GREY = '#5a5f63';
+const LIGHT_GREY = MENU_LIGHT_GREY;
+const DARK_GREY = MENU_DARK_GREY;
 const ORANGE = 'rgb(241,89,42)';
 // Deep enough for its white text to read (4.5:1).
 const GREEN = 'rgb(46,125,50)';
