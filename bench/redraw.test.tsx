@@ -6,7 +6,7 @@ import { Provider } from 'react-redux';
 
 import { selectBuilding } from '../src/api/buildings';
 import { handleMessage } from '../src/live/subscriptions';
-import { HomeScreen } from '../src/screens/rooms/HomeScreen';
+import { HomeScreen } from '../src/screens/home/HomeScreen';
 import { nameLines } from '../src/screens/rooms/roomCardRules';
 import { ROOMS, VENTS } from '../src/store/actionTypes';
 import { makeTestStore, startMockServer, TEST_API } from '../src/test/store';

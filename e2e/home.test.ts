@@ -54,14 +54,7 @@ describe('home screen', () => {
     const badge = page.getByTestId('room_detail.target');
     const before = await badge.innerText();
     const slider = page.getByLabel('Target temperature for Kitchen', { exact: true });
-    const box = await slider.boundingBox();
-    assert.ok(box, 'the slider is on screen');
-    const x = box.x + box.width / 2;
-    const y = box.y + box.height / 2;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    for (let step = 1; step <= 6; step += 1) await page.mouse.move(x, y - step * 8);
-    await page.mouse.up();
+    await dragUp(page, slider);
     const after = await badge.innerText();
     assert.notEqual(after, before, 'the target moved');
     const chosen = parseFloat(after);

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { roomsOf, saveRoom, zonesOf } from '../sandbox/src/house/state';
 import { DEMO } from '../sandbox/src/scenarios/demo';
 import { checkAccessibility, screenshot, startApp, type AppUnderTest } from './harness';
-import { answerInvitation, signIn, unexpectedErrors } from './steps';
+import { answerInvitation, dragBy, signIn, unexpectedErrors } from './steps';
 
 /** The number of points of a room's graph line, by its pieces ("M…" starts one). */
 async function lineOf(page: Page, roomId: string): Promise<{ pieces: number; points: number }> {
@@ -18,15 +18,7 @@ async function lineOf(page: Page, roomId: string): Promise<{ pieces: number; poi
 /** Drags the panel's slider by a number of degrees (360 points span 24 degrees), from its middle. */
 async function slide(page: Page, degrees: number): Promise<void> {
   const slider = page.getByLabel('Target temperature for the selected rooms', { exact: true });
-  const box = await slider.boundingBox();
-  assert.ok(box, 'the slider is on screen');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  const dy = (-degrees * box.height) / 24;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 8; step += 1) await page.mouse.move(x, y + (dy * step) / 8);
-  await page.mouse.up();
+  await dragBy(page, slider, (height) => (-degrees * height) / 24, 8);
 }
 
 const summaryTarget = async (page: Page) =>

@@ -66,15 +66,8 @@ describe('zone control', () => {
     const badge = page.getByTestId('zone_panel.target');
     const before = await badge.innerText();
     const slider = page.getByLabel(/^Target temperature for .* zone$/);
-    const box = await slider.boundingBox();
-    assert.ok(box, 'the slider is on screen');
-    const x = box.x + box.width / 2;
-    const y = box.y + box.height / 2;
     const released = page.waitForResponse((r) => r.url().includes('/system/mode'));
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    for (let step = 1; step <= 6; step += 1) await page.mouse.move(x, y - step * 8);
-    await page.mouse.up();
+    await dragUp(page, slider);
     await released;
     const chosen = parseFloat(await badge.innerText());
     assert.notEqual(await badge.innerText(), before, 'the target moved');

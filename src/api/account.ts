@@ -7,7 +7,7 @@ import { toPair } from '../store/toPair';
 import type { AppDispatch, Operation } from '../store/types';
 import type { Services } from '../store/services';
 import { ApiError, apiRequest, logFailure } from './request';
-import { navigate } from './settings';
+import { navigate } from '../store/settingsCreators';
 
 export const emailChanged = (text: string) => ({ type: AUTH.email_changed, payload: String(text ?? '').toLowerCase() });
 export const passwordChanged = (text: string) => ({ type: AUTH.password_changed, payload: text });

@@ -43,14 +43,14 @@ export const selectBuilding =
     // The list's building records name their ids as plain texts.
     void dispatch(getZones(buildingId as BuildingId));
     void dispatch(getRooms(buildingId));
-    void dispatch(getScenes(buildingId));
+    void dispatch(getScenes(buildingId as BuildingId));
     const hubId = firstHubOf(buildingAt(getState().building.userBuildings, buildingId, buildingKey));
     if (hubId !== undefined) {
       void dispatch(getAllRoomsState(buildingId, hubId));
       void dispatch(updateVentsData(buildingId, hubId));
       void dispatch(updateThermostats(buildingId, hubId));
     }
-    dispatch({ type: BUILDING.select_buildings, buildingId, buildingKey });
+    dispatch({ type: BUILDING.select_buildings, buildingId: buildingId as BuildingId, buildingKey });
   };
 
 /** Loads the list and keeps the given active building active, wherever the sorting moved it. */

@@ -3,6 +3,7 @@
 // GET /hub/rooms/data, GET /room/ranges, DELETE /room/vent and the six room-settings POSTs.
 import { ROOMS, SETTINGS, UNHANDLED, ZONE } from '../store/actionTypes';
 import { selectActiveBuildingId } from '../store/selectors/buildings';
+import type { BuildingId, RoomId } from '../store/ids';
 import type { LegacyRoomItem, Room, RoomReading, RoomsState } from '../store/slices/rooms';
 import { toPair } from '../store/toPair';
 import type { Operation } from '../store/types';
@@ -38,7 +39,7 @@ export const getRooms =
     // Keyed by the building asked for, so a late answer lands under its own building.
     dispatch({
       type: ROOMS.load_all_rooms,
-      building: buildingId,
+      building: buildingId as BuildingId,
       rooms: keepValid(roomsAnswer, rooms, 'getRooms') ?? {},
     });
   };
@@ -126,7 +127,8 @@ export const deleteRoom =
       logFailure(error, 'deleteRoom');
       return { ok: false, error: errorMessage(error) };
     }
-    dispatch({ type: ROOMS.delete_room, roomId: room.id, buildingId: room.buildingId });
+    // The room records name their ids as plain texts.
+    dispatch({ type: ROOMS.delete_room, roomId: room.id as RoomId, buildingId: room.buildingId as BuildingId });
     return { ok: true };
   };
 
@@ -141,13 +143,13 @@ export const getRoomList =
       query: { houseId: buildingId },
     });
     if (error) return logFailure(error, 'getRoomList');
-    dispatch({ type: ROOMS.initialize_room_list, building: buildingId });
+    dispatch({ type: ROOMS.initialize_room_list, building: buildingId as BuildingId });
     const items = (isRecord(answer) && keepValid(legacyRoomItemsAnswer, answer.Items, 'getRoomList')) || [];
     const known = roomList?.[buildingId] ?? {};
     for (const item of items) {
       const roomId = item?.r?.S;
       if (typeof roomId === 'string' && deepEqual(known[roomId], item)) continue;
-      dispatch({ type: ROOMS.initialize_room, building: buildingId, payload: item });
+      dispatch({ type: ROOMS.initialize_room, building: buildingId as BuildingId, payload: item });
     }
   };
 
@@ -166,7 +168,12 @@ export const updateRoomsData =
     for (const [roomId, data] of Object.entries(checked ?? {})) {
       const stored = roomData?.[roomId];
       if (Array.isArray(stored) && stored.length > 0 && deepEqual(stored[stored.length - 1], data)) continue;
-      dispatch({ type: ROOMS.add_room_data, buildingId, data: data as RoomReading, roomId });
+      dispatch({
+        type: ROOMS.add_room_data,
+        buildingId: buildingId as BuildingId,
+        data: data as RoomReading,
+        roomId: roomId as RoomId,
+      });
     }
   };
 
@@ -182,7 +189,7 @@ export const selectRoom =
     });
     if (error) return logFailure(error, 'selectRoom');
     const rangeSettings = isRecord(answer) ? answer.Items : undefined;
-    dispatch({ type: ROOMS.select_room, roomId, roomKey, rangeSettings, userList });
+    dispatch({ type: ROOMS.select_room, roomId: roomId as RoomId, roomKey, rangeSettings, userList });
   };
 
 export const removeVent =

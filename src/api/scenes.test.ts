@@ -6,6 +6,7 @@ import type { RootState } from '../store/rootReducer';
 import { captureLog, makeTestStore, startMockServer, TEST_API } from '../test/store';
 import { activateScene, addScene, deactivateScene, deleteScene, getScenes, type SceneDraft } from './scenes';
 import { requestsSettled } from './testing/recorder';
+import type { BuildingId } from '../store/ids';
 
 const server = startMockServer();
 const log = captureLog();
@@ -60,7 +61,7 @@ describe('getScenes', () => {
       }),
     );
     const { actions, dispatch } = makeTestStore();
-    await dispatch(getScenes('b1'));
+    await dispatch(getScenes('b1' as BuildingId));
     expect(urls.map((url) => url.search)).toEqual(['?id=b1']);
     expect(auth).toEqual(['Bearer access-token']);
     expect(actions).toEqual(dispatched.map((scenes) => ({ type: 'add_scenes', buildingId: 'b1', scenes })));

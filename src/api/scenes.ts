@@ -10,7 +10,7 @@
 //   POST   /v2/building/scene/deactivate { id, sceneId? }           the hub's thermostats
 import { BUILDING, SETTINGS, THERMOSTATS } from '../store/actionTypes';
 import { selectActiveBuildingId, selectFirstHubId } from '../store/selectors/buildings';
-import type { HubId } from '../store/ids';
+import type { BuildingId, HubId } from '../store/ids';
 import type { Building } from '../store/slices/building';
 import type { Scene } from '../store/slices/settings';
 import type { Services } from '../store/services';
@@ -20,7 +20,7 @@ import { deepEqual } from './deepEqual';
 import { changeOutcome, type SendOutcome } from './outcome';
 import { apiRequest, logFailure, type ApiError } from './request';
 import { getAllRoomsState } from './rooms';
-import { navigate } from './settings';
+import { navigate } from '../store/settingsCreators';
 import { updateVentsData } from './vents';
 import { updateThermostats } from './zones';
 import { keepValid } from '../store/guard';
@@ -47,7 +47,7 @@ const failed = (error: ApiError): SceneOutcome => {
 
 /** Loaded at every building selection; the settings slice files the map under the building. */
 export const getScenes =
-  (buildingId: string): Operation =>
+  (buildingId: BuildingId): Operation =>
   async (dispatch, _getState, services) => {
     const [error, scenes] = await apiRequest(services, {
       method: 'GET',

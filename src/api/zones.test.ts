@@ -294,7 +294,7 @@ describe('older thermostat operations', () => {
     const { store, dispatch } = makeTestStore({
       state: { thermostats: { userThermostats: { 'hub-b': { t1 } }, thermostatsLoading: false } },
     });
-    dispatch(setThermostatTargetLocal('hub-b', 't1', 72));
+    dispatch(setThermostatTargetLocal('hub-b' as HubId, 't1', 72));
     expect(store.getState().thermostats).toEqual({
       userThermostats: { 'hub-b': { t1: { ...t1, target: 72 } } },
       thermostatsLoading: true,

@@ -231,7 +231,7 @@ export const getBuildingThermostats =
   };
 
 export const setThermostatTargetLocal = (
-  buildingId: string,
+  buildingId: HubId,
   thermostat: string,
   target: number | string,
 ): AppAction => ({

@@ -1,11 +1,11 @@
 import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
 import type { Picture, PictureProps } from './types';
+import { MARK_COOL_BLUE, MARK_HEAT_ORANGE, OCCUPIED_BLUE, UNOCCUPIED_GREY } from '../widgets/palette';
 
-export const HEAT_ORANGE = '#f2711c';
-export const COOL_BLUE = '#3d9ad9';
-export const OCCUPIED_BLUE = '#2f8fd8';
-export const UNOCCUPIED_GREY = '#a4a9ad';
+export const HEAT_ORANGE = MARK_HEAT_ORANGE;
+export const COOL_BLUE = MARK_COOL_BLUE;
+export { OCCUPIED_BLUE, UNOCCUPIED_GREY };
 
 /** The heating mark: a warm flame. */
 export function HeatingFire({ width = 24, height = 24, style }: PictureProps) {

@@ -1,4 +1,4 @@
-import type { ThunkAction } from '@reduxjs/toolkit';
+import type { SHOULD_AUTOBATCH, ThunkAction } from '@reduxjs/toolkit';
 
 import type {
   AUTH,
@@ -20,10 +20,18 @@ import type {
 } from './actionTypes';
 import type { RESTORE_STATE } from './persist';
 import type { Services } from './services';
+import type { AuthAction } from './slices/auth';
+import type { BuildingAction } from './slices/building';
+import type { DataAction } from './slices/data';
 import type { DeveloperAction } from './slices/developer';
 import type { FeedAction } from './slices/feed';
+import type { HubsAction } from './slices/hubs';
+import type { MqttAction } from './slices/mqtt';
+import type { RoomsAction } from './slices/rooms';
+import type { SettingsAction } from './slices/settings';
 import type { ThermostatsAction } from './slices/thermostats';
 import type { UsersAction } from './slices/users';
+import type { VentsAction } from './slices/vents';
 import type { ViewAction } from './slices/view';
 import type { ZoneAction } from './slices/zone';
 import type { RootState } from './rootReducer';
@@ -55,14 +63,41 @@ export type CatalogueType =
   | typeof RESTORE_STATE;
 
 /** The actions whose slices declare their fields: an undeclared field or a wrong kind of id does not compile. */
-export type DeclaredAction = ZoneAction | ThermostatsAction | FeedAction | ViewAction | DeveloperAction | UsersAction;
+export type DeclaredAction =
+  | ZoneAction
+  | ThermostatsAction
+  | FeedAction
+  | ViewAction
+  | DeveloperAction
+  | UsersAction
+  | VentsAction
+  | MqttAction
+  | DataAction
+  | AuthAction
+  | SettingsAction
+  | BuildingAction
+  | RoomsAction
+  | HubsAction;
 
-/** The rest of the catalogue, until their slices declare them: any fields, under their own type strings only. */
-type UndeclaredAction = { type: Exclude<CatalogueType, DeclaredAction['type']>; [field: string]: any };
+/** Answered by every slice, or by the store itself, or produced for no slice (they change nothing). */
+type StoreAction =
+  | { type: typeof LOGOUT_USER }
+  | { type: typeof RESTORE_STATE; slices: Record<string, unknown> }
+  | { type: typeof UNHANDLED.set_room_target; buildingId: string; roomId: string; target: number; loading: boolean }
+  | { type: typeof UNHANDLED.unsubscribe; building: string; topic: string }
+  | { type: typeof UNHANDLED.initialize_house_settings; houseSettings: unknown }
+  | { type: typeof UNHANDLED.inirialize_room_users; roomUser: unknown }
+  | { type: typeof UNHANDLED.room_users_loading };
 
-export type AppAction = DeclaredAction | UndeclaredAction;
+/** What is left of the catalogue (named, produced and answered by nothing): its own type strings only. */
+type UndeclaredAction = {
+  type: Exclude<CatalogueType, DeclaredAction['type'] | StoreAction['type']>;
+  [field: string]: any;
+};
 
-/** An action read without knowing its type: the cases of slices that declare nothing yet, recorded actions in tests. */
+export type AppAction = DeclaredAction | StoreAction | UndeclaredAction;
+
+/** An action read without knowing its type: recorded actions in tests, a restored record. */
 export type LooseAction = { type: string; [field: string]: any };
 
 /** The declared action of one type, for its reducer case. */
@@ -71,9 +106,12 @@ export type ActionOf<T extends DeclaredAction['type']> = Extract<DeclaredAction,
 /** A deferred action: run at once with dispatch, a state reader and the app's services. */
 export type Operation<R = Promise<void>> = ThunkAction<R, RootState, Services, AppAction>;
 
+/** Redux Toolkit's flag on the actions of one live map message: the store tells the screens once, after the last. */
+export type BatchedMeta = { meta?: Readonly<Record<typeof SHOULD_AUTOBATCH, true>> };
+
 export type AppDispatch = {
   // Not generic: an object literal is checked field by field against the action of its type.
-  (action: AppAction): AppAction;
+  (action: AppAction & BatchedMeta): AppAction;
   <R>(operation: Operation<R>): R;
 };
 

@@ -1,9 +1,10 @@
 import { Picker } from '@react-native-picker/picker';
 import { useState, type ReactNode } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { TEAL } from './SettingsHeader';
 import { useSafeAreaInsets } from './safeArea';
+import { AppText } from './AppText';
 
 export type Choice = { key: string; label: string; value: string };
 
@@ -81,13 +82,9 @@ export function ChoiceSheet({
         <Pressable style={styles.backdrop} onPress={() => setOpen(false)} accessibilityLabel="Close picker" />
         <View style={[styles.sheet, { paddingBottom: SHEET_BOTTOM + bottom }]}>
           <View style={styles.sheetHeader}>
-            <Text allowFontScaling={false} style={styles.heading}>
-              {title}
-            </Text>
+            <AppText style={styles.heading}>{title}</AppText>
             <Pressable onPress={() => setOpen(false)} accessibilityRole="button" accessibilityLabel="Done" hitSlop={8}>
-              <Text allowFontScaling={false} style={styles.done}>
-                Done
-              </Text>
+              <AppText style={styles.done}>Done</AppText>
             </Pressable>
           </View>
           {picker(false)}

@@ -1,8 +1,9 @@
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
-import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Animated, Modal, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { MaterialIcons } from '../images/icons';
 import { useSafeAreaInsets } from './safeArea';
+import { AppText } from './AppText';
 
 export type CommonModalProps = {
   isVisible: boolean;
@@ -98,9 +99,7 @@ export function CommonModal({
                 accessibilityRole="button"
                 accessibilityLabel="Save"
               >
-                <Text allowFontScaling={false} style={styles.saveText}>
-                  Save
-                </Text>
+                <AppText style={styles.saveText}>Save</AppText>
               </Pressable>
             )}
             <Pressable

@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { images } from '../images';
+import { AppText } from './AppText';
 
 export type EquipmentBadgeProps = {
   kind: 'cool' | 'heat' | 'off';
@@ -18,9 +19,9 @@ export function EquipmentBadge({ kind, heatColour }: EquipmentBadgeProps) {
   return (
     <View style={[styles.badge, { borderColor: border }]}>
       {Picture && <Picture width={16} height={16} />}
-      <Text allowFontScaling={false} style={[styles.text, { color: colour }]}>
+      <AppText style={[styles.text, { color: colour }]}>
         {kind === 'cool' ? 'COOL' : kind === 'heat' ? 'HEAT' : 'OFF'}
-      </Text>
+      </AppText>
     </View>
   );
 }

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { TEAL } from './SettingsHeader';
+import { AppText } from './AppText';
 
 export type ListLabelProps = { label: string; onSave?: () => void };
 
@@ -8,14 +9,12 @@ export type ListLabelProps = { label: string; onSave?: () => void };
 export function ListLabel({ label, onSave }: ListLabelProps) {
   return (
     <View style={styles.row}>
-      <Text allowFontScaling={false} style={styles.label} accessibilityRole="header">
+      <AppText style={styles.label} accessibilityRole="header">
         {label}
-      </Text>
+      </AppText>
       {onSave && (
         <Pressable onPress={onSave} accessibilityRole="button" accessibilityLabel="Save" hitSlop={8}>
-          <Text allowFontScaling={false} style={styles.save}>
-            Save
-          </Text>
+          <AppText style={styles.save}>Save</AppText>
         </Pressable>
       )}
     </View>

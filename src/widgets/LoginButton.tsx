@@ -1,10 +1,11 @@
 import { StyleSheet } from 'react-native';
 
 import { PressableButton, type ButtonLook, type ButtonProps } from './PressableButton';
+import { LOGIN_ORANGE } from './palette';
 
 export type LoginButtonProps = ButtonProps;
 
-export const LOGIN_ORANGE = 'rgba(241,90,41,1)';
+export { LOGIN_ORANGE };
 
 /** The main button of the sign-in forms. */
 export function LoginButton(props: LoginButtonProps) {

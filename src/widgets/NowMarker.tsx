@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { CoverButton } from './CoverButton';
 
 import { images } from '../images';
+import { AppText } from './AppText';
 
 export type NowMarkerProps = {
   /** Where the marker sits down the column and the temperature it shows; none leaves the column empty. */
@@ -19,14 +20,10 @@ export type NowMarkerProps = {
 export function NowMarker({ marker, height, testID, onPress, accessibilityLabel }: NowMarkerProps) {
   const content = marker && (
     <>
-      <Text allowFontScaling={false} style={styles.nowText}>
-        {' Now '}
-      </Text>
+      <AppText style={styles.nowText}>{' Now '}</AppText>
       <View style={styles.badge}>
         <images.tempSlider width={56} height={26} />
-        <Text allowFontScaling={false} style={styles.temp}>
-          {marker.text}
-        </Text>
+        <AppText style={styles.temp}>{marker.text}</AppText>
       </View>
     </>
   );

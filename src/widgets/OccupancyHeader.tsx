@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { images } from '../images';
+import { AppText } from './AppText';
 
 const OCCUPIED = '#39a19e';
 const VACANT = '#8a8a8a';
@@ -18,13 +19,13 @@ export function OccupancyHeader({
   const Picture = occupied ? images.occupancy_blue : images.occupancy_grey;
   return (
     <View style={styles.row}>
-      <Text allowFontScaling={false} style={[styles.title, { fontSize: titleSize }]} numberOfLines={1}>
+      <AppText style={[styles.title, { fontSize: titleSize }]} numberOfLines={1}>
         {title}
-      </Text>
+      </AppText>
       <Picture width={18} height={18} />
-      <Text allowFontScaling={false} style={[styles.occupancy, { color: occupied ? OCCUPIED : VACANT }]}>
+      <AppText style={[styles.occupancy, { color: occupied ? OCCUPIED : VACANT }]}>
         {occupied ? 'Occupied' : 'Unoccupied'}
-      </Text>
+      </AppText>
     </View>
   );
 }

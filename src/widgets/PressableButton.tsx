@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, Text, type TextStyle, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, type TextStyle, type ViewStyle } from 'react-native';
+import { AppText } from './AppText';
 
 export type ButtonProps = {
   onPress?: () => void;
@@ -36,13 +37,7 @@ export function PressableButton({
       accessibilityLabel={labelOf(children, accessibilityLabel)}
       accessibilityState={{ disabled: inert, busy: loading }}
     >
-      {loading ? (
-        <ActivityIndicator color={look.spinnerColor} />
-      ) : (
-        <Text allowFontScaling={false} style={look.label}>
-          {children}
-        </Text>
-      )}
+      {loading ? <ActivityIndicator color={look.spinnerColor} /> : <AppText style={look.label}>{children}</AppText>}
     </Pressable>
   );
 }

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { MaterialIcons } from '../images/icons';
 import { SCENE_PICTURES } from '../images';
+import { AppText } from './AppText';
 
 // Drawn once: the light and dark picture of every scene icon at the button's size.
 const PICTURES: Record<string, { light: ReactNode; dark: ReactNode }> = Object.fromEntries(
@@ -45,13 +46,9 @@ export function SceneSelectButton({
         {icon === 'Add' && <MaterialIcons name="add" size={26} color="#8a8a8a" testID="scene-mark-add" />}
         {icon === 'Close' && <MaterialIcons name="close" size={30} color="#8a8a8a" testID="scene-mark-close" />}
       </View>
-      <Text
-        allowFontScaling={false}
-        numberOfLines={2}
-        style={[styles.label, active ? styles.activeLabel : styles.inactiveLabel]}
-      >
+      <AppText numberOfLines={2} style={[styles.label, active ? styles.activeLabel : styles.inactiveLabel]}>
         {children}
-      </Text>
+      </AppText>
       <View style={styles.icon} />
     </Pressable>
   );

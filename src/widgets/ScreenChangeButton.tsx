@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { MaterialIcons } from '../images/icons';
+import { AppText } from './AppText';
 
 export type ScreenChangeButtonProps = { text: string; navigate: () => void };
 
@@ -8,9 +9,7 @@ export type ScreenChangeButtonProps = { text: string; navigate: () => void };
 export function ScreenChangeButton({ text, navigate }: ScreenChangeButtonProps) {
   return (
     <Pressable onPress={navigate} accessibilityRole="button" accessibilityLabel={text} style={styles.row}>
-      <Text allowFontScaling={false} style={styles.text}>
-        {text}
-      </Text>
+      <AppText style={styles.text}>{text}</AppText>
       <MaterialIcons name="chevron-right" size={24} color="#9a9a9a" />
     </Pressable>
   );

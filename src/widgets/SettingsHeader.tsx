@@ -1,8 +1,9 @@
-import { ActivityIndicator, Platform, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StatusBar, StyleSheet, View } from 'react-native';
 
 import { MaterialIcons } from '../images/icons';
 import { APP_VERSION } from '../config';
 import { useSafeAreaInsets } from './safeArea';
+import { AppText } from './AppText';
 
 export const TEAL = '#2c9c99';
 
@@ -59,9 +60,7 @@ function SettingsBar({
             hitSlop={8}
           >
             <MaterialIcons name="arrow-back-ios" size={18} color={TEAL} />
-            <Text allowFontScaling={false} style={styles.backText}>
-              {backText ?? 'Back'}
-            </Text>
+            <AppText style={styles.backText}>{backText ?? 'Back'}</AppText>
           </Pressable>
         )}
       </View>
@@ -72,24 +71,18 @@ function SettingsBar({
         style={styles.middle}
       >
         {title !== undefined ? (
-          <Text allowFontScaling={false} style={styles.title} numberOfLines={2}>
+          <AppText style={styles.title} numberOfLines={2}>
             {title}
-          </Text>
+          </AppText>
         ) : (
           <View style={styles.settingsRow}>
-            <Text allowFontScaling={false} style={styles.settingsWord}>
-              Settings
-            </Text>
+            <AppText style={styles.settingsWord}>Settings</AppText>
             {/* The version lines keep their room while hidden so the word does not jump. */}
             <View style={[styles.version, !showVersion && styles.hidden]} accessibilityElementsHidden={!showVersion}>
               {showVersion && (
                 <>
-                  <Text allowFontScaling={false} style={styles.versionText}>
-                    App Version
-                  </Text>
-                  <Text allowFontScaling={false} style={styles.versionText}>
-                    {APP_VERSION}
-                  </Text>
+                  <AppText style={styles.versionText}>App Version</AppText>
+                  <AppText style={styles.versionText}>{APP_VERSION}</AppText>
                 </>
               )}
             </View>
@@ -101,9 +94,7 @@ function SettingsBar({
           <ActivityIndicator color={TEAL} accessibilityLabel="Saving" />
         ) : onSave ? (
           <Pressable onPress={onSave} accessibilityRole="button" accessibilityLabel="Save" hitSlop={8}>
-            <Text allowFontScaling={false} style={styles.save}>
-              Save
-            </Text>
+            <AppText style={styles.save}>Save</AppText>
           </Pressable>
         ) : null}
       </View>

@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { AppText } from './AppText';
 
 export type TargetBadgeProps = {
   kind: 'cool' | 'warm';
@@ -18,13 +19,9 @@ export function TargetBadge({ kind, heading, text, heatColour, testID }: TargetB
   const cool = kind === 'cool';
   return (
     <>
-      <Text allowFontScaling={false} style={[styles.heading, { color: cool ? COOL_TEXT : heatColour }]}>
-        {heading}
-      </Text>
+      <AppText style={[styles.heading, { color: cool ? COOL_TEXT : heatColour }]}>{heading}</AppText>
       <View style={[styles.badge, { backgroundColor: cool ? '#d9f2fa' : heatColour }]} testID={testID}>
-        <Text allowFontScaling={false} style={[styles.text, { color: cool ? '#13799d' : '#ffffff' }]}>
-          {text}
-        </Text>
+        <AppText style={[styles.text, { color: cool ? '#13799d' : '#ffffff' }]}>{text}</AppText>
       </View>
     </>
   );

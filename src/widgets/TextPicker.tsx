@@ -1,9 +1,8 @@
-import { Text } from 'react-native';
-
 import { MaterialIcons } from '../images/icons';
 import { ChoiceSheet, type Choice } from './ChoiceSheet';
 import { pickerText, type PickerItemData, type PickerValue } from './pickerItem';
 import { rowStyles } from './TextInput';
+import { AppText } from './AppText';
 
 export type TextPickerProps = {
   title: string;
@@ -39,16 +38,13 @@ export function TextPicker(props: TextPickerProps) {
 
   const row = (
     <>
-      <Text allowFontScaling={false} style={rowStyles.title}>
-        {title}
-      </Text>
-      <Text
-        allowFontScaling={false}
+      <AppText style={rowStyles.title}>{title}</AppText>
+      <AppText
         numberOfLines={1}
         style={[rowStyles.field, shown === undefined && { color: placeholderTextColor ?? '#5f5f5f' }]}
       >
         {shown ?? placeholderText ?? ''}
-      </Text>
+      </AppText>
       <MaterialIcons name="keyboard-arrow-down" size={22} color="#8a8a8a" />
     </>
   );

@@ -1,9 +1,10 @@
 // The browser has no platform time picker: a dialog of ours with one <select> of the day's quarter hours.
 import { Picker } from '@react-native-picker/picker';
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { instantOfQuarter, QUARTER_HOURS, quarterIndexOf, type TimePickerProps } from './timePickerTypes';
+import { AppText } from './AppText';
 
 export type { TimePickerProps } from './timePickerTypes';
 
@@ -20,9 +21,7 @@ function TimeDialog({ date, title, onConfirm, onCancel }: Omit<TimePickerProps, 
     <Modal visible transparent animationType="none" onRequestClose={onCancel} accessibilityLabel={title}>
       <View style={styles.screen}>
         <View style={styles.dialog}>
-          <Text allowFontScaling={false} style={styles.title}>
-            {title}
-          </Text>
+          <AppText style={styles.title}>{title}</AppText>
           <Picker
             selectedValue={String(index)}
             onValueChange={(value) => setIndex(Number(value))}
@@ -35,9 +34,7 @@ function TimeDialog({ date, title, onConfirm, onCancel }: Omit<TimePickerProps, 
           </Picker>
           <View style={styles.buttons}>
             <Pressable onPress={onCancel} accessibilityRole="button" accessibilityLabel="Cancel" style={styles.button}>
-              <Text allowFontScaling={false} style={styles.buttonText}>
-                Cancel
-              </Text>
+              <AppText style={styles.buttonText}>Cancel</AppText>
             </Pressable>
             <Pressable
               onPress={() => onConfirm(instantOfQuarter(index, date))}
@@ -45,9 +42,7 @@ function TimeDialog({ date, title, onConfirm, onCancel }: Omit<TimePickerProps, 
               accessibilityLabel="Confirm"
               style={styles.button}
             >
-              <Text allowFontScaling={false} style={[styles.buttonText, styles.confirm]}>
-                Confirm
-              </Text>
+              <AppText style={[styles.buttonText, styles.confirm]}>Confirm</AppText>
             </Pressable>
           </View>
         </View>

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Platform, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { TabBar } from '../screens/rooms/TabBar';
+import { TabBar } from '../shell/TabBar';
 import { makeTestStore } from '../test/store';
 import { CommonModal } from './CommonModal';
 import { SafeAreaProvider } from './safeArea';

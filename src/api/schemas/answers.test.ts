@@ -231,7 +231,7 @@ const CASES: Case[] = [
     name: 'getScenes',
     method: 'get',
     path: '/v2/building/scenes',
-    run: () => getScenes('b1'),
+    run: () => getScenes('b1' as BuildingId),
     stored: (s) => s.settings.scenes.b1,
     forms: [
       [

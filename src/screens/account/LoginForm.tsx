@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
 import { emailChanged, loginUser, passwordChanged } from '../../api/account';
-import { navigate } from '../../api/settings';
+import { navigate } from '../../store/settingsCreators';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { AuthInput } from '../../widgets';
 import { EmailInput, FormError, SubmitButton, useLeaveIfSignedIn } from './formParts';

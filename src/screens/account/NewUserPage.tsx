@@ -5,7 +5,7 @@ import { useStore } from 'react-redux';
 import { MaterialIcons } from '../../images/icons';
 import { logoutUser } from '../../api/account';
 import { getUserBuildings } from '../../api/buildings';
-import { navigate } from '../../api/settings';
+import { navigate } from '../../store/settingsCreators';
 import { debugLog } from '../../platform/log';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/rootReducer';

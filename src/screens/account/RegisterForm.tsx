@@ -10,7 +10,7 @@ import {
   resetLoading,
   signUpUser,
 } from '../../api/account';
-import { navigate } from '../../api/settings';
+import { navigate } from '../../store/settingsCreators';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { AuthInput } from '../../widgets';
 import { EmailInput, FormError, SubmitButton, useLeaveIfSignedIn } from './formParts';

@@ -2,7 +2,7 @@
 // chosen by the `screen` parameter of the last navigation.
 import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { navigate } from '../../api/settings';
+import { navigate } from '../../store/settingsCreators';
 import { images } from '../../images';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { Logo, Wallpaper } from '../../widgets';

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 
 import { resetLoading } from '../../api/account';
-import { navigate } from '../../api/settings';
+import { navigate } from '../../store/settingsCreators';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { AuthInput, LoginButton, Spinner } from '../../widgets';
 import { formStyles } from './styles';

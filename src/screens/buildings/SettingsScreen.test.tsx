@@ -1,14 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
-import { BackHandler } from 'react-native';
 
 import { settings } from '../../config';
 import { showAlert } from '../../platform/alert';
 import type { Building } from '../../store/slices/building';
 import { captureLog, startMockServer, TEST_API } from '../../test/store';
+import { spyBackButton } from '../../test/backButton';
 import { SettingsScreen } from './SettingsScreen';
 import { maple, oak, renderSettings, type SettingsOptions } from './testing/fixture';
 import { recordAll, type Seen } from '../../api/testing/recorder';
+import { picker } from '../../test/picker';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../rooms/testing/icons').IconStub);
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
@@ -39,12 +40,6 @@ async function show(options: SettingsOptions = {}) {
   const harness = renderSettings(<SettingsScreen />, options);
   await act(async () => {});
   return harness;
-}
-
-/** The pickers open in a sheet on iOS (the tests' platform): open it, then hand back the picker. */
-function picker(label: string) {
-  fireEvent.press(screen.getByLabelText(label));
-  return screen.getByLabelText(`${label} choices`);
 }
 
 describe('settings screen', () => {
@@ -107,25 +102,16 @@ describe('settings screen', () => {
   });
 
   it('the back button goes to the home screen and is released when the screen is left', async () => {
-    const handlers: (() => boolean | null | undefined)[] = [];
-    const remove = jest.fn();
-    const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-      handlers.push(handler);
-      return { remove };
-    });
+    const back = spyBackButton();
     try {
       const { store, unmount } = await show();
-      let handled: boolean | null | undefined;
-      act(() => {
-        handled = handlers[0]();
-      });
-      expect(handled).toBe(true);
+      expect(back.press()).toBe(true);
       expect(store.getState().settings.screen).toBe('Home');
       expect(store.getState().settings.navParams).toEqual({});
       unmount();
-      expect(remove).toHaveBeenCalledTimes(1);
+      expect(back.remove).toHaveBeenCalledTimes(1);
     } finally {
-      spy.mockRestore();
+      back.restore();
     }
   });
 });

@@ -1,18 +1,19 @@
 import { useEffect, useState } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { getDetectedDevices } from '../../api/hubs';
-import { navigate } from '../../api/settings';
+import { navigate } from '../../store/settingsCreators';
 import { settings } from '../../config';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { SettingsHeader, Spinner } from '../../widgets';
 import { TEAL } from '../../widgets/SettingsHeader';
-import { RoomSettingsList } from '../hubs/RoomSettingsList';
-import { TabBar } from '../rooms/TabBar';
+import { RoomSettingsList } from '../rooms/RoomSettingsList';
+import { TabBar } from '../../shell/TabBar';
 import { ZoneList } from '../zones/ZoneList';
 import { BuildingForm } from './BuildingForm';
 import { DEVICES_REFRESH_MS, initialTab, isStaffUser, SETTINGS_TABS, showsVersion } from './settingsRules';
 import { UserList } from './UserList';
+import { AppText } from '../../widgets/AppText';
 
 /** The settings screen: header, the four tabs and the chosen tab's form, over the tab bar. */
 export function SettingsScreen() {
@@ -72,9 +73,7 @@ export function SettingsScreen() {
               accessibilityState={{ selected }}
               style={[styles.tab, selected ? styles.tabFilled : styles.tabOutlined]}
             >
-              <Text allowFontScaling={false} style={[styles.tabText, selected && styles.tabTextFilled]}>
-                {label}
-              </Text>
+              <AppText style={[styles.tabText, selected && styles.tabTextFilled]}>{label}</AppText>
             </Pressable>
           );
         })}

@@ -1,10 +1,10 @@
 import { useEffect, useMemo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { MaterialIcons } from '../../images/icons';
 import { logoutUser } from '../../api/account';
-import { navigate } from '../../api/settings';
+import { navigate } from '../../store/settingsCreators';
 import { deleteUser, getBuildingUsers } from '../../api/users';
 import { settings } from '../../config';
 import { showAlert } from '../../platform/alert';
@@ -15,6 +15,7 @@ import type { BuildingUser } from '../../store/slices/users';
 import { CoverButton, ListLabel, ScreenChangeButton } from '../../widgets';
 import { TEAL } from '../../widgets/SettingsHeader';
 import { fullName, invitedEmails, otherUsers, REMOVE_FAILED_TITLE, roleLabel, USERS_POLL_MS } from './settingsRules';
+import { AppText } from '../../widgets/AppText';
 
 /** The Users tab: the own role with sign-out, the building's other users, and open invitations. */
 export function UserList() {
@@ -68,16 +69,10 @@ export function UserList() {
       <ScreenChangeButton text="Add new user" navigate={() => dispatch(navigate('UserSettings', {}))} />
       <ListLabel label={`${heading}, Your Role`} />
       <View style={styles.row} testID="users.own_row">
-        <Text allowFontScaling={false} style={styles.name}>
-          {fullName(user)}
-        </Text>
-        <Text allowFontScaling={false} style={styles.role}>
-          {roleLabel(permissions, user?.id, activeBuilding.id)}
-        </Text>
+        <AppText style={styles.name}>{fullName(user)}</AppText>
+        <AppText style={styles.role}>{roleLabel(permissions, user?.id, activeBuilding.id)}</AppText>
         <Pressable onPress={() => void dispatch(logoutUser())} accessibilityRole="button" accessibilityLabel="Logout">
-          <Text allowFontScaling={false} style={styles.logout}>
-            {' Logout '}
-          </Text>
+          <AppText style={styles.logout}>{' Logout '}</AppText>
         </Pressable>
       </View>
       <ListLabel label={`${heading} Users`} />
@@ -89,12 +84,8 @@ export function UserList() {
           {others.map((member, position) => (
             <View key={`${position}:${member.id}`} style={styles.row}>
               <View style={styles.rowMain}>
-                <Text allowFontScaling={false} style={styles.name}>
-                  {fullName(member)}
-                </Text>
-                <Text allowFontScaling={false} style={styles.role}>
-                  {roleLabel(permissions, member.id, activeBuilding.id)}
-                </Text>
+                <AppText style={styles.name}>{fullName(member)}</AppText>
+                <AppText style={styles.role}>{roleLabel(permissions, member.id, activeBuilding.id)}</AppText>
                 <CoverButton
                   onPress={() => dispatch(navigate('UserSettings', { user: member }))}
                   accessibilityLabel={`User ${fullName(member)}`}
@@ -112,12 +103,8 @@ export function UserList() {
           ))}
           {invitedEmails(building).map((email) => (
             <View key={`invited:${email}`} style={styles.row} accessibilityLabel={`${email} (invited)`}>
-              <Text allowFontScaling={false} style={styles.name}>
-                {email}
-              </Text>
-              <Text allowFontScaling={false} style={styles.role}>
-                (invited)
-              </Text>
+              <AppText style={styles.name}>{email}</AppText>
+              <AppText style={styles.role}>(invited)</AppText>
             </View>
           ))}
         </>

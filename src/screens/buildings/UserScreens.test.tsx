@@ -7,6 +7,7 @@ import { bo, loadedUsers, maple, renderSettings, type SettingsOptions } from './
 import { UserList } from './UserList';
 import { UserEditor } from './UserSettingsScreen';
 import { recordAll, type Seen } from '../../api/testing/recorder';
+import { picker } from '../../test/picker';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../rooms/testing/icons').IconStub);
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
@@ -50,11 +51,6 @@ async function showEditor(options: SettingsOptions = {}) {
   const harness = renderSettings(<UserEditor />, { userBuildings: [maple], screen: 'UserSettings', ...options });
   await act(async () => {});
   return harness;
-}
-
-function picker(label: string) {
-  fireEvent.press(screen.getByLabelText(label));
-  return screen.getByLabelText(`${label} choices`);
 }
 
 describe('users tab', () => {

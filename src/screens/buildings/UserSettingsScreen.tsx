@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { getUserBuildings } from '../../api/buildings';
-import { navigate } from '../../api/settings';
+import { navigate } from '../../store/settingsCreators';
 import { inviteUser, saveUserRole } from '../../api/users';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/rootReducer';
@@ -11,6 +11,7 @@ import type { BuildingUser } from '../../store/slices/users';
 import { SettingsHeader, TextInput, TextPicker } from '../../widgets';
 import { editorTitle, errorLine, NO_EMAIL, NO_ROLE, startingUser, type EditedUser } from './userEditorRules';
 import { fullName, ROLE_CHOICES, roleLabelOf, storedRole } from './settingsRules';
+import { AppText } from '../../widgets/AppText';
 
 /** The user editor: invites a new user by e-mail with a role, or changes an existing user's role. */
 export function UserEditor() {
@@ -111,21 +112,15 @@ export function UserEditor() {
         saving={saving}
       />
       <ScrollView>
-        <Text allowFontScaling={false} style={styles.error}>
-          {errorLine(error)}
-        </Text>
+        <AppText style={styles.error}>{errorLine(error)}</AppText>
         {editing ? (
           <View>
-            <Text allowFontScaling={false} style={styles.name}>
-              {fullName(selectedUser.user)}
-            </Text>
-            <Text allowFontScaling={false} style={styles.line}>
+            <AppText style={styles.name}>{fullName(selectedUser.user)}</AppText>
+            <AppText style={styles.line}>
               {' Current Role: '}
               {roleLabelOf(current)}
-            </Text>
-            <Text allowFontScaling={false} style={styles.line}>
-              {selectedUser.user.email ?? ''}
-            </Text>
+            </AppText>
+            <AppText style={styles.line}>{selectedUser.user.email ?? ''}</AppText>
             {rolePicker}
           </View>
         ) : (

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { getRoomList, setRoomTarget } from '../../api/rooms';
@@ -13,6 +13,7 @@ import { ADJUST_START_TARGET, offeredRooms, openingTarget, togglePicked, type Zo
 import type { Layout } from './RoomCard';
 import { SLIDER_MAX, SLIDER_MIN, sliderTarget, threeDigits } from './roomDetailRules';
 import { RoomTile } from './RoomTile';
+import { AppText } from '../../widgets/AppText';
 
 export type AdjustMultipleRoomsProps = {
   isVisible: boolean;
@@ -76,9 +77,9 @@ export function AdjustMultipleRooms({ isVisible, onClose, zoneChoice, layout, ro
       onPressClose={close}
       header={<OccupancyHeader title="Adjust Multiple Rooms" occupied titleSize={18} />}
     >
-      <Text allowFontScaling={false} style={styles.summary} testID="adjust.summary">
+      <AppText style={styles.summary} testID="adjust.summary">
         {`All selected rooms will be set to ${target}.`}
-      </Text>
+      </AppText>
       <ScrollView
         horizontal
         style={styles.tiles}
@@ -99,11 +100,9 @@ export function AdjustMultipleRooms({ isVisible, onClose, zoneChoice, layout, ro
       </ScrollView>
       <View style={styles.divider} />
       <View style={styles.badgeColumn}>
-        <Text allowFontScaling={false} style={styles.badgeHeading}>
-          New Target
-        </Text>
+        <AppText style={styles.badgeHeading}>New Target</AppText>
         <View style={styles.badge} testID="adjust.target">
-          <Text allowFontScaling={false} style={styles.badgeText}>{`${threeDigits(target)}°`}</Text>
+          <AppText style={styles.badgeText}>{`${threeDigits(target)}°`}</AppText>
         </View>
       </View>
       <View style={styles.sliderRow}>

@@ -23,17 +23,14 @@ import {
   ventOpenOf,
   type StateArea,
 } from './roomCardRules';
+import { CARD_COOL_BLUE, HEAT_RED, INACTIVE_GREY, VENT_GREY, VENT_TEAL, WARNING_ORANGE } from '../../widgets/palette';
 
 export type Layout = { width: number; height: number };
 
 export type RoomCardProps = { roomId: string; name: string; layout: Layout };
 
-export const HEAT_RED = 'rgb(210,33,70)';
-export const COOL_BLUE = 'rgb(122,165,215)';
-export const VENT_TEAL = 'rgb(58,161,158)';
-const VENT_GREY = 'rgba(155,155,155,0.5)';
-const WARNING_ORANGE = '#f7931e';
-const INACTIVE_GREY = 'rgba(230,230,230,0.95)';
+export { HEAT_RED, VENT_TEAL };
+export const COOL_BLUE = CARD_COOL_BLUE;
 
 const activeIdOf = (state: RootState) => state.building.activeBuilding.id;
 

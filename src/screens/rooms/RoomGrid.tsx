@@ -1,10 +1,11 @@
 import { useMemo } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Room } from '../../store/slices/rooms';
 import type { Zone } from '../../store/slices/zone';
-import { gridRows, roomIdsOfZone } from './homeRules';
+import { gridRows, roomIdsOfZone } from '../home/homeRules';
 import { GRID_CELL, RoomCard, type Layout } from './RoomCard';
+import { AppText } from '../../widgets/AppText';
 
 export type RoomGridProps = {
   rooms: Record<string, Room> | undefined;
@@ -21,13 +22,9 @@ export function RoomGrid({ rooms, zone, layout }: RoomGridProps) {
   if (!rooms || layout.width === 0) {
     return (
       <View style={styles.searching}>
-        <Text allowFontScaling={false} style={styles.searchText}>
-          {"We're searching for any rooms..."}
-        </Text>
+        <AppText style={styles.searchText}>{"We're searching for any rooms..."}</AppText>
         <ActivityIndicator size="large" color={TEAL} accessibilityLabel="Searching for rooms" />
-        <Text allowFontScaling={false} style={styles.hint}>
-          Rooms can be added in the room settings page.
-        </Text>
+        <AppText style={styles.hint}>Rooms can be added in the room settings page.</AppText>
       </View>
     );
   }

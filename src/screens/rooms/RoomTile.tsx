@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { images } from '../../images';
 import { selectBuildingRooms, selectRoomReading } from '../../store/selectors/rooms';
@@ -7,6 +7,7 @@ import type { RootState } from '../../store/rootReducer';
 import { CoverButton } from '../../widgets';
 import type { Layout } from './RoomCard';
 import { temperatureText, tileFigureOf, tileModeOf } from './roomCardRules';
+import { AppText } from '../../widgets/AppText';
 
 export type RoomTileProps = {
   onPress: () => void;
@@ -44,21 +45,15 @@ export function RoomTile({ onPress, roomId, name, layout, selected, narrow = fal
         <View style={styles.figure}>
           {figure.kind === 'heat' && <images.heating_fire width={18} height={18} />}
           {figure.kind === 'cool' && <images.cooling_snowflake width={18} height={18} />}
-          {(figure.kind === 'off' || figure.off) && (
-            <Text allowFontScaling={false} style={styles.off}>
-              Off
-            </Text>
-          )}
+          {(figure.kind === 'off' || figure.off) && <AppText style={styles.off}>Off</AppText>}
         </View>
         <images.BedroomDark width={size.width * 0.3} height={size.width * 0.24} />
         <images.occupancy_blue width={16} height={16} style={{ opacity: reading?.occupied ? 1 : 0 }} />
       </View>
-      <Text allowFontScaling={false} style={[styles.name, { fontSize: narrow ? 12 : 13 }]} numberOfLines={1}>
+      <AppText style={[styles.name, { fontSize: narrow ? 12 : 13 }]} numberOfLines={1}>
         {name}
-      </Text>
-      <Text allowFontScaling={false} style={styles.temperature}>
-        {temperatureText(reading)}
-      </Text>
+      </AppText>
+      <AppText style={styles.temperature}>{temperatureText(reading)}</AppText>
       <CoverButton
         onPress={onPress}
         accessibilityRole="checkbox"

@@ -1,10 +1,12 @@
 import { useEffect, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { MaterialIcons } from '../../images/icons';
 import type { VentCommand } from '../../api/vents';
 import type { RoomVent } from '../../store/selectors/vents';
 import { commandAccessibilityLabel, commandLabel, isCurrentCommand } from './roomDetailRules';
+import { MENU_DARK_GREY, MENU_LIGHT_GREY } from '../../widgets/palette';
+import { AppText } from '../../widgets/AppText';
 
 export type VentMenuProps = {
   vents: RoomVent[];
@@ -15,8 +17,8 @@ export type VentMenuProps = {
 };
 
 const TEAL = 'rgb(58,161,158)';
-const LIGHT_GREY = 'rgb(224,225,226)';
-const DARK_GREY = '#5a5f63';
+const LIGHT_GREY = MENU_LIGHT_GREY;
+const DARK_GREY = MENU_DARK_GREY;
 const ORANGE = 'rgb(241,89,42)';
 // Deep enough for its white text to read (4.5:1).
 const GREEN = 'rgb(46,125,50)';
@@ -81,9 +83,7 @@ function CommandButton({
         testID={`room_detail.vent_command.${name.toLowerCase()}`}
         style={[styles.command, { backgroundColor: current ? colour : LIGHT_GREY }]}
       >
-        <Text allowFontScaling={false} style={[styles.commandText, { color: current ? '#ffffff' : DARK_GREY }]}>
-          {label}
-        </Text>
+        <AppText style={[styles.commandText, { color: current ? '#ffffff' : DARK_GREY }]}>{label}</AppText>
       </Pressable>
     </Animated.View>
   );

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { selectActiveBuildingRooms, selectRoomReading } from '../../store/selectors/rooms';
 import { selectZoneCurrentScene } from '../../store/selectors/scenes';
@@ -8,6 +8,7 @@ import { selectRoomZone } from '../../store/selectors/why';
 import { selectZoneThermostat } from '../../store/selectors/zones';
 import { useAppSelector } from '../../store/hooks';
 import { roomWhy } from './whyRules';
+import { AppText } from '../../widgets/AppText';
 
 /** Height the detail's header, slider and vents take: the block scrolls within what is left. */
 const DETAIL_HEIGHT = 600;
@@ -43,14 +44,14 @@ export function WhyBlock({ roomId }: { roomId: string }) {
 
   return (
     <View style={styles.block} testID="room_detail.why">
-      <Text allowFontScaling={false} accessibilityRole="header" style={styles.heading}>
+      <AppText accessibilityRole="header" style={styles.heading}>
         Why
-      </Text>
+      </AppText>
       <ScrollView style={{ maxHeight: Math.max(MIN_HEIGHT, height - DETAIL_HEIGHT) }}>
         {sentences.map((sentence, index) => (
-          <Text key={index} allowFontScaling={false} style={styles.sentence}>
+          <AppText key={index} style={styles.sentence}>
             {sentence}
-          </Text>
+          </AppText>
         ))}
       </ScrollView>
     </View>

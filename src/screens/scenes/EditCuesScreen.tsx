@@ -1,8 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Ionicons, MaterialIcons } from '../../images/icons';
-import { navigate } from '../../api/settings';
+import { navigate } from '../../store/settingsCreators';
 import { images } from '../../images';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { selectActiveBuildingId } from '../../store/selectors/buildings';
@@ -21,6 +21,7 @@ import {
 } from './cueRules';
 import { OccupancyForm } from './OccupancyForm';
 import { ScheduleForm } from './ScheduleForm';
+import { AppText } from '../../widgets/AppText';
 
 type Rule = 'systemMode' | 'schedule' | 'occupancy' | 'weather' | 'geofencing';
 
@@ -99,14 +100,8 @@ export function EditCuesScreen() {
         style={[styles.rule, on ? [styles.ruleOn, { borderColor: colour, shadowColor: colour }] : styles.ruleOff]}
       >
         {symbol}
-        <Text allowFontScaling={false} style={styles.ruleText}>
-          {text}
-        </Text>
-        {extra !== undefined && (
-          <Text allowFontScaling={false} style={styles.ruleValue}>
-            {extra}
-          </Text>
-        )}
+        <AppText style={styles.ruleText}>{text}</AppText>
+        {extra !== undefined && <AppText style={styles.ruleValue}>{extra}</AppText>}
         <CoverButton onPress={() => setSelected(rule)} accessibilityLabel={text.trim()} selected={on} />
       </View>
     );
@@ -130,16 +125,14 @@ export function EditCuesScreen() {
       <ListLabel label={LIST_LABELS[systemMode]} />
       <View style={styles.summary} testID="edit_cues.summary">
         {lines.map((line, index) => (
-          <Text key={index} allowFontScaling={false} style={styles.summaryText}>
+          <AppText key={index} style={styles.summaryText}>
             {`+ ${line.text}`}
-          </Text>
+          </AppText>
         ))}
       </View>
       <View style={styles.body}>
         <ScrollView style={styles.rules} contentContainerStyle={styles.rulesContent}>
-          <Text allowFontScaling={false} style={styles.rulesTitle}>
-            Rules
-          </Text>
+          <AppText style={styles.rulesTitle}>Rules</AppText>
           {ruleButton('systemMode', 'System Mode', MODE_COLOURS[systemMode], modeSymbol, systemMode)}
           {ruleButton(
             'schedule',
@@ -193,16 +186,8 @@ export function EditCuesScreen() {
               onRooms={(set) => setOccupancy((o) => ({ ...o, params: { rooms: set } }))}
             />
           )}
-          {selected === 'weather' && (
-            <Text allowFontScaling={false} style={styles.soon}>
-              Weather rules coming soon!
-            </Text>
-          )}
-          {selected === 'geofencing' && (
-            <Text allowFontScaling={false} style={styles.soon}>
-              Geofencing coming soon!
-            </Text>
-          )}
+          {selected === 'weather' && <AppText style={styles.soon}>Weather rules coming soon!</AppText>}
+          {selected === 'geofencing' && <AppText style={styles.soon}>Geofencing coming soon!</AppText>}
         </View>
       </View>
     </View>
@@ -228,26 +213,18 @@ function SystemModeForm({ mode, onChoose }: { mode: SystemMode; onChoose: (mode:
             {button.mode === 'zelva' ? (
               <>
                 <images.logo_mark width={30} height={30} />
-                <Text allowFontScaling={false} style={styles.modeText}>
-                  {button.top}
-                </Text>
-                <Text allowFontScaling={false} style={styles.modeText}>
-                  {button.bottom}
-                </Text>
+                <AppText style={styles.modeText}>{button.top}</AppText>
+                <AppText style={styles.modeText}>{button.bottom}</AppText>
               </>
             ) : (
               <>
-                <Text allowFontScaling={false} style={styles.modeText}>
-                  {button.top}
-                </Text>
+                <AppText style={styles.modeText}>{button.top}</AppText>
                 {button.mode === 'heat' ? (
                   <images.heating_fire width={30} height={30} />
                 ) : (
                   <images.cooling_snowflake width={30} height={30} />
                 )}
-                <Text allowFontScaling={false} style={styles.modeText}>
-                  {button.bottom}
-                </Text>
+                <AppText style={styles.modeText}>{button.bottom}</AppText>
               </>
             )}
             <CoverButton onPress={() => onChoose(button.mode)} accessibilityLabel={button.label} selected={on} />

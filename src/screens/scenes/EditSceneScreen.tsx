@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { BackHandler, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { MaterialIcons } from '../../images/icons';
 import { addScene } from '../../api/scenes';
-import { navigate } from '../../api/settings';
+import { navigate } from '../../store/settingsCreators';
 import { images } from '../../images';
 import { showAlert } from '../../platform/alert';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -24,6 +24,7 @@ import {
 } from './cueRules';
 import { RoomTargetTile } from './RoomTargetTile';
 import { ScenePicture } from './ScenePicture';
+import { AppText } from '../../widgets/AppText';
 
 /** The icon chooser's order. */
 export const ICON_CHOICES = ['Night', 'Custom', 'At Home', 'Out of Home', 'Energy', 'Vacation', 'Group'] as const;
@@ -147,15 +148,11 @@ export function EditSceneScreen() {
       />
       <ScrollView contentContainerStyle={styles.content}>
         {isDefault ? (
-          <Text allowFontScaling={false} style={styles.defaultLabel}>
-            {defaultSceneLabel(building?.type, scene.name)}
-          </Text>
+          <AppText style={styles.defaultLabel}>{defaultSceneLabel(building?.type, scene.name)}</AppText>
         ) : (
           <>
             <View style={styles.nameRow}>
-              <Text allowFontScaling={false} style={styles.label}>
-                Name of Scene
-              </Text>
+              <AppText style={styles.label}>Name of Scene</AppText>
               <TextInput
                 value={scene.name}
                 onChangeText={(name) => setScene((s) => ({ ...s, name }))}
@@ -169,12 +166,8 @@ export function EditSceneScreen() {
                 <ScenePicture icon={scene.icon} size={34} />
               </View>
               <View>
-                <Text allowFontScaling={false} style={styles.label}>
-                  Selected Scene Icon
-                </Text>
-                <Text allowFontScaling={false} style={styles.iconValue}>
-                  {scene.icon === false ? 'Select icon' : scene.icon}
-                </Text>
+                <AppText style={styles.label}>Selected Scene Icon</AppText>
+                <AppText style={styles.iconValue}>{scene.icon === false ? 'Select icon' : scene.icon}</AppText>
               </View>
               <CoverButton onPress={() => setIconChooserShown(true)} accessibilityLabel="Selected Scene Icon" />
             </View>
@@ -183,11 +176,11 @@ export function EditSceneScreen() {
 
         <ListLabel label="Active Rooms (hold to make inactive)" />
         {Object.keys(scene.targets).length === 0 ? (
-          <Text allowFontScaling={false} style={styles.note}>
+          <AppText style={styles.note}>
             {isDefault
               ? 'Warning! If there are no rooms to be controlled the system will not turn on at all. We do not recommend this, especially in the winter.'
               : 'Tap an inactive room to activate it for this scene.'}
-          </Text>
+          </AppText>
         ) : (
           <ScrollView horizontal contentContainerStyle={styles.row} testID="edit_scene.active">
             {activeIds.map((id) => tile(rooms[id], true))}
@@ -196,9 +189,7 @@ export function EditSceneScreen() {
 
         <ListLabel label="Inactive Rooms (tap to make active)" />
         {inactive.length === 0 ? (
-          <Text allowFontScaling={false} style={styles.note}>
-            Hold down an active room to deactivate it.
-          </Text>
+          <AppText style={styles.note}>Hold down an active room to deactivate it.</AppText>
         ) : (
           <ScrollView horizontal contentContainerStyle={styles.row} testID="edit_scene.inactive">
             {inactive.map((room) => tile(room, false))}
@@ -219,9 +210,7 @@ export function EditSceneScreen() {
               {index > 0 && (
                 <View style={styles.or}>
                   <View style={styles.orLine} />
-                  <Text allowFontScaling={false} style={styles.orText}>
-                    OR
-                  </Text>
+                  <AppText style={styles.orText}>OR</AppText>
                   <View style={styles.orLine} />
                 </View>
               )}
@@ -229,9 +218,7 @@ export function EditSceneScreen() {
                 <View style={styles.cueSummary}>
                   {summaryLinesOf(cue, roomList.length).map((line, n) => (
                     <View key={n} style={styles.summaryLine}>
-                      <Text allowFontScaling={false} style={styles.summaryText}>
-                        {'+ '}
-                      </Text>
+                      <AppText style={styles.summaryText}>{'+ '}</AppText>
                       {line.kind === 'schedule' ? (
                         <MaterialIcons name="schedule" size={16} color="rgb(230,118,46)" />
                       ) : line.any ? (
@@ -239,9 +226,7 @@ export function EditSceneScreen() {
                       ) : (
                         <images.occupancy_grey width={16} height={16} />
                       )}
-                      <Text allowFontScaling={false} style={styles.summaryText}>
-                        {` ${line.text}`}
-                      </Text>
+                      <AppText style={styles.summaryText}>{` ${line.text}`}</AppText>
                     </View>
                   ))}
                   <CoverButton
@@ -266,11 +251,7 @@ export function EditSceneScreen() {
       <CommonModal
         isVisible={iconChooserShown}
         onPressClose={() => setIconChooserShown(false)}
-        header={
-          <Text allowFontScaling={false} style={styles.sheetTitle}>
-            Choose an icon
-          </Text>
-        }
+        header={<AppText style={styles.sheetTitle}>Choose an icon</AppText>}
       >
         <View style={styles.icons}>
           {ICON_CHOICES.map((icon) => (
@@ -285,9 +266,7 @@ export function EditSceneScreen() {
               style={styles.iconChoice}
             >
               <ScenePicture icon={icon} size={40} />
-              <Text allowFontScaling={false} style={styles.iconChoiceText}>
-                {icon}
-              </Text>
+              <AppText style={styles.iconChoiceText}>{icon}</AppText>
             </Pressable>
           ))}
         </View>

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import { images } from '../../images';
 import { useAppSelector } from '../../store/hooks';
@@ -16,6 +16,7 @@ import {
   type OccupancyChoice,
   type RoomSet,
 } from './cueRules';
+import { AppText } from '../../widgets/AppText';
 
 const TEAL = 'rgb(58,161,158)';
 
@@ -67,17 +68,11 @@ export function OccupancyForm({ enabled, rooms, onEnabled, onRooms }: OccupancyF
   return (
     <View style={styles.form} onLayout={(e) => setLayout(e.nativeEvent.layout)}>
       <View style={styles.switchRow}>
-        <Text allowFontScaling={false} style={styles.switchText}>
-          Off
-        </Text>
+        <AppText style={styles.switchText}>Off</AppText>
         <Switch value={enabled} onValueChange={onEnabled} accessibilityLabel="Occupancy rule" />
-        <Text allowFontScaling={false} style={styles.switchText}>
-          On
-        </Text>
+        <AppText style={styles.switchText}>On</AppText>
       </View>
-      <Text allowFontScaling={false} style={styles.heading}>
-        Cue scene when:
-      </Text>
+      <AppText style={styles.heading}>Cue scene when:</AppText>
       <View style={styles.choices}>
         {choiceButton('unoccupied', 'Whole house unoccupied', <images.occupancy_grey width={30} height={30} />)}
         {choiceButton('occupied', 'Any room occupied', <images.occupancy_blue width={30} height={30} />)}

@@ -1,9 +1,9 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { activateScene, deactivateScene } from '../../api/scenes';
-import { navigate } from '../../api/settings';
 import { trackChange } from '../../status/pendingChanges';
 import { PendingLine } from '../../status/StatusLines';
+import { navigate } from '../../store/settingsCreators';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { selectActiveScenes } from '../../store/selectors/scenes';
 import type { Scene } from '../../store/slices/settings';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { scenePicture } from '../../images';
 import { CoverButton } from '../../widgets';
@@ -9,6 +9,7 @@ import type { Zone } from '../../store/slices/zone';
 import { SceneChooser } from './SceneChooser';
 import { ScenePicture } from './ScenePicture';
 import { stripContentOf, stripLookOf } from './sceneRules';
+import { AppText } from '../../widgets/AppText';
 
 export type SceneStripProps = {
   /** The zone chosen on the home screen; absent while zones load. */
@@ -40,30 +41,24 @@ export function SceneStrip({ zone }: SceneStripProps) {
               </View>
             )}
             <View style={styles.lines}>
-              <Text allowFontScaling={false} style={styles.small}>
-                Current Scene
-              </Text>
-              <Text allowFontScaling={false} style={styles.name} numberOfLines={1}>
+              <AppText style={styles.small}>Current Scene</AppText>
+              <AppText style={styles.name} numberOfLines={1}>
                 {content.name}
-              </Text>
+              </AppText>
             </View>
           </>
         )}
         {content.kind === 'default' && (
           <View style={[styles.lines, styles.centred]}>
-            <Text allowFontScaling={false} style={styles.name} numberOfLines={1}>
+            <AppText style={styles.name} numberOfLines={1}>
               {content.line}
-            </Text>
-            <Text allowFontScaling={false} style={styles.small}>
-              Set a scene
-            </Text>
+            </AppText>
+            <AppText style={styles.small}>Set a scene</AppText>
           </View>
         )}
         {content.kind === 'none' && (
           <View style={[styles.lines, styles.centred]}>
-            <Text allowFontScaling={false} style={styles.setScene}>
-              Set a scene
-            </Text>
+            <AppText style={styles.setScene}>Set a scene</AppText>
           </View>
         )}
         <CoverButton onPress={() => setChooserShown((shown) => !shown)} accessibilityLabel="Scene" />

@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
-import { BackHandler } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { navigate } from '../../api/settings';
+import { navigate } from '../../store/settingsCreators';
 import { showAlert } from '../../platform/alert';
 import type { RootState } from '../../store/rootReducer';
 import type { Building } from '../../store/slices/building';
 import type { Scene } from '../../store/slices/settings';
 import { makeTestStore, startMockServer, TEST_API } from '../../test/store';
+import { spyBackButton } from '../../test/backButton';
 import { houseState } from '../rooms/testing/fixture';
 import { YourScenesScreen } from './YourScenesScreen';
 
@@ -96,11 +96,7 @@ describe('scene list', () => {
   });
 
   it('navigates: back and the back key to Home, "New scene", a tile, the default tile', () => {
-    let backKey: () => boolean = () => false;
-    const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_e, handler) => {
-      backKey = handler as () => boolean;
-      return { remove: () => undefined };
-    });
+    const back = spyBackButton();
     const { store } = renderList();
     const settings = () => store.getState().settings;
     fireEvent.press(screen.getByLabelText('Night'));
@@ -113,9 +109,9 @@ describe('scene list', () => {
     fireEvent.press(screen.getByLabelText('Back'));
     expect(settings()).toMatchObject({ screen: 'Home', navParams: {} });
     act(() => store.dispatch(navigate('YourScenes', {})));
-    expect(backKey()).toBe(true);
+    expect(back.press(-1)).toBe(true);
     expect(settings().screen).toBe('Home');
-    spy.mockRestore();
+    back.restore();
   });
 
   it('without a stored default scene the default tile opens a new one', () => {

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { MaterialIcons } from '../../images/icons';
 import { deleteScene } from '../../api/scenes';
-import { navigate } from '../../api/settings';
+import { navigate } from '../../store/settingsCreators';
 import { showAlert } from '../../platform/alert';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { selectActiveBuilding, selectActiveBuildingId } from '../../store/selectors/buildings';
@@ -13,6 +13,7 @@ import { CoverButton } from '../../widgets';
 import { SettingsHeader, TEAL } from '../../widgets/SettingsHeader';
 import { ScenePicture } from './ScenePicture';
 import { defaultSceneOf, gridScenesOf, pendingLanded, sceneListTitleOf, showsPendingTile } from './sceneRules';
+import { AppText } from '../../widgets/AppText';
 
 const PER_ROW = 3;
 const GAP = 10;
@@ -82,9 +83,7 @@ export function YourScenesScreen() {
             style={[styles.tile, tileStyle]}
           >
             <MaterialIcons name="add" size={40} color={TEAL} />
-            <Text allowFontScaling={false} style={styles.tileText}>
-              New scene
-            </Text>
+            <AppText style={styles.tileText}>New scene</AppText>
           </Pressable>
           {grid.map((scene) => (
             <SceneTile
@@ -109,9 +108,9 @@ export function YourScenesScreen() {
           style={[styles.tile, styles.defaultTile, tileStyle]}
         >
           <ScenePicture icon="At Home" size={44} />
-          <Text allowFontScaling={false} style={styles.tileText} numberOfLines={2}>
+          <AppText style={styles.tileText} numberOfLines={2}>
             {`Default Scene in ${building?.type ?? ''}`}
-          </Text>
+          </AppText>
           {savingDefault && (
             <View style={styles.corner}>
               <ActivityIndicator size="small" color={TEAL} accessibilityLabel="Saving" />
@@ -137,9 +136,9 @@ function SceneTile({ scene, style, busy, pending, onPress, onDelete }: SceneTile
   return (
     <View style={[styles.tile, style]}>
       <ScenePicture icon={scene.icon} size={44} />
-      <Text allowFontScaling={false} style={styles.tileText} numberOfLines={2}>
+      <AppText style={styles.tileText} numberOfLines={2}>
         {name}
-      </Text>
+      </AppText>
       {/* Beside the delete control, not around it: a button inside a button is none to a screen reader. */}
       <CoverButton
         onPress={() => (pending ? undefined : onPress?.())}

@@ -8,6 +8,7 @@ import type { RootState } from '../../store/rootReducer';
 import type { LegacyRoomItem } from '../../store/slices/rooms';
 import { DayGraph } from './DayGraph';
 import { chartWidth, dayValues, dayWindow, hourLabels, isFilledMark, stripEndRoom, type DayValue } from './usageRules';
+import { OUTSIDE_ORANGE } from '../../widgets/palette';
 
 export type RoomDayChartProps = {
   outsideTemperatures: DayValue[];
@@ -16,7 +17,6 @@ export type RoomDayChartProps = {
 };
 
 const ROOM_TEAL = '#4fb9b7';
-const OUTSIDE_ORANGE = '#f5a623';
 const GRAPH_HEIGHT = 70;
 const HOUR_ROW_HEIGHT = 32;
 // Wide enough for "10 AM" and "12:30" in bold 13 points, so no hour is cut short.

@@ -1,12 +1,13 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
-import { BackHandler } from 'react-native';
-import { Provider } from 'react-redux';
 import { Circle, Path, Text as SvgText } from 'react-native-svg';
 
 import { SETTINGS } from '../../store/actionTypes';
 import { initialRoomsState } from '../../store/slices/rooms';
-import { captureLog, makeTestStore, startMockServer, TEST_API } from '../../test/store';
+import type { Seen } from '../../api/testing/recorder';
+import { captureLog, startMockServer, TEST_API } from '../../test/store';
+import { renderWithProviders } from '../../test/render';
+import { spyBackButton } from '../../test/backButton';
 import { houseState } from '../rooms/testing/fixture';
 import { UsagePage } from './UsagePage';
 
@@ -14,13 +15,13 @@ jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../rooms
 
 const server = startMockServer();
 captureLog();
-let seen: string[];
+let requests: Seen[] = [];
+const paths = () => requests.map((request) => request.path);
 
 const item = (id: string, name: string) => ({ r: { S: id }, n: { S: name }, z: { S: 'Upstairs;t1' } });
 const reading = (time: string, a: number, b = a) => ({ i: { S: time }, d: { S: `s1,1,87,${a},${b}` } });
 
 function answerCloud(rooms: unknown[], roomData: Record<string, unknown>) {
-  seen = [];
   server.use(
     http.get(`${TEST_API}/rooms`, () => HttpResponse.json({ Items: rooms })),
     http.get(`${TEST_API}/building/weather/24`, () => HttpResponse.json({ temperatures: [30, 31.5, 33] })),
@@ -31,23 +32,18 @@ function answerCloud(rooms: unknown[], roomData: Record<string, unknown>) {
       return answer ? HttpResponse.json(answer) : HttpResponse.json({ message: 'no' }, { status: 500 });
     }),
   );
-  server.events.removeAllListeners();
-  server.events.on('request:start', ({ request }) => {
-    seen.push(new URL(request.url).pathname);
-  });
 }
 
 async function showUsage() {
   const base = houseState({ screen: 'Usage' });
-  const harness = makeTestStore({ state: { ...base, rooms: { ...initialRoomsState(), ...base.rooms } } });
-  const utils = render(
-    <Provider store={harness.store}>
-      <UsagePage />
-    </Provider>,
-  );
-  await waitFor(() => expect(seen).toEqual(expect.arrayContaining(['/building/weather/24', '/rooms'])));
+  const shown = renderWithProviders(<UsagePage />, {
+    state: { ...base, rooms: { ...initialRoomsState(), ...base.rooms } },
+    server,
+  });
+  requests = shown.requests;
+  await waitFor(() => expect(paths()).toEqual(expect.arrayContaining(['/building/weather/24', '/rooms'])));
   await act(async () => {});
-  return { ...harness, ...utils };
+  return shown;
 }
 
 describe('usage page', () => {
@@ -57,7 +53,7 @@ describe('usage page', () => {
     expect(screen.getByText("Today's Usage")).toBeTruthy();
     expect(screen.queryAllByTestId(/^usage\.chart\.[^.]+$/)).toEqual([]);
     expect(screen.getByLabelText('Home')).toBeTruthy();
-    expect(seen).toContain('/house/thermostat/data');
+    expect(paths()).toContain('/house/thermostat/data');
   });
 
   it('draws a panel for each room whose day arrived, with gaps where half hours have no number', async () => {
@@ -75,7 +71,7 @@ describe('usage page', () => {
     await waitFor(() => expect(screen.getByText('Kitchen')).toBeTruthy());
     // The failed room request leaves its panel out.
     expect(screen.queryByText('Den')).toBeNull();
-    expect(seen.filter((path) => path === '/room/data')).toHaveLength(2);
+    expect(paths().filter((path) => path === '/room/data')).toHaveLength(2);
 
     const graph = screen.getByTestId('usage.chart.r1.room');
     const line = graph.findByType(Path).props.d as string;
@@ -96,21 +92,12 @@ describe('usage page', () => {
 
   it('goes home on the back button and lets go of it when left', async () => {
     answerCloud([], {});
-    const handlers: (() => boolean)[] = [];
-    const remove = jest.fn();
-    const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-      handlers.push(handler as () => boolean);
-      return { remove };
-    });
+    const back = spyBackButton();
     const { actions, unmount } = await showUsage();
-    let handled: boolean | undefined;
-    act(() => {
-      handled = handlers[0]();
-    });
-    expect(handled).toBe(true);
+    expect(back.press()).toBe(true);
     expect(actions).toContainEqual({ type: SETTINGS.navigate, screen: 'Home', params: {} });
     unmount();
-    expect(remove).toHaveBeenCalled();
-    spy.mockRestore();
+    expect(back.remove).toHaveBeenCalled();
+    back.restore();
   });
 });

@@ -1,18 +1,19 @@
 import { useEffect, useState } from 'react';
-import { BackHandler, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { getRoomList } from '../../api/rooms';
-import { navigate } from '../../api/settings';
+import { navigate } from '../../store/settingsCreators';
 import { getOutsideTemperatures, getThermostatDayData } from '../../api/usage';
 import { selectActiveLegacyRooms } from '../../store/selectors/rooms';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/rootReducer';
 import { platformFontSize } from '../../widgets';
 import { clearTop, useSafeAreaInsets } from '../../widgets/safeArea';
-import { TabBar } from '../rooms/TabBar';
+import { TabBar } from '../../shell/TabBar';
 import { RoomDayChart } from './RoomDayChart';
 import { dayWindow, outsideValues, type DayValue } from './usageRules';
+import { AppText } from '../../widgets/AppText';
 
 const TEAL = '#2c9c99';
 
@@ -56,13 +57,9 @@ export function UsagePage() {
         ]}
       >
         <View style={styles.side} />
-        <Text
-          allowFontScaling={false}
-          accessibilityRole="header"
-          style={[styles.title, { fontSize: platformFontSize(17) }]}
-        >
+        <AppText accessibilityRole="header" style={[styles.title, { fontSize: platformFontSize(17) }]}>
           {"Today's Usage"}
-        </Text>
+        </AppText>
         <View style={styles.side} />
       </View>
       <ScrollView

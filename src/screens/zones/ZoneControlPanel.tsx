@@ -41,6 +41,7 @@ import {
   type ZelvaOption,
 } from './zoneStatusRules';
 import { ZoneWhyLine } from './ZoneWhyLine';
+import { PANEL_DARK_GREY, PANEL_LIGHT_GREY } from '../../widgets/palette';
 
 export type ZoneControlPanelProps = {
   name: string;
@@ -255,8 +256,8 @@ export function ZoneControlPanel({ name, zone, thermostat, isVisible, onClose }:
   }
 }
 
-const LIGHT_GREY = '#e6e7e8';
-const DARK_GREY = '#555555';
+const LIGHT_GREY = PANEL_LIGHT_GREY;
+const DARK_GREY = PANEL_DARK_GREY;
 
 const styles = StyleSheet.create({
   pending: { marginHorizontal: 10, marginTop: 4 },

@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Ionicons, MaterialIcons } from '../../images/icons';
-import { navigate } from '../../api/settings';
+import { navigate } from '../../store/settingsCreators';
 import { deleteZone } from '../../api/zones';
 import { showAlert } from '../../platform/alert';
 import { selectActiveBuilding } from '../../store/selectors/buildings';
@@ -12,6 +12,7 @@ import type { Zone } from '../../store/slices/zone';
 import { CoverButton, ListLabel, ScreenChangeButton } from '../../widgets';
 import { REMOVE_FAILED_TITLE } from '../buildings/settingsRules';
 import { NO_THERMOSTAT, zoneConnected, zoneThermostatLine } from './zoneSettingsRules';
+import { AppText } from '../../widgets/AppText';
 
 /** The Zones tab: the building's zones with their thermostats, to open, add or delete. */
 export function ZoneList() {
@@ -55,19 +56,13 @@ export function ZoneList() {
     <View key={key} style={styles.row}>
       <View style={styles.rowMain}>
         <View style={styles.texts}>
-          <Text allowFontScaling={false} style={styles.name}>
-            {zone.name}
-          </Text>
-          <Text allowFontScaling={false} style={styles.thermostat}>
-            {zoneThermostatLine(zone)}
-          </Text>
+          <AppText style={styles.name}>{zone.name}</AppText>
+          <AppText style={styles.thermostat}>{zoneThermostatLine(zone)}</AppText>
         </View>
         {!zoneConnected(zone, thermostats) && (
           <View style={styles.warning}>
             <Ionicons name="warning" size={18} color="#f39c12" />
-            <Text allowFontScaling={false} style={styles.warningText}>
-              Disconnected!
-            </Text>
+            <AppText style={styles.warningText}>Disconnected!</AppText>
           </View>
         )}
         <CoverButton
@@ -98,9 +93,7 @@ export function ZoneList() {
         keys.map((key) => renderZone(key, zones[key]))
       ) : (
         <View style={styles.row}>
-          <Text allowFontScaling={false} style={styles.name}>
-            No Zones associated with this building.
-          </Text>
+          <AppText style={styles.name}>No Zones associated with this building.</AppText>
         </View>
       )}
     </View>

@@ -11,6 +11,7 @@ import { ZoneList } from './ZoneList';
 import { ZoneEditor } from './ZoneSettingsScreen';
 import { UNIQUE_NAME_ERROR } from './zoneSettingsRules';
 import { recordAll, type Seen } from '../../api/testing/recorder';
+import { picker } from '../../test/picker';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../rooms/testing/icons').IconStub);
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../rooms/testing/icons').IconStub);
@@ -70,11 +71,6 @@ function show(
       hubs: { ...initialHubsState(), userHubs: { [B]: { thermostats, sensors: [], vents: [], others: [] } } },
     },
   });
-}
-
-function picker(label: string) {
-  fireEvent.press(screen.getByLabelText(label));
-  return screen.getByLabelText(`${label} choices`);
 }
 
 describe('zone list', () => {

@@ -12,7 +12,7 @@ import {
 import { useStore } from 'react-redux';
 
 import { connectThermostat, getDetectedDevices } from '../../api/hubs';
-import { navigate } from '../../api/settings';
+import { navigate } from '../../store/settingsCreators';
 import { checkThermostatConnectionStatus, clearConnectState, createZone, updateZone } from '../../api/zones';
 import { showAlert } from '../../platform/alert';
 import { debugLog } from '../../platform/log';

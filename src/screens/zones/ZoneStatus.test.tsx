@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
-import { BackHandler, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { requestsSettled } from '../../api/testing/recorder';
 import type { Thermostat } from '../../store/slices/thermostats';
 import type { Zone } from '../../store/slices/zone';
 import { startMockServer, TEST_API } from '../../test/store';
+import { spyBackButton } from '../../test/backButton';
 import { renderWithStore, upstairs, utcAgo, type HouseOptions } from '../rooms/testing/fixture';
 import { ZoneStatus } from './ZoneStatus';
 import { COOL_BLUE, HEAT_RED, OFF_SLATE, ZELVA_CYAN } from './zoneStatusRules';
@@ -381,30 +382,18 @@ describe('zone control panel', () => {
   });
 
   it('the back button only closes the panel, and its handler goes with the status', async () => {
-    const handlers: (() => boolean | null | undefined)[] = [];
-    const remove = jest.fn();
-    const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-      handlers.push(handler);
-      return { remove };
-    });
+    const back = spyBackButton();
     try {
       const { unmount } = showStatus(zelvaAuto);
-      expect(handlers).toHaveLength(1);
+      expect(back.handlers).toHaveLength(1);
       await openPanel();
-      let handled: boolean | null | undefined;
-      act(() => {
-        handled = handlers[0]();
-      });
-      expect(handled).toBe(true);
+      expect(back.press()).toBe(true);
       expect(screen.queryByText('Upstairs Zone Control')).toBeNull();
-      act(() => {
-        handled = handlers[0]();
-      });
-      expect(handled).toBe(true); // closed: still nothing else happens
+      expect(back.press()).toBe(true); // closed: still nothing else happens
       unmount();
-      expect(remove).toHaveBeenCalledTimes(1);
+      expect(back.remove).toHaveBeenCalledTimes(1);
     } finally {
-      spy.mockRestore();
+      back.restore();
     }
   });
 });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Ionicons } from '../../images/icons';
 import { images } from '../../images';
@@ -10,6 +10,7 @@ import { useAppSelector } from '../../store/hooks';
 import type { Zone } from '../../store/slices/zone';
 import { ZoneControlPanel } from './ZoneControlPanel';
 import { equipmentTextOf, modeSummaryOf, shadowColourOf, statusIconOf, statusKindOf } from './zoneStatusRules';
+import { AppText } from '../../widgets/AppText';
 
 export type ZoneStatusProps = {
   /** The zone chosen on the home screen. */
@@ -30,9 +31,7 @@ export function ZoneStatus({ zone }: ZoneStatusProps) {
   if (kind === 'placeholder') {
     return (
       <View testID="home.zone_status" style={[styles.button, styles.placeholder]}>
-        <Text allowFontScaling={false} style={styles.placeholderText}>
-          ZelvaAuto
-        </Text>
+        <AppText style={styles.placeholderText}>ZelvaAuto</AppText>
         <CoverButton onPress={() => setPanelShown(true)} accessibilityLabel="Zone status" />
       </View>
     );
@@ -49,18 +48,18 @@ export function ZoneStatus({ zone }: ZoneStatusProps) {
         style={[styles.button, styles.status, { shadowColor: shadowColourOf(record.tstate) }]}
       >
         <View style={[styles.block, { backgroundColor: summary.colour }]} testID="home.zone_status.block">
-          <Text allowFontScaling={false} style={styles.modeLabel} numberOfLines={1}>
+          <AppText style={styles.modeLabel} numberOfLines={1}>
             {summary.label}
-          </Text>
-          <Text allowFontScaling={false} style={styles.subLabel} numberOfLines={2}>
+          </AppText>
+          <AppText style={styles.subLabel} numberOfLines={2}>
             {summary.subLabel}
-          </Text>
+          </AppText>
         </View>
         <View style={styles.details}>
           <View style={styles.line}>
-            <Text allowFontScaling={false} style={styles.equipment} numberOfLines={1}>
+            <AppText style={styles.equipment} numberOfLines={1}>
               {equipmentTextOf(record.tstate)}
-            </Text>
+            </AppText>
             {icon === 'warning' && (
               <Ionicons name="warning" size={15} color="#f5a623" accessibilityLabel="Old report" />
             )}
@@ -76,9 +75,9 @@ export function ZoneStatus({ zone }: ZoneStatusProps) {
             )}
           </View>
           <View style={styles.line}>
-            <Text allowFontScaling={false} style={styles.control} numberOfLines={2}>
+            <AppText style={styles.control} numberOfLines={2}>
               {summary.controlLine}
-            </Text>
+            </AppText>
             <View
               accessibilityRole="image"
               accessibilityLabel={record.occupied ? 'Occupied' : 'Unoccupied'}

@@ -3,12 +3,10 @@ import type { OverrideOptions } from '../../api/zones';
 import type { Thermostat } from '../../store/slices/thermostats';
 import { readingTime } from '../rooms/roomCardRules';
 import { threeDigits } from '../rooms/roomDetailRules';
+import { HEAT_RED, IDLE_GREY, OFF_SLATE, ZELVA_CYAN, ZONE_COOL_BLUE } from '../../widgets/palette';
 
-export const ZELVA_CYAN = 'rgb(11,172,200)';
-export const HEAT_RED = 'rgb(210,33,70)';
-export const COOL_BLUE = '#79a5d7';
-export const OFF_SLATE = '#476378';
-export const IDLE_GREY = 'rgb(85,85,85)';
+export { HEAT_RED, IDLE_GREY, OFF_SLATE, ZELVA_CYAN };
+export const COOL_BLUE = ZONE_COOL_BLUE;
 
 /** A thermostat report older than this is flagged. */
 export const STALE_AFTER_MS = 300_000;

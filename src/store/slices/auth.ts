@@ -1,7 +1,7 @@
 import { createReducer } from '@reduxjs/toolkit';
 
 import { AUTH, LOGOUT_USER } from '../actionTypes';
-import type { LooseAction } from '../types';
+import type { ActionOf } from '../types';
 
 /** The cloud's record of the signed-in user (GET /v2/user), plus `awsId`, the identity id. */
 export type UserRecord = {
@@ -15,6 +15,19 @@ export type UserRecord = {
   token?: unknown;
   [field: string]: unknown;
 };
+
+/** What the auth slice answers. Typed texts are read as texts whatever they hold. */
+export type AuthAction =
+  | { type: typeof AUTH.email_changed; payload: unknown }
+  | { type: typeof AUTH.password_changed; payload: unknown }
+  | { type: typeof AUTH.pwconfirmation_changed; payload: unknown }
+  | { type: typeof AUTH.firstname_changed; payload: unknown }
+  | { type: typeof AUTH.lastname_changed; payload: unknown }
+  | { type: typeof AUTH.login_user }
+  /** No operation produces it. */
+  | { type: typeof AUTH.login_user_success; payload: unknown; identityId?: string }
+  | { type: typeof AUTH.login_user_fail; error: unknown }
+  | { type: typeof AUTH.set_user_data; payload: unknown };
 
 export type AuthState = {
   email: string;
@@ -45,27 +58,39 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : va
 
 export const authReducer = createReducer<AuthState>(initialAuthState, (builder) => {
   builder
-    .addCase(AUTH.email_changed, (state, action: LooseAction) => ({ ...state, email: text(action.payload) }))
-    .addCase(AUTH.password_changed, (state, action: LooseAction) => ({ ...state, password: text(action.payload) }))
-    .addCase(AUTH.pwconfirmation_changed, (state, action: LooseAction) => ({
+    .addCase(AUTH.email_changed, (state, action: ActionOf<'email_changed'>) => ({
+      ...state,
+      email: text(action.payload),
+    }))
+    .addCase(AUTH.password_changed, (state, action: ActionOf<'password_changed'>) => ({
+      ...state,
+      password: text(action.payload),
+    }))
+    .addCase(AUTH.pwconfirmation_changed, (state, action: ActionOf<'pwconfirmation_changed'>) => ({
       ...state,
       pwConfirmation: text(action.payload),
     }))
-    .addCase(AUTH.firstname_changed, (state, action: LooseAction) => ({ ...state, firstName: text(action.payload) }))
-    .addCase(AUTH.lastname_changed, (state, action: LooseAction) => ({ ...state, lastName: text(action.payload) }))
+    .addCase(AUTH.firstname_changed, (state, action: ActionOf<'firstname_changed'>) => ({
+      ...state,
+      firstName: text(action.payload),
+    }))
+    .addCase(AUTH.lastname_changed, (state, action: ActionOf<'lastname_changed'>) => ({
+      ...state,
+      lastName: text(action.payload),
+    }))
     .addCase(AUTH.login_user, (state) => ({ ...state, loading: true, error: '' }))
-    .addCase(AUTH.login_user_fail, (state, action: LooseAction) => ({
+    .addCase(AUTH.login_user_fail, (state, action: ActionOf<'login_user_fail'>) => ({
       ...state,
       error: text(action.error),
       password: '',
       loading: false,
     }))
-    .addCase(AUTH.login_user_success, (_state, action: LooseAction) => ({
+    .addCase(AUTH.login_user_success, (_state, action: ActionOf<'login_user_success'>) => ({
       ...initialAuthState(),
       user: { ...(action.payload as UserRecord) },
       identity: action.identityId,
     }))
-    .addCase(AUTH.set_user_data, (state, action: LooseAction) => ({
+    .addCase(AUTH.set_user_data, (state, action: ActionOf<'set_user_data'>) => ({
       ...state,
       user: { ...(action.payload as UserRecord) },
     }))

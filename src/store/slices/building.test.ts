@@ -1,4 +1,5 @@
 import { makeTestStore } from '../../test/store';
+import type { BuildingId } from '../ids';
 import type { AppAction } from '../types';
 import { emptyBuildingForm, initialBuildingState, type Building, type BuildingState } from './building';
 
@@ -59,7 +60,7 @@ describe('building slice', () => {
     [
       'select_buildings',
       {},
-      { type: 'select_buildings', buildingId: 'c-3', buildingKey: 2 },
+      { type: 'select_buildings', buildingId: 'c-3' as BuildingId, buildingKey: 2 },
       { activeBuilding: { id: 'c-3', key: 2 } },
     ],
     [

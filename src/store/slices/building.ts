@@ -1,7 +1,8 @@
 import { createReducer } from '@reduxjs/toolkit';
 
 import { BUILDING, LOGOUT_USER } from '../actionTypes';
-import type { LooseAction } from '../types';
+import type { BuildingId } from '../ids';
+import type { ActionOf } from '../types';
 
 export type Building = {
   id: string;
@@ -31,6 +32,31 @@ export type NewBuildingForm = {
   error: string;
   [field: string]: unknown;
 };
+
+/** What the building slice answers. Answers are checked by the reducer, so their records stay `unknown`. */
+export type BuildingAction =
+  | { type: typeof BUILDING.initialize_buildings; buildings: unknown }
+  | { type: typeof BUILDING.select_buildings; buildingId: BuildingId | false; buildingKey: number }
+  | { type: typeof BUILDING.set_building; building: unknown }
+  /** `key`: the list position the caller last saw the building at. */
+  | { type: typeof BUILDING.update_building_info; building: unknown; key?: unknown }
+  | { type: typeof BUILDING.buildings_loading }
+  | { type: typeof BUILDING.buildings_loaded }
+  | { type: typeof BUILDING.house_settings_loading }
+  | { type: typeof BUILDING.house_settings_loaded }
+  | {
+      type: typeof BUILDING.update_zones_success;
+      building?: unknown;
+      zones?: unknown;
+      response?: unknown;
+      error?: unknown;
+    }
+  | { type: typeof BUILDING.setup_stopped }
+  | { type: typeof BUILDING.add_building_input_changed; id: string; value: string; valid: boolean | '' }
+  | { type: typeof BUILDING.add_building_location_changed; location: unknown; valid: boolean | '' }
+  | { type: typeof BUILDING.add_building_validation_changed; valid: boolean | '' }
+  | { type: typeof BUILDING.add_building_submission; newBuilding?: unknown }
+  | { type: typeof BUILDING.add_building_submission_error; error: string };
 
 export type BuildingState = {
   userBuildings: Building[] | false;
@@ -83,20 +109,20 @@ export function updatePosition(list: Building[], building: Building | undefined,
 
 export const buildingReducer = createReducer<BuildingState>(initialBuildingState, (builder) => {
   builder
-    .addCase(BUILDING.initialize_buildings, (state, action: LooseAction) => {
+    .addCase(BUILDING.initialize_buildings, (state, action: ActionOf<'initialize_buildings'>) => {
       const list: Building[] = Array.isArray(action.buildings) ? action.buildings : [];
       state.userBuildings = list;
       state.newBuilding = emptyBuildingForm();
       if (list.length === 0) state.activeBuilding = { id: false, key: 0 };
     })
-    .addCase(BUILDING.select_buildings, (state, action: LooseAction) => {
+    .addCase(BUILDING.select_buildings, (state, action: ActionOf<'select_buildings'>) => {
       state.activeBuilding = { id: action.buildingId, key: action.buildingKey };
     })
-    .addCase(BUILDING.set_building, (state, action: LooseAction) => {
+    .addCase(BUILDING.set_building, (state, action: ActionOf<'set_building'>) => {
       const building = action.building as Building | undefined;
       if (building && typeof building.id === 'string') state.buildings[building.id] = building;
     })
-    .addCase(BUILDING.update_building_info, (state, action: LooseAction) => {
+    .addCase(BUILDING.update_building_info, (state, action: ActionOf<'update_building_info'>) => {
       const building = action.building as Building | undefined;
       if (!building) return;
       const list = state.userBuildings ? [...state.userBuildings] : [];
@@ -118,30 +144,30 @@ export const buildingReducer = createReducer<BuildingState>(initialBuildingState
       state.houseSettingsLoading = false;
       state.houseSettingsLoaded = true;
     })
-    .addCase(BUILDING.update_zones_success, (state, action: LooseAction) => {
+    .addCase(BUILDING.update_zones_success, (state, action: ActionOf<'update_zones_success'>) => {
       state.response = action.error !== undefined ? action.error : action.response;
     })
     .addCase(BUILDING.setup_stopped, (state) => {
       state.newBuilding = emptyBuildingForm();
     })
-    .addCase(BUILDING.add_building_input_changed, (state, action: LooseAction) => {
+    .addCase(BUILDING.add_building_input_changed, (state, action: ActionOf<'add_building_input_changed'>) => {
       if (typeof action.id !== 'string') return;
       const field = state.newBuilding[action.id];
       // Keep the field's other parts (the address's location).
       const rest = field && typeof field === 'object' ? field : {};
       state.newBuilding[action.id] = { ...rest, value: action.value, valid: action.valid };
     })
-    .addCase(BUILDING.add_building_location_changed, (state, action: LooseAction) => {
+    .addCase(BUILDING.add_building_location_changed, (state, action: ActionOf<'add_building_location_changed'>) => {
       state.newBuilding.address = { ...state.newBuilding.address, location: action.location, valid: action.valid };
     })
-    .addCase(BUILDING.add_building_validation_changed, (state, action: LooseAction) => {
+    .addCase(BUILDING.add_building_validation_changed, (state, action: ActionOf<'add_building_validation_changed'>) => {
       state.newBuilding.valid = action.valid;
     })
     .addCase(BUILDING.add_building_submission, (state) => {
       state.newBuilding.submitted = true;
       state.newBuilding.error = '';
     })
-    .addCase(BUILDING.add_building_submission_error, (state, action: LooseAction) => {
+    .addCase(BUILDING.add_building_submission_error, (state, action: ActionOf<'add_building_submission_error'>) => {
       state.newBuilding.error = action.error;
       state.newBuilding.submitted = false;
     })

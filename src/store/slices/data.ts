@@ -1,9 +1,15 @@
 import { createReducer } from '@reduxjs/toolkit';
 
 import { DATA, LOGOUT_USER } from '../actionTypes';
-import type { LooseAction } from '../types';
+import type { ActionOf } from '../types';
 
 type Payload = Record<string, unknown>;
+
+/** What the data slice answers: one reading of a device, filed under its `id`. */
+export type DataAction =
+  | { type: typeof DATA.sensor_data; payload: unknown }
+  | { type: typeof DATA.thermostat_data; payload: unknown }
+  | { type: typeof DATA.vent_data; payload: unknown };
 
 export type DataState = {
   thermostatData: Record<string, Payload>;
@@ -32,7 +38,7 @@ function idOf(payload: unknown): string | undefined {
   return undefined;
 }
 
-const FIELDS: [string, 'sensorData' | 'thermostatData' | 'ventData'][] = [
+const FIELDS: [DataAction['type'], 'sensorData' | 'thermostatData' | 'ventData'][] = [
   [DATA.sensor_data, 'sensorData'],
   [DATA.thermostat_data, 'thermostatData'],
   [DATA.vent_data, 'ventData'],
@@ -41,9 +47,9 @@ const FIELDS: [string, 'sensorData' | 'thermostatData' | 'ventData'][] = [
 export const dataReducer = createReducer<DataState>(initialDataState, (builder) => {
   builder.addCase(LOGOUT_USER, () => initialDataState());
   for (const [type, field] of FIELDS) {
-    builder.addCase(type, (state, action: LooseAction) => {
+    builder.addCase(type, (state, action: ActionOf<DataAction['type']>) => {
       const id = idOf(action.payload);
-      if (id !== undefined) state[field][id] = action.payload;
+      if (id !== undefined) state[field][id] = action.payload as Payload;
     });
   }
 });

@@ -1,4 +1,5 @@
 import { HUBS, LOGOUT_USER } from '../actionTypes';
+import type { BuildingId } from '../ids';
 import type { AppAction } from '../types';
 import { hubsReducer, initialHubData, initialHubsState, initialSetupState, type HubsState } from './hubs';
 
@@ -9,6 +10,10 @@ const withHub = (): HubsState => ({
   userHubs: { b1: { ...initialHubData(), sensors: [sensor], communication: true }, b2: { sensors: [] } },
   hubConnections: { b1: { home: { ssid: 'home' } }, b2: { other: {} } },
 });
+
+const B1 = 'b1' as BuildingId;
+const B3 = 'b3' as BuildingId;
+const B9 = 'b9' as BuildingId;
 
 type Case = [string, HubsState, AppAction, (s: HubsState) => unknown, unknown];
 
@@ -23,28 +28,28 @@ const cases: Case[] = [
   ).map(([type, field]): Case => [
     `${type} creates a missing hub record with only that list`,
     initialHubsState(),
-    { type, building: 'b9', payload: [sensor] },
+    { type, building: B9, payload: [sensor] },
     (s) => s.userHubs.b9,
     { [field]: [sensor] },
   ]),
   [
     'a device list replaces only its own field and building',
     withHub(),
-    { type: HUBS.set_sensor_devices, building: 'b1', payload: [] },
+    { type: HUBS.set_sensor_devices, building: B1, payload: [] },
     (s) => [s.userHubs.b1.sensors, s.userHubs.b1.communication, s.userHubs.b2],
     [[], true, { sensors: [] }],
   ],
   [
     'init_hub_data resets the record and drops other buildings connections',
     withHub(),
-    { type: HUBS.init_hub_data, building: 'b1' },
+    { type: HUBS.init_hub_data, building: B1 },
     (s) => [s.userHubs.b1, s.hubConnections],
     [initialHubData(), { b1: {} }],
   ],
   [
     'delete_connection_requested marks the record, creating what is missing',
     withHub(),
-    { type: HUBS.delete_connection_requested, building: 'b3', connection: 'cafe' },
+    { type: HUBS.delete_connection_requested, building: B3, connection: 'cafe' },
     (s) => [s.hubConnections.b3, s.hubConnections.b1],
     [{ cafe: { deleting: true } }, { home: { ssid: 'home' } }],
   ],

@@ -1,7 +1,8 @@
 import { createReducer } from '@reduxjs/toolkit';
 
 import { HUBS, LOGOUT_USER } from '../actionTypes';
-import type { LooseAction } from '../types';
+import type { BuildingId, HubId } from '../ids';
+import type { ActionOf } from '../types';
 
 /** An element of the device lists, shaped as a picker item; fields a kind does not use are absent. */
 export type DeviceEntry = {
@@ -58,6 +59,50 @@ export type SetupState = {
   flag: boolean;
   modalOpen?: boolean;
 };
+
+/**
+ * What the hubs slice answers. A hub's data is filed under `building`, the building whose hub it is;
+ * the setup record's fields are as the screens and the hub hand them over.
+ */
+export type HubsAction =
+  /** The detected-devices answer files the lists under the building, a live device map under the hub. */
+  | { type: typeof HUBS.set_sensor_devices; building: BuildingId | HubId; payload: DeviceEntry[] }
+  | { type: typeof HUBS.set_vent_devices; building: BuildingId | HubId; payload: DeviceEntry[] }
+  | { type: typeof HUBS.set_thermostat_devices; building: BuildingId | HubId; payload: DeviceEntry[] }
+  | { type: typeof HUBS.set_other_devices; building: BuildingId | HubId; payload: DeviceEntry[] }
+  | { type: typeof HUBS.add_Building_success }
+  | { type: typeof HUBS.set_setup_modal_state; state: unknown }
+  | { type: typeof HUBS.check_redirect_setup; redirect: boolean }
+  | { type: typeof HUBS.set_redirect_return; hid: string; state: string; ssid: string }
+  | { type: typeof HUBS.set_setup_state; payload: string }
+  | { type: typeof HUBS.set_hub_connections; building: BuildingId; connections: unknown }
+  | { type: typeof HUBS.delete_connection_requested; building: BuildingId; connection: string }
+  | { type: typeof HUBS.set_rdevice_uuid; building: BuildingId; rdeviceUuid: unknown }
+  | { type: typeof HUBS.init_hub_logs; building: BuildingId; logs: unknown }
+  | { type: typeof HUBS.init_hub_data; building: BuildingId }
+  | { type: typeof HUBS.set_scanner_logging; building: BuildingId; payload: boolean | undefined }
+  | { type: typeof HUBS.add_hub_info; building: BuildingId; hubInfo: unknown }
+  | { type: typeof HUBS.hub_id_setup; hub: unknown; resin: unknown }
+  | { type: typeof HUBS.hub_setup_loading }
+  | { type: typeof HUBS.failed_enable_hub_setup }
+  | { type: typeof HUBS.enable_hub_setup }
+  | { type: typeof HUBS.setup_stopped }
+  | { type: typeof HUBS.hub_setup_complete }
+  | { type: typeof HUBS.add_wifi_access_points; accessPoints: NetworkEntry[]; thermostatAccessPoints: NetworkEntry[] }
+  | {
+      type: typeof HUBS.add_remote_wifi_access_points;
+      building: BuildingId;
+      accessPoints: NetworkEntry[];
+      thermostatAccessPoints: NetworkEntry[];
+    }
+  | { type: typeof HUBS.add_remote_wifi_access_point; building: BuildingId; accessPoint: unknown }
+  | { type: typeof HUBS.ssid_changed; payload: unknown }
+  | { type: typeof HUBS.thermostat_ssid_changed; payload: unknown }
+  | { type: typeof HUBS.psk_changed; payload: string }
+  | { type: typeof HUBS.pin_changed; payload: string }
+  | { type: typeof HUBS.toggle_wifi_password_showing }
+  | { type: typeof HUBS.user_online }
+  | { type: typeof HUBS.hub_communication; building: BuildingId; payload: boolean };
 
 export type HubsState = {
   /** building id -> hub data; a record set piecemeal holds only the fields set so far */
@@ -117,17 +162,19 @@ function setHubData(state: HubsState, building: string, fields: Partial<HubData>
   state.userHubs[building] = { ...state.userHubs[building], ...fields };
 }
 
-const DEVICE_LISTS: [string, keyof HubData][] = [
+type DeviceListType = (typeof DEVICE_LISTS)[number][0];
+
+const DEVICE_LISTS = [
   [HUBS.set_sensor_devices, 'sensors'],
   [HUBS.set_vent_devices, 'vents'],
   [HUBS.set_thermostat_devices, 'thermostats'],
   [HUBS.set_other_devices, 'others'],
-];
+] as const;
 
 export const hubsReducer = createReducer<HubsState>(initialHubsState, (builder) => {
   builder.addCase(LOGOUT_USER, () => initialHubsState());
   for (const [type, field] of DEVICE_LISTS) {
-    builder.addCase(type, (state, action: LooseAction) => {
+    builder.addCase(type, (state, action: ActionOf<DeviceListType>) => {
       setHubData(state, action.building, { [field]: action.payload });
     });
   }
@@ -135,13 +182,13 @@ export const hubsReducer = createReducer<HubsState>(initialHubsState, (builder) 
     .addCase(HUBS.add_Building_success, (state) => {
       state.setupState.modalState = 'AddHub Success';
     })
-    .addCase(HUBS.set_setup_modal_state, (state, action: LooseAction) => {
-      state.setupState.modalState = action.state;
+    .addCase(HUBS.set_setup_modal_state, (state, action: ActionOf<'set_setup_modal_state'>) => {
+      state.setupState.modalState = action.state as SetupState['modalState'];
     })
-    .addCase(HUBS.check_redirect_setup, (state, action: LooseAction) => {
+    .addCase(HUBS.check_redirect_setup, (state, action: ActionOf<'check_redirect_setup'>) => {
       state.setupState.redirect = action.redirect;
     })
-    .addCase(HUBS.set_redirect_return, (state, action: LooseAction) => {
+    .addCase(HUBS.set_redirect_return, (state, action: ActionOf<'set_redirect_return'>) => {
       Object.assign(state.setupState, {
         state: action.state,
         hubId: action.hid,
@@ -149,33 +196,33 @@ export const hubsReducer = createReducer<HubsState>(initialHubsState, (builder) 
         redirect: false,
       });
     })
-    .addCase(HUBS.set_setup_state, (state, action: LooseAction) => {
+    .addCase(HUBS.set_setup_state, (state, action: ActionOf<'set_setup_state'>) => {
       state.setupState.state = action.payload;
     })
-    .addCase(HUBS.set_hub_connections, (state, action: LooseAction) => {
-      state.hubConnections[action.building] = action.connections;
+    .addCase(HUBS.set_hub_connections, (state, action: ActionOf<'set_hub_connections'>) => {
+      state.hubConnections[action.building] = action.connections as HubsState['hubConnections'][string];
     })
-    .addCase(HUBS.delete_connection_requested, (state, action: LooseAction) => {
+    .addCase(HUBS.delete_connection_requested, (state, action: ActionOf<'delete_connection_requested'>) => {
       const connections = (state.hubConnections[action.building] ??= {});
       connections[action.connection] = { ...connections[action.connection], deleting: true };
     })
-    .addCase(HUBS.set_rdevice_uuid, (state, action: LooseAction) => {
+    .addCase(HUBS.set_rdevice_uuid, (state, action: ActionOf<'set_rdevice_uuid'>) => {
       state.hubUuids[action.building] = action.rdeviceUuid;
     })
-    .addCase(HUBS.init_hub_logs, (state, action: LooseAction) => {
+    .addCase(HUBS.init_hub_logs, (state, action: ActionOf<'init_hub_logs'>) => {
       state.hubLogs[action.building] = action.logs;
     })
-    .addCase(HUBS.init_hub_data, (state, action: LooseAction) => {
+    .addCase(HUBS.init_hub_data, (state, action: ActionOf<'init_hub_data'>) => {
       state.userHubs[action.building] = initialHubData();
       state.hubConnections = { [action.building]: {} };
     })
-    .addCase(HUBS.set_scanner_logging, (state, action: LooseAction) => {
+    .addCase(HUBS.set_scanner_logging, (state, action: ActionOf<'set_scanner_logging'>) => {
       setHubData(state, action.building, { scannerLogging: action.payload });
     })
-    .addCase(HUBS.add_hub_info, (state, action: LooseAction) => {
-      setHubData(state, action.building, { rdevice: action.hubInfo });
+    .addCase(HUBS.add_hub_info, (state, action: ActionOf<'add_hub_info'>) => {
+      setHubData(state, action.building, { rdevice: action.hubInfo as HubData['rdevice'] });
     })
-    .addCase(HUBS.hub_id_setup, (state, action: LooseAction) => {
+    .addCase(HUBS.hub_id_setup, (state, action: ActionOf<'hub_id_setup'>) => {
       Object.assign(state.setupState, { hubId: action.hub, resinId: action.resin });
     })
     .addCase(HUBS.hub_setup_loading, (state) => {
@@ -198,31 +245,31 @@ export const hubsReducer = createReducer<HubsState>(initialHubsState, (builder) 
     .addCase(HUBS.hub_setup_complete, (state) => {
       state.setupState = { ...initialSetupState(), modalOpen: false };
     })
-    .addCase(HUBS.add_wifi_access_points, (state, action: LooseAction) => {
+    .addCase(HUBS.add_wifi_access_points, (state, action: ActionOf<'add_wifi_access_points'>) => {
       Object.assign(state.setupState, {
         wifiAccessPoints: action.accessPoints,
         thermostatAccessPoints: action.thermostatAccessPoints,
       });
     })
-    .addCase(HUBS.add_remote_wifi_access_points, (state, action: LooseAction) => {
+    .addCase(HUBS.add_remote_wifi_access_points, (state, action: ActionOf<'add_remote_wifi_access_points'>) => {
       setHubData(state, action.building, {
         wifiAccessPoints: action.accessPoints,
         thermostatAccessPoints: action.thermostatAccessPoints,
       });
     })
-    .addCase(HUBS.add_remote_wifi_access_point, (state, action: LooseAction) => {
-      setHubData(state, action.building, { activeAP: action.accessPoint });
+    .addCase(HUBS.add_remote_wifi_access_point, (state, action: ActionOf<'add_remote_wifi_access_point'>) => {
+      setHubData(state, action.building, { activeAP: action.accessPoint as HubData['activeAP'] });
     })
-    .addCase(HUBS.ssid_changed, (state, action: LooseAction) => {
-      state.setupState.selectedSSID = action.payload;
+    .addCase(HUBS.ssid_changed, (state, action: ActionOf<'ssid_changed'>) => {
+      state.setupState.selectedSSID = action.payload as string;
     })
-    .addCase(HUBS.thermostat_ssid_changed, (state, action: LooseAction) => {
+    .addCase(HUBS.thermostat_ssid_changed, (state, action: ActionOf<'thermostat_ssid_changed'>) => {
       state.setupState.selectedThermostatSSID = action.payload;
     })
-    .addCase(HUBS.psk_changed, (state, action: LooseAction) => {
+    .addCase(HUBS.psk_changed, (state, action: ActionOf<'psk_changed'>) => {
       state.setupState.enteredPSK = action.payload;
     })
-    .addCase(HUBS.pin_changed, (state, action: LooseAction) => {
+    .addCase(HUBS.pin_changed, (state, action: ActionOf<'pin_changed'>) => {
       state.setupState.enteredPin = action.payload;
     })
     .addCase(HUBS.toggle_wifi_password_showing, (state) => {
@@ -231,7 +278,7 @@ export const hubsReducer = createReducer<HubsState>(initialHubsState, (builder) 
     .addCase(HUBS.user_online, (state) => {
       state.setupState.userOnline = true;
     })
-    .addCase(HUBS.hub_communication, (state, action: LooseAction) => {
+    .addCase(HUBS.hub_communication, (state, action: ActionOf<'hub_communication'>) => {
       setHubData(state, action.building, { communication: action.payload });
     });
 });

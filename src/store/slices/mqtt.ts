@@ -1,7 +1,7 @@
 import { createReducer } from '@reduxjs/toolkit';
 
 import { LOGOUT_USER, MQTT } from '../actionTypes';
-import type { LooseAction } from '../types';
+import type { ActionOf } from '../types';
 
 /**
  * Live subscription handles, building id -> (topic -> handle), kept beside the (unused)
@@ -11,6 +11,9 @@ export type MqttState = {
   subscriptions: Record<string, unknown>;
   [building: string]: Record<string, unknown>;
 };
+
+/** What the mqtt slice answers: a live subscription's handle, filed under the building it was made for. */
+export type MqttAction = { type: typeof MQTT.subscribe; building: string; topic: string; observer: unknown };
 
 export const initialMqttState = (): MqttState => ({ subscriptions: {} });
 
@@ -24,7 +27,7 @@ export function storedHandle(state: MqttState, building: string, topic: string):
 export const mqttReducer = createReducer<MqttState>(initialMqttState, (builder) => {
   builder
     .addCase(LOGOUT_USER, () => initialMqttState())
-    .addCase(MQTT.subscribe, (state, action: LooseAction) => {
+    .addCase(MQTT.subscribe, (state, action: ActionOf<'subscribe'>) => {
       const { building, topic } = action;
       // The map's own key cannot name a building.
       if (typeof building !== 'string' || building === '' || building === 'subscriptions') return state;

@@ -1,7 +1,12 @@
 import { LOGOUT_USER, ROOMS } from '../actionTypes';
+import type { BuildingId, RoomId } from '../ids';
 import type { AppAction } from '../types';
 import { initialRoomsState, roomsReducer, type Room, type RoomsState } from './rooms';
 
+const B1 = 'b1' as BuildingId;
+const B2 = 'b2' as BuildingId;
+const R1 = 'r1' as RoomId;
+const R9 = 'r9' as RoomId;
 const kitchen: Room = { id: 'r1', name: 'Kitchen', buildingId: 'b1', zoneId: 'z1', sensorIds: ['s1'], ventIds: ['v1'] };
 const den: Room = { id: 'r2', name: 'Den', buildingId: 'b1', zoneId: 'z1', sensorIds: ['s2'] };
 const attic: Room = { id: 'r9', name: 'Attic', buildingId: 'b2', zoneId: 'z9', sensorIds: ['s9'] };
@@ -20,7 +25,7 @@ const cases: Case[] = [
   [
     'load_all_rooms replaces only its building',
     withRooms(),
-    { type: ROOMS.load_all_rooms, building: 'b1', rooms: { r2: den } },
+    { type: ROOMS.load_all_rooms, building: B1, rooms: { r2: den } },
     (s) => s.buildingRooms,
     { b1: { r2: den }, b2: { r9: attic } },
   ],
@@ -41,14 +46,14 @@ const cases: Case[] = [
   [
     'update_room without an id changes nothing',
     withRooms(),
-    { type: ROOMS.update_room, room: { name: 'x', buildingId: 'b1' } },
+    { type: ROOMS.update_room, room: { name: 'x', buildingId: B1 } },
     (s) => s.buildingRooms,
     withRooms().buildingRooms,
   ],
   [
     'delete_room of the last room leaves an empty map',
     withRooms(),
-    { type: ROOMS.delete_room, roomId: 'r9', buildingId: 'b2' },
+    { type: ROOMS.delete_room, roomId: R9, buildingId: B2 },
     (s) => s.buildingRooms.b2,
     {},
   ],
@@ -76,28 +81,28 @@ const cases: Case[] = [
   [
     'add_room_data keys the legacy reading by room id',
     withRooms(),
-    { type: ROOMS.add_room_data, roomId: 'r1', buildingId: 'b1', data: { cur_temp: 70 } },
+    { type: ROOMS.add_room_data, roomId: R1, buildingId: B1, data: { cur_temp: 70 } },
     (s) => s.roomData,
     { r1: [{ cur_temp: 70 }] },
   ],
   [
     'initialize_room_list creates an empty list',
     initialRoomsState(),
-    { type: ROOMS.initialize_room_list, building: 'b1' },
+    { type: ROOMS.initialize_room_list, building: B1 },
     (s) => s.roomList,
     { b1: {} },
   ],
   [
     'initialize_room_list keeps an existing list',
     withRooms({ roomList: { b1: { r1: item('r1', 'Kitchen') } } }),
-    { type: ROOMS.initialize_room_list, building: 'b1' },
+    { type: ROOMS.initialize_room_list, building: B1 },
     (s) => s.roomList,
     { b1: { r1: item('r1', 'Kitchen') } },
   ],
   [
     'initialize_room overlays the payload on the old item',
     withRooms({ roomList: { b1: { r1: { ...item('r1', 'Kitchen'), hv: { SS: ['v1'] } } } } }),
-    { type: ROOMS.initialize_room, building: 'b1', payload: item('r1', 'Galley') },
+    { type: ROOMS.initialize_room, building: B1, payload: item('r1', 'Galley') },
     (s) => s.roomList.b1.r1,
     { ...item('r1', 'Galley'), hv: { SS: ['v1'] } },
   ],
@@ -125,7 +130,7 @@ const cases: Case[] = [
   [
     'select_room sets the active room',
     initialRoomsState(),
-    { type: ROOMS.select_room, roomId: 'r1', roomKey: 2, rangeSettings: [{ a: 1 }], userList: ['u'] },
+    { type: ROOMS.select_room, roomId: R1, roomKey: 2, rangeSettings: [{ a: 1 }], userList: ['u'] },
     (s) => s.activeRoom,
     { id: 'r1', key: 2, rangeSettings: [{ a: 1 }], userList: ['u'] },
   ],
@@ -139,7 +144,7 @@ const cases: Case[] = [
   [
     'add_building_rooms writes userRooms and its loading flag',
     initialRoomsState(),
-    { type: ROOMS.add_building_rooms, buildingId: 'b1', rooms: ['r1'], loading: false },
+    { type: ROOMS.add_building_rooms, buildingId: B1, rooms: ['r1'], loading: false },
     (s) => s.userRooms,
     { b1: ['r1'], roomLoading: false },
   ],
@@ -166,7 +171,7 @@ describe('rooms slice', () => {
       ['one room gone', { r1: { ...kitchen } }, ['r1']],
       ['the same rooms in another order', { r2: { ...den }, r1: { ...kitchen } }, ['r2', 'r1']],
     ])('load_all_rooms with %s', (_name, rooms, kept) => {
-      const next = roomsReducer(before, { type: ROOMS.load_all_rooms, building: 'b1', rooms });
+      const next = roomsReducer(before, { type: ROOMS.load_all_rooms, building: B1, rooms });
       expect(next.buildingRooms.b1).toEqual(rooms);
       expect(Object.keys(next.buildingRooms.b1)).toEqual(Object.keys(rooms));
       if (kept === 'map kept') expect(next.buildingRooms.b1).toBe(before.buildingRooms.b1);

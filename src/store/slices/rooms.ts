@@ -2,7 +2,8 @@ import { createReducer, original } from '@reduxjs/toolkit';
 
 import { deepEqual } from '../../api/deepEqual';
 import { LOGOUT_USER, ROOMS } from '../actionTypes';
-import type { LooseAction } from '../types';
+import type { BuildingId, RoomId } from '../ids';
+import type { ActionOf } from '../types';
 
 /** A room as the cloud returns it; fields added by the room editor travel along untouched. */
 export type Room = {
@@ -35,6 +36,26 @@ export type TypedCell = { S?: string; SS?: string[]; [type: string]: unknown };
 export type LegacyRoomItem = { r?: TypedCell; n?: TypedCell; hv?: TypedCell; z?: TypedCell; [attr: string]: unknown };
 
 export type ActiveRoom = { id: string | false; key: number; rangeSettings: unknown; userList: unknown };
+
+/** What the rooms slice answers. Answers are checked by the reducer, so their records stay `unknown`. */
+export type RoomsAction =
+  | { type: typeof ROOMS.load_all_rooms; building: BuildingId; rooms: unknown }
+  | { type: typeof ROOMS.update_room; room: unknown }
+  | { type: typeof ROOMS.delete_room; buildingId: BuildingId; roomId: RoomId }
+  | { type: typeof ROOMS.room_message; data: unknown }
+  /** The older poll files a room's reading under the room's id. */
+  | { type: typeof ROOMS.add_room_data; buildingId: BuildingId; roomId: RoomId; data: unknown }
+  | { type: typeof ROOMS.initialize_room_list; building: BuildingId }
+  | { type: typeof ROOMS.initialize_room; building: BuildingId; payload: unknown }
+  | { type: typeof ROOMS.room_loading; loading: boolean }
+  | { type: typeof ROOMS.room_list_loading }
+  | { type: typeof ROOMS.room_list_loaded }
+  | { type: typeof ROOMS.select_room; roomId: RoomId; roomKey: number; rangeSettings: unknown; userList: unknown }
+  /** No operation produces it. */
+  | { type: typeof ROOMS.add_vent; vent: string; room: unknown }
+  | { type: typeof ROOMS.remove_vent }
+  /** No operation produces it. */
+  | { type: typeof ROOMS.add_building_rooms; buildingId: BuildingId; rooms: unknown; loading: boolean };
 
 export type RoomsState = {
   roomLoading: boolean;
@@ -84,24 +105,24 @@ const isKey = (value: unknown): value is string => typeof value === 'string' && 
 export const roomsReducer = createReducer<RoomsState>(initialRoomsState, (builder) => {
   builder
     .addCase(LOGOUT_USER, () => initialRoomsState())
-    .addCase(ROOMS.load_all_rooms, (state, action: LooseAction) => {
-      const rooms = action.rooms ?? {};
+    .addCase(ROOMS.load_all_rooms, (state, action: ActionOf<'load_all_rooms'>) => {
+      const rooms = (action.rooms ?? {}) as Record<string, Room>;
       const known = original(state)?.buildingRooms[action.building];
       // The 15-second refresh mostly brings the same rooms: unchanged ones keep their identity
       // (and the map too when nothing changed), so their cards are not redrawn.
       state.buildingRooms[action.building] = known && isRecordMap(rooms) ? keepUnchanged(known, rooms) : rooms;
     })
-    .addCase(ROOMS.update_room, (state, action: LooseAction) => {
+    .addCase(ROOMS.update_room, (state, action: ActionOf<'update_room'>) => {
       const room = action.room as Room | undefined;
       // A record without its keys would be filed under "undefined".
       if (!room || !isKey(room.buildingId) || !isKey(room.id)) return;
       state.buildingRooms[room.buildingId] = { ...state.buildingRooms[room.buildingId], [room.id]: room };
     })
-    .addCase(ROOMS.delete_room, (state, action: LooseAction) => {
+    .addCase(ROOMS.delete_room, (state, action: ActionOf<'delete_room'>) => {
       const rooms = state.buildingRooms[action.buildingId];
       if (rooms && action.roomId in rooms) delete rooms[action.roomId];
     })
-    .addCase(ROOMS.room_message, (state, action: LooseAction) => {
+    .addCase(ROOMS.room_message, (state, action: ActionOf<'room_message'>) => {
       const data = action.data as RoomReading | undefined;
       if (!data || !isKey(data.address)) return;
       // A repeated reading keeps the stored one, so nothing that shows it is redrawn.
@@ -109,21 +130,21 @@ export const roomsReducer = createReducer<RoomsState>(initialRoomsState, (builde
       if (Array.isArray(stored) && stored.length === 1 && deepEqual(stored[0], data)) return;
       state.roomData[data.address] = [data];
     })
-    .addCase(ROOMS.add_room_data, (state, action: LooseAction) => {
+    .addCase(ROOMS.add_room_data, (state, action: ActionOf<'add_room_data'>) => {
       if (!isKey(action.roomId)) return;
-      state.roomData[action.roomId] = [action.data];
+      state.roomData[action.roomId] = [action.data as RoomReading];
     })
-    .addCase(ROOMS.initialize_room_list, (state, action: LooseAction) => {
+    .addCase(ROOMS.initialize_room_list, (state, action: ActionOf<'initialize_room_list'>) => {
       if (!state.roomList[action.building]) state.roomList[action.building] = {};
     })
-    .addCase(ROOMS.initialize_room, (state, action: LooseAction) => {
+    .addCase(ROOMS.initialize_room, (state, action: ActionOf<'initialize_room'>) => {
       const payload = action.payload as LegacyRoomItem | undefined;
       const roomId = payload?.r?.S;
       if (!payload || !isKey(roomId)) return;
       const list = (state.roomList[action.building] ??= {});
       list[roomId] = { ...list[roomId], ...payload };
     })
-    .addCase(ROOMS.room_loading, (state, action: LooseAction) => {
+    .addCase(ROOMS.room_loading, (state, action: ActionOf<'room_loading'>) => {
       state.roomLoading = action.loading;
     })
     .addCase(ROOMS.room_list_loading, (state) => {
@@ -132,7 +153,7 @@ export const roomsReducer = createReducer<RoomsState>(initialRoomsState, (builde
     .addCase(ROOMS.room_list_loaded, (state) => {
       state.roomListLoading = false;
     })
-    .addCase(ROOMS.select_room, (state, action: LooseAction) => {
+    .addCase(ROOMS.select_room, (state, action: ActionOf<'select_room'>) => {
       state.activeRoom = {
         id: action.roomId,
         key: action.roomKey,
@@ -140,11 +161,11 @@ export const roomsReducer = createReducer<RoomsState>(initialRoomsState, (builde
         userList: action.userList,
       };
     })
-    .addCase(ROOMS.add_vent, (state, action: LooseAction) => {
+    .addCase(ROOMS.add_vent, (state, action: ActionOf<'add_vent'>) => {
       state.ventList[action.vent] = action.room;
     })
     .addCase(ROOMS.remove_vent, (state) => state)
-    .addCase(ROOMS.add_building_rooms, (state, action: LooseAction) => {
+    .addCase(ROOMS.add_building_rooms, (state, action: ActionOf<'add_building_rooms'>) => {
       state.userRooms = { ...state.userRooms, [action.buildingId]: action.rooms, roomLoading: action.loading };
     });
 });

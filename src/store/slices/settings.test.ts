@@ -1,7 +1,10 @@
-import { clearError, navigate, selectSettingsForm, setFormRoomData, setSelectedDevice } from '../../api/settings';
+import { clearError, navigate, selectSettingsForm, setFormRoomData, setSelectedDevice } from '../settingsCreators';
 import { APP_VERSION } from '../../config';
+import type { BuildingId } from '../ids';
 import type { AppAction } from '../types';
 import { emptyRoomForm, initialSettingsState, settingsReducer, type SettingsState } from './settings';
+
+const B1 = 'b1' as BuildingId;
 
 const scene = (id: string, buildingId = 'b1') => ({ id, buildingId, name: `Scene ${id}`, icon: 'Sun' });
 
@@ -81,16 +84,16 @@ describe('settings slice', () => {
     [
       'add_scenes replaces a building scene record',
       [
-        { type: 'add_scene', buildingId: 'b1', payload: scene('old') },
-        { type: 'add_scenes', buildingId: 'b1', scenes: { s1: scene('s1') } },
+        { type: 'add_scene', buildingId: B1, payload: scene('old') },
+        { type: 'add_scenes', buildingId: B1, scenes: { s1: scene('s1') } },
       ],
       { scenes: { b1: { s1: scene('s1') } } },
     ],
     [
       'add_scene keeps the other scenes',
       [
-        { type: 'add_scene', buildingId: 'b1', payload: scene('s1') },
-        { type: 'add_scene', buildingId: 'b1', payload: scene('s2') },
+        { type: 'add_scene', buildingId: B1, payload: scene('s1') },
+        { type: 'add_scene', buildingId: B1, payload: scene('s2') },
       ],
       { scenes: { b1: { s1: scene('s1'), s2: scene('s2') } } },
     ],
@@ -102,8 +105,8 @@ describe('settings slice', () => {
     [
       'delete_scene keeps the other scenes',
       [
-        { type: 'add_scenes', buildingId: 'b1', scenes: { s1: scene('s1'), s2: scene('s2') } },
-        { type: 'delete_scene', buildingId: 'b1', payload: 's1' },
+        { type: 'add_scenes', buildingId: B1, scenes: { s1: scene('s1'), s2: scene('s2') } },
+        { type: 'delete_scene', buildingId: B1, payload: 's1' },
       ],
       { scenes: { b1: { s2: scene('s2') } } },
     ],
@@ -120,12 +123,12 @@ describe('settings slice', () => {
   });
 
   it('never changes the previous state', () => {
-    const before = apply([{ type: 'add_scenes', buildingId: 'b1', scenes: { s1: scene('s1') } }]);
+    const before = apply([{ type: 'add_scenes', buildingId: B1, scenes: { s1: scene('s1') } }]);
     const snapshot = JSON.stringify(before);
     apply(
       [
-        { type: 'add_scene', buildingId: 'b1', payload: scene('s2') },
-        { type: 'delete_scene', buildingId: 'b1', payload: 's1' },
+        { type: 'add_scene', buildingId: B1, payload: scene('s2') },
+        { type: 'delete_scene', buildingId: B1, payload: 's1' },
         setFormRoomData({ ...emptyRoomForm(), n: { S: 'Den' } }),
       ],
       before,

@@ -2,7 +2,9 @@ import { createReducer } from '@reduxjs/toolkit';
 
 import { APP_VERSION } from '../../config';
 import { LOGOUT_USER, SETTINGS } from '../actionTypes';
-import type { LooseAction } from '../types';
+import type { BuildingId, HubId } from '../ids';
+import type { Destination } from '../navigation';
+import type { ActionOf } from '../types';
 
 /** The older typed-attribute room layout: `n` name, `z` zone, `hv` vents. */
 export type RoomForm = {
@@ -14,9 +16,35 @@ export type RoomForm = {
   [field: string]: unknown;
 };
 
-export type Scene = { id?: string; buildingId?: string; icon?: string; name?: string; [field: string]: unknown };
+export type Scene = {
+  id?: string;
+  buildingId?: string;
+  icon?: string | false;
+  name?: string;
+  [field: string]: unknown;
+};
 
 export type ThermostatConnectStatus = 'n/a' | { error?: string; success?: string; message?: string };
+
+/** What the settings slice answers. Scenes are filed under the building, but activation names the hub. */
+export type SettingsAction =
+  | ({ type: typeof SETTINGS.navigate } & Destination)
+  | { type: typeof SETTINGS.set_store_version; version: string }
+  | { type: typeof SETTINGS.saving_flag; payload: boolean; error?: string }
+  | { type: typeof SETTINGS.add_scenes; buildingId: BuildingId; scenes: unknown }
+  /** No operation produces it. */
+  | { type: typeof SETTINGS.add_scene; buildingId: BuildingId; payload: Scene }
+  | { type: typeof SETTINGS.activate_scene; buildingId?: HubId; payload: Scene }
+  /** No operation produces it; `payload` is the scene's id. */
+  | { type: typeof SETTINGS.delete_scene; buildingId: BuildingId; payload: string }
+  | { type: typeof SETTINGS.update_scene_info; scene: Scene | undefined }
+  | { type: typeof SETTINGS.select_settings_form; payload: string }
+  | { type: typeof SETTINGS.set_selected_device; payload: unknown }
+  | { type: typeof SETTINGS.set_form_room_data; payload: Partial<RoomForm> }
+  | { type: typeof SETTINGS.reset_form_room_data }
+  | { type: typeof SETTINGS.thermostat_connect_start }
+  | { type: typeof SETTINGS.thermostat_connect_status; payload: unknown }
+  | { type: typeof SETTINGS.thermostat_connect_complete };
 
 export type SettingsState = {
   screen: string;
@@ -72,47 +100,55 @@ function storeScene(state: SettingsState, buildingId: unknown, scene: Scene | un
 
 export const settingsReducer = createReducer<SettingsState>(initialSettingsState, (builder) => {
   builder
-    .addCase(SETTINGS.navigate, (state, action: LooseAction) =>
+    .addCase(SETTINGS.navigate, (state, action: ActionOf<'navigate'>) =>
       withOptional({ ...state, screen: String(action.screen) }, 'navParams', action.params),
     )
-    .addCase(SETTINGS.set_store_version, (state, action: LooseAction) => ({ ...state, store_version: action.version }))
-    .addCase(SETTINGS.saving_flag, (state, action: LooseAction) =>
+    .addCase(SETTINGS.set_store_version, (state, action: ActionOf<'set_store_version'>) => ({
+      ...state,
+      store_version: action.version,
+    }))
+    .addCase(SETTINGS.saving_flag, (state, action: ActionOf<'saving_flag'>) =>
       withOptional({ ...state, saving: action.payload }, 'error', action.error),
     )
-    .addCase(SETTINGS.add_scenes, (state, action: LooseAction) => ({
+    .addCase(SETTINGS.add_scenes, (state, action: ActionOf<'add_scenes'>) => ({
       ...state,
-      scenes: { ...state.scenes, [String(action.buildingId)]: { ...action.scenes } },
+      scenes: { ...state.scenes, [String(action.buildingId)]: { ...(action.scenes as Record<string, Scene>) } },
     }))
-    .addCase(SETTINGS.add_scene, (state, action: LooseAction) => storeScene(state, action.buildingId, action.payload))
-    .addCase(SETTINGS.update_scene_info, (state, action: LooseAction) =>
+    .addCase(SETTINGS.add_scene, (state, action: ActionOf<'add_scene'>) =>
+      storeScene(state, action.buildingId, action.payload),
+    )
+    .addCase(SETTINGS.update_scene_info, (state, action: ActionOf<'update_scene_info'>) =>
       storeScene(state, action.scene?.buildingId, action.scene),
     )
-    .addCase(SETTINGS.delete_scene, (state, action: LooseAction) => {
+    .addCase(SETTINGS.delete_scene, (state, action: ActionOf<'delete_scene'>) => {
       const key = String(action.buildingId);
       const current = state.scenes[key];
       if (!current) return state;
       const { [String(action.payload)]: _removed, ...rest } = current;
       return { ...state, scenes: { ...state.scenes, [key]: rest } };
     })
-    .addCase(SETTINGS.activate_scene, (state, action: LooseAction) => ({ ...state, activeScene: action.payload }))
-    .addCase(SETTINGS.select_settings_form, (state, action: LooseAction) => ({
+    .addCase(SETTINGS.activate_scene, (state, action: ActionOf<'activate_scene'>) => ({
+      ...state,
+      activeScene: action.payload,
+    }))
+    .addCase(SETTINGS.select_settings_form, (state, action: ActionOf<'select_settings_form'>) => ({
       ...state,
       settingsForm: action.payload,
     }))
-    .addCase(SETTINGS.set_selected_device, (state, action: LooseAction) => ({
+    .addCase(SETTINGS.set_selected_device, (state, action: ActionOf<'set_selected_device'>) => ({
       ...state,
       selectedDevice: action.payload,
     }))
-    .addCase(SETTINGS.set_form_room_data, (state, action: LooseAction) => ({
+    .addCase(SETTINGS.set_form_room_data, (state, action: ActionOf<'set_form_room_data'>) => ({
       ...state,
-      formRoomData: { ...action.payload, changed: false },
+      formRoomData: { ...action.payload, changed: false } as RoomForm,
     }))
     .addCase(SETTINGS.reset_form_room_data, (state) => ({ ...state, formRoomData: emptyRoomForm() }))
     .addCase(SETTINGS.thermostat_connect_start, (state) => ({ ...state, thermostatConnecting: true }))
-    .addCase(SETTINGS.thermostat_connect_status, (state, action: LooseAction) => {
-      const status = action.payload ?? {};
+    .addCase(SETTINGS.thermostat_connect_status, (state, action: ActionOf<'thermostat_connect_status'>) => {
+      const status = (action.payload ?? {}) as { error?: unknown; success?: unknown };
       const done = status.error !== undefined || status.success !== undefined;
-      return { ...state, thermostatConnectStatus: status, thermostatConnecting: !done };
+      return { ...state, thermostatConnectStatus: status as ThermostatConnectStatus, thermostatConnecting: !done };
     })
     .addCase(SETTINGS.thermostat_connect_complete, (state) => ({ ...state, thermostatConnecting: false }))
     .addCase(LOGOUT_USER, () => initialSettingsState());

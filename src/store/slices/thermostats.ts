@@ -2,7 +2,7 @@ import { createReducer } from '@reduxjs/toolkit';
 
 import { LOGOUT_USER, THERMOSTATS } from '../actionTypes';
 import type { HubId } from '../ids';
-import type { ActionOf, LooseAction } from '../types';
+import type { ActionOf } from '../types';
 
 export const NO_THERMOSTAT = 'NO_THERMOSTAT';
 
@@ -31,12 +31,26 @@ export type ThermostatsState = {
 };
 
 /**
- * The thermostat lists the slice declares (the mode and target changes are not declared yet). Both
- * file a hub's thermostats under `buildingId`, which holds the hub's id.
+ * What the thermostats slice answers. Every one files a hub's thermostats under `buildingId`, which
+ * holds the hub's id; `thermostat` is the thermostat's address.
  */
 export type ThermostatsAction =
   | { type: typeof THERMOSTATS.add_building_thermostats; buildingId: HubId; thermostats: unknown; loading: boolean }
-  | { type: typeof THERMOSTATS.thermostat_message; buildingId: HubId; data: unknown };
+  | { type: typeof THERMOSTATS.thermostat_message; buildingId: HubId; data: unknown }
+  | {
+      type: typeof THERMOSTATS.update_system_mode;
+      buildingId: HubId;
+      thermostat: string;
+      mode: unknown;
+      loading: boolean;
+    }
+  | {
+      type: typeof THERMOSTATS.set_thermostat_target;
+      buildingId: HubId;
+      thermostat: string;
+      target: number | string;
+      loading: boolean;
+    };
 
 export const initialThermostatsState = (): ThermostatsState => ({ userThermostats: {}, thermostatsLoading: false });
 
@@ -58,7 +72,7 @@ export const thermostatsReducer = createReducer<ThermostatsState>(initialThermos
       if (!isRecord(data) || typeof data.address !== 'string') return;
       state.userThermostats[action.buildingId] = { ...state.userThermostats[action.buildingId], [data.address]: data };
     })
-    .addCase(THERMOSTATS.update_system_mode, (state, action: LooseAction) => {
+    .addCase(THERMOSTATS.update_system_mode, (state, action: ActionOf<'update_system_mode'>) => {
       const record = state.userThermostats[action.buildingId]?.[action.thermostat];
       const mode = action.mode;
       if (record && typeof mode === 'string') {
@@ -76,7 +90,7 @@ export const thermostatsReducer = createReducer<ThermostatsState>(initialThermos
       }
       state.thermostatsLoading = action.loading;
     })
-    .addCase(THERMOSTATS.set_thermostat_target, (state, action: LooseAction) => {
+    .addCase(THERMOSTATS.set_thermostat_target, (state, action: ActionOf<'set_thermostat_target'>) => {
       const record = state.userThermostats[action.buildingId]?.[action.thermostat];
       if (record) record.target = action.target;
       state.thermostatsLoading = action.loading;

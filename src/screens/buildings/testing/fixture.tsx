@@ -1,14 +1,12 @@
 // Two buildings and their users for the settings screens' component tests.
-import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Provider } from 'react-redux';
 
 import { initialAuthState } from '../../../store/slices/auth';
 import { initialBuildingState, type Building } from '../../../store/slices/building';
 import { initialSettingsState } from '../../../store/slices/settings';
 import { initialUsersState, type UsersState } from '../../../store/slices/users';
 import type { RootState } from '../../../store/rootReducer';
-import { makeTestStore } from '../../../test/store';
+import { renderWithProviders } from '../../../test/render';
 
 export const maple: Building = {
   id: 'abc12-3456-78',
@@ -64,7 +62,5 @@ export function settingsState(options: SettingsOptions = {}): Partial<RootState>
 }
 
 export function renderSettings(element: ReactElement, options: SettingsOptions = {}) {
-  const harness = makeTestStore({ state: settingsState(options) });
-  const utils = render(<Provider store={harness.store}>{element}</Provider>);
-  return { ...harness, ...utils };
+  return renderWithProviders(element, { state: settingsState(options) });
 }

@@ -1,14 +1,12 @@
 // A small house for the home screen's component tests.
-import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Provider } from 'react-redux';
 
 import type { RootState } from '../../../store/rootReducer';
 import { initialBuildingState, type Building } from '../../../store/slices/building';
 import { initialRoomsState, type Room, type RoomReading } from '../../../store/slices/rooms';
 import { initialSettingsState } from '../../../store/slices/settings';
 import type { Zone } from '../../../store/slices/zone';
-import { makeTestStore } from '../../../test/store';
+import { renderWithProviders } from '../../../test/render';
 
 export const maple: Building = { id: 'b1', name: 'Maple', hubIds: ['hub1'] };
 export const oak: Building = { id: 'b2', name: 'Oak', hubIds: ['hub2'] };
@@ -83,7 +81,5 @@ export function houseState(options: HouseOptions = {}): Partial<RootState> {
 }
 
 export function renderWithStore(element: ReactElement, options: HouseOptions = {}) {
-  const harness = makeTestStore({ state: houseState(options) });
-  const utils = render(<Provider store={harness.store}>{element}</Provider>);
-  return { ...harness, ...utils };
+  return renderWithProviders(element, { state: houseState(options) });
 }

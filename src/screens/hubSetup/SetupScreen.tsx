@@ -1,3 +1,4 @@
+import type { HubId } from '../../store/ids';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   AppState,
@@ -14,7 +15,7 @@ import { useStore } from 'react-redux';
 import { MaterialIcons } from '../../images/icons';
 import { createBuilding } from '../../api/buildings';
 import { askHubAccess } from '../../api/hubs';
-import { navigate } from '../../api/settings';
+import { navigate } from '../../store/settingsCreators';
 import { createTransport } from '../../ble';
 import { settings } from '../../config';
 import { showAlert } from '../../platform/alert';
@@ -50,7 +51,8 @@ export function SetupScreen() {
             }),
           ),
         alert: showAlert,
-        finish: (hubId) => dispatch(navigate('Settings', { building: hubId })),
+        // The id the hub reported over Bluetooth, lower-cased: the hub's own.
+        finish: (hubId) => dispatch(navigate('Settings', { building: hubId as HubId })),
         askPermission: () => requestBluetoothAccess(),
       }),
   );

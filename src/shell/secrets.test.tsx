@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { Alert } from 'react-native';
 
-import { navigate } from '../api/settings';
+import { navigate } from '../store/settingsCreators';
 import { NETWORK_PASSWORD, setTransportFactory } from '../ble';
 import { FakeBleTransport, fakeHub } from '../ble/fake';
 import { settings } from '../config';
@@ -156,7 +156,7 @@ it('no secret and no token leaves the app but where it is meant to go', async ()
   expect(hub.written).toContainEqual({ characteristic: NETWORK_PASSWORD, text: 'Wifi-psk-0815?' });
 
   // And looks round the other screens.
-  for (const name of ['Home', 'YourScenes', 'Usage', 'Settings', 'Home']) {
+  for (const name of ['Home', 'YourScenes', 'Usage', 'Settings', 'Home'] as const) {
     act(() => void app.store.dispatch(navigate(name, {})));
     await advance(500);
   }

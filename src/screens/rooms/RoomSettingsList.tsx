@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from '../../images/icons';
 import { deleteRoom } from '../../api/rooms';
-import { navigate } from '../../api/settings';
+import { navigate } from '../../store/settingsCreators';
 import { showAlert } from '../../platform/alert';
 import { selectActiveBuilding } from '../../store/selectors/buildings';
 import { selectActiveZones } from '../../store/selectors/zones';

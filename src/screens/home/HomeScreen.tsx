@@ -4,7 +4,7 @@ import { useStore } from 'react-redux';
 
 import { getUserBuildings, selectBuilding } from '../../api/buildings';
 import { getDetectedDevices } from '../../api/hubs';
-import { navigate } from '../../api/settings';
+import { navigate } from '../../store/settingsCreators';
 import { images } from '../../images';
 import { selectActiveHubData } from '../../store/selectors/devices';
 import { selectActiveZones } from '../../store/selectors/zones';
@@ -12,16 +12,16 @@ import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/rootReducer';
 import { ConnectionLine } from '../../status/StatusLines';
 import { FadedWallpaper } from '../../widgets';
-import { AdjustMultipleRooms } from './AdjustMultipleRooms';
-import { zoneChoiceOf } from './adjustRules';
+import { AdjustMultipleRooms } from '../rooms/AdjustMultipleRooms';
+import { zoneChoiceOf } from '../rooms/adjustRules';
 import { HomeActions } from './HomeActions';
 import { HomeHeader } from './HomeHeader';
 import { REFRESH_MS, roomIdsOfZone, zoneToSelect } from './homeRules';
 import { heardDevices, homeContent } from './nextStepRules';
 import { NextStep } from './NextStep';
-import { RoomGrid } from './RoomGrid';
-import type { Layout } from './RoomCard';
-import { TabBar } from './TabBar';
+import { RoomGrid } from '../rooms/RoomGrid';
+import type { Layout } from '../rooms/RoomCard';
+import { TabBar } from '../../shell/TabBar';
 
 /** No zone chosen. */
 const NONE = 0;

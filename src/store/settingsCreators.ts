@@ -1,12 +1,11 @@
 // Plain action creators of the settings slice (navigation and shared form values).
-import { SETTINGS } from '../store/actionTypes';
-import type { RoomForm } from '../store/slices/settings';
+import { SETTINGS } from './actionTypes';
+import type { Destination, ScreenName, ScreenParams } from './navigation';
+import type { RoomForm } from './slices/settings';
 
-export const navigate = (screen: string, params?: Record<string, any>) => ({
-  type: SETTINGS.navigate,
-  screen,
-  params,
-});
+// The pair is checked at the call; the action is one of the screen-and-parameters pairs.
+export const navigate = <S extends ScreenName>(screen: S, params?: ScreenParams[S]) =>
+  ({ type: SETTINGS.navigate, screen, params }) as { type: typeof SETTINGS.navigate } & Destination;
 
 export const selectSettingsForm = (form: string) => ({ type: SETTINGS.select_settings_form, payload: form });
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
-import { Alert, AppState, BackHandler } from 'react-native';
+import { Alert, AppState } from 'react-native';
 import { Provider } from 'react-redux';
 
 import {
@@ -18,6 +18,7 @@ import { initialBuildingState } from '../../store/slices/building';
 import { initialSettingsState } from '../../store/slices/settings';
 import { makeTestStore, startMockServer, TEST_API } from '../../test/store';
 import { SetupScreen } from './SetupScreen';
+import { spyBackButton } from '../../test/backButton';
 
 const server = startMockServer();
 
@@ -51,7 +52,7 @@ beforeEach(() => {
 });
 
 let unmount: (() => void) | undefined;
-const backHandlers: (() => boolean | null | undefined)[] = [];
+let back: ReturnType<typeof spyBackButton>;
 
 afterEach(() => {
   unmount?.();
@@ -279,13 +280,9 @@ describe('hub setup', () => {
 
   it.each([
     ['the header back control', () => fireEvent.press(screen.getByLabelText('Back'))],
-    ['the hardware back button', () => expect(backHandlers.at(-1)?.()).toBe(true)],
+    ['the hardware back button', () => expect(back.handlers.at(-1)?.()).toBe(true)],
   ])('leaving by %s stops the polling and destroys the manager', async (_case, leave) => {
-    backHandlers.length = 0;
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_type, handler) => {
-      backHandlers.push(handler);
-      return { remove: jest.fn() };
-    });
+    back = spyBackButton();
     ble.addHub(fakeHub(A));
     const { store } = show();
     await toWifiForm();

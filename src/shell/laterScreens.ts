@@ -2,8 +2,8 @@
 // them, so the code they share is not part of the first download either.
 export { SettingsScreen } from '../screens/buildings/SettingsScreen';
 export { UserSettingsScreen } from '../screens/buildings/UserSettingsScreen';
-export { RoomSettingsScreen } from '../screens/hubs/RoomSettingsScreen';
-export { SetupScreen } from '../screens/hubs/SetupScreen';
+export { RoomSettingsScreen } from '../screens/rooms/RoomSettingsScreen';
+export { SetupScreen } from '../screens/hubSetup/SetupScreen';
 export { EditCuesScreen } from '../screens/scenes/EditCuesScreen';
 export { EditSceneScreen } from '../screens/scenes/EditSceneScreen';
 export { YourScenesScreen } from '../screens/scenes/YourScenesScreen';

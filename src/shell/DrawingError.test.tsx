@@ -9,7 +9,7 @@ import { captureLog, makeServices, startMockServer, TEST_API } from '../test/sto
 import { AppRoot } from './Root';
 
 // A screen that fails while drawing, whatever the cause.
-jest.mock('../screens/rooms/HomeScreen', () => ({
+jest.mock('../screens/home/HomeScreen', () => ({
   HomeScreen: () => {
     throw new Error('Cannot read properties of null (reading id)');
   },

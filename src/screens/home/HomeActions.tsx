@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { MaterialIcons } from '../../images/icons';
+import { AppText } from '../../widgets/AppText';
 
 export type HomeActionsProps = { onUsage: () => void; onAdjust: () => void };
 
@@ -18,9 +19,7 @@ export function HomeActions({ onUsage, onAdjust }: HomeActionsProps) {
         style={styles.action}
       >
         <MaterialIcons name="show-chart" size={18} color={TEAL} />
-        <Text allowFontScaling={false} style={styles.text}>
-          {"Today's Usage"}
-        </Text>
+        <AppText style={styles.text}>{"Today's Usage"}</AppText>
       </Pressable>
       <Pressable
         onPress={onAdjust}
@@ -30,9 +29,7 @@ export function HomeActions({ onUsage, onAdjust }: HomeActionsProps) {
         style={styles.action}
       >
         <MaterialIcons name="tune" size={18} color={TEAL} />
-        <Text allowFontScaling={false} style={styles.text}>
-          Adjust Multiple Rooms
-        </Text>
+        <AppText style={styles.text}>Adjust Multiple Rooms</AppText>
       </Pressable>
     </View>
   );

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { MaterialIcons } from '../../images/icons';
+import { AppText } from '../../widgets/AppText';
 
 export type NextStepProps = { text: string; button: string; onPress: () => void };
 
@@ -11,14 +12,10 @@ const BUTTON_TEAL = '#1d7471';
 export function NextStep({ text, button, onPress }: NextStepProps) {
   return (
     <View style={styles.box} testID="home.next_step">
-      <Text allowFontScaling={false} style={styles.text}>
-        {text}
-      </Text>
+      <AppText style={styles.text}>{text}</AppText>
       <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={button} style={styles.button}>
         <MaterialIcons name="add" size={20} color="#ffffff" />
-        <Text allowFontScaling={false} style={styles.buttonText}>
-          {button}
-        </Text>
+        <AppText style={styles.buttonText}>{button}</AppText>
       </Pressable>
     </View>
   );

@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 
-import { settings } from '../../config';
-import { captureLog, makeTestStore, startMockServer } from '../../test/store';
+import { settings } from '../config';
+import { captureLog, makeTestStore, startMockServer } from '../test/store';
 import { sendTargetTemperature } from './sendTargetTemperature';
 
 const server = startMockServer();

@@ -22,11 +22,11 @@ jest.mock('../platform/permissions', () => ({
 }));
 jest.mock('../live/subscriptions', () => ({ subscribe: jest.fn(() => async () => {}) }));
 // The later screens are stood in for: this file is about choosing between them.
-jest.mock('../screens/rooms/HomeScreen', () => {
+jest.mock('../screens/home/HomeScreen', () => {
   const { Text } = jest.requireActual('react-native');
   return { HomeScreen: () => <Text>Home screen</Text> };
 });
-jest.mock('../screens/hubs/SetupScreen', () => {
+jest.mock('../screens/hubSetup/SetupScreen', () => {
   const { Text } = jest.requireActual('react-native');
   return { SetupScreen: () => <Text>Setup screen</Text> };
 });

@@ -11,7 +11,7 @@ import { makeServices, startMockServer, TEST_API } from '../test/store';
 import { withoutScaling } from './fontScaling.native';
 import { AppRoot, startApp } from './Root';
 
-jest.mock('../screens/rooms/HomeScreen', () => {
+jest.mock('../screens/home/HomeScreen', () => {
   const { Text: MockText } = jest.requireActual('react-native');
   return { HomeScreen: () => <MockText>Home screen</MockText> };
 });

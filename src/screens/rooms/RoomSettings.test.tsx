@@ -10,8 +10,9 @@ import { maple, renderSettings } from '../buildings/testing/fixture';
 import { RoomSettingsList } from './RoomSettingsList';
 import { RoomEditor } from './RoomSettingsScreen';
 import { recordAll, type Seen } from '../../api/testing/recorder';
+import { picker } from '../../test/picker';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../rooms/testing/icons').IconStub);
+jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('./testing/icons').IconStub);
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 
 const alert = showAlert as jest.Mock;
@@ -68,11 +69,6 @@ function show(element: React.ReactElement, { room, zones: z = zones, lists = tru
       hubs: { ...initialHubsState(), userHubs: lists ? { [B]: { sensors, vents, thermostats: [], others: [] } } : {} },
     },
   });
-}
-
-function picker(label: string) {
-  fireEvent.press(screen.getByLabelText(label));
-  return screen.getByLabelText(`${label} choices`);
 }
 
 describe('room list', () => {

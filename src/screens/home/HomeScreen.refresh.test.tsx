@@ -4,10 +4,10 @@ import { getUserBuildings, selectBuilding } from '../../api/buildings';
 import { BUILDING } from '../../store/actionTypes';
 import { HomeScreen } from './HomeScreen';
 import { REFRESH_MS } from './homeRules';
-import { renderWithStore } from './testing/fixture';
+import { renderWithStore } from '../rooms/testing/fixture';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('./testing/icons').IconStub);
-jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('./testing/icons').IconStub);
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../rooms/testing/icons').IconStub);
+jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../rooms/testing/icons').IconStub);
 // The building loads are stood in for: this file is about when the screen calls them.
 jest.mock('../../api/buildings', () => ({
   getUserBuildings: jest.fn(() => ({ type: 'test_get_user_buildings' })),

@@ -1,18 +1,18 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { navigate } from '../../api/settings';
-import { images } from '../../images';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { TabIcon } from '../../widgets';
-import { useSafeAreaInsets } from '../../widgets/safeArea';
+import { navigate } from '../store/settingsCreators';
+import { images } from '../images';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { TabIcon } from '../widgets';
+import { useSafeAreaInsets } from '../widgets/safeArea';
 
 /** The two tabs under the home, settings and usage screens: Home and Settings. */
 export function TabBar() {
   const dispatch = useAppDispatch();
   const screen = useAppSelector((state) => state.settings.screen);
   const tabs = [
-    { name: 'Home', icon: screen === 'Home' ? images.home_active : images.home_inactive },
-    { name: 'Settings', icon: screen === 'Settings' ? images.settings_active : images.settings_inactive },
+    { name: 'Home' as const, icon: screen === 'Home' ? images.home_active : images.home_inactive },
+    { name: 'Settings' as const, icon: screen === 'Settings' ? images.settings_active : images.settings_inactive },
   ];
   const { bottom } = useSafeAreaInsets();
   return (

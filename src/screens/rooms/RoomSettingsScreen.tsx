@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { MaterialIcons } from '../../images/icons';
 import { saveRoom } from '../../api/rooms';
-import { navigate } from '../../api/settings';
+import { navigate } from '../../store/settingsCreators';
 import { showAlert } from '../../platform/alert';
 import { selectActiveHubData } from '../../store/selectors/devices';
 import { selectActiveZones } from '../../store/selectors/zones';
@@ -26,6 +26,7 @@ import {
   ventPickCounts,
   ventsLabel,
 } from './roomSettingsRules';
+import { AppText } from '../../widgets/AppText';
 
 const NO_DEVICES: DeviceEntry[] = [];
 
@@ -102,9 +103,7 @@ export function RoomEditor() {
     return (
       <View style={styles.screen} testID="room_editor.screen">
         {header}
-        <Text allowFontScaling={false} style={styles.error}>
-          {errorLine(error)}
-        </Text>
+        <AppText style={styles.error}>{errorLine(error)}</AppText>
         <ScreenChangeButton
           text="You must create a zone first! Click to add a zone."
           navigate={() => dispatch(navigate('ZoneSettings', { thermostat: 'NO_THERMOSTAT', name: '' }))}
@@ -151,18 +150,14 @@ export function RoomEditor() {
     <View style={styles.screen} testID="room_editor.screen">
       {header}
       <ScrollView>
-        <Text allowFontScaling={false} style={styles.error}>
-          {errorLine(error)}
-        </Text>
+        <AppText style={styles.error}>{errorLine(error)}</AppText>
         <TextInput
           title="Room Name"
           placeholderText="(You must enter a room name)"
           value={room.name}
           onChangeText={(text) => setRoom((old) => ({ ...old, name: text }))}
         />
-        <Text allowFontScaling={false} style={styles.error}>
-          {showsSensorWarning(chosenSensor, given) ? SENSOR_WARNING : ''}
-        </Text>
+        <AppText style={styles.error}>{showsSensorWarning(chosenSensor, given) ? SENSOR_WARNING : ''}</AppText>
         <TextPicker
           title="Sensor"
           placeholderText="(You must choose a sensor)"
@@ -196,9 +191,7 @@ export function RoomEditor() {
         <ListLabel label={ventsLabel(room.name)} />
         {ventState.vents.map((id, position) => (
           <View key={`${id}:${position}`} style={styles.row}>
-            <Text allowFontScaling={false} style={styles.vent}>
-              {` ${id} `}
-            </Text>
+            <AppText style={styles.vent}>{` ${id} `}</AppText>
             <Pressable
               onPress={() => confirmVentRemoval(id, position)}
               accessibilityRole="button"

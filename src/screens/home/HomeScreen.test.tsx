@@ -5,10 +5,11 @@ import { images } from '../../images';
 import { BUILDING, ZONE } from '../../store/actionTypes';
 import { captureLog, startMockServer, TEST_API } from '../../test/store';
 import { HomeScreen } from './HomeScreen';
-import { maple, oak, renderWithStore, rooms, type HouseOptions } from './testing/fixture';
+import { maple, oak, renderWithStore, rooms, type HouseOptions } from '../rooms/testing/fixture';
+import { picker } from '../../test/picker';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('./testing/icons').IconStub);
-jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('./testing/icons').IconStub);
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../rooms/testing/icons').IconStub);
+jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../rooms/testing/icons').IconStub);
 
 const server = startMockServer();
 captureLog();
@@ -39,12 +40,6 @@ async function showHome(options: HouseOptions = {}, laidOut = true) {
   await waitFor(() => expect(seen).toContain('GET /v2/user/buildings'));
   await act(async () => {});
   return harness;
-}
-
-/** The pickers open in a sheet on iOS (the tests' platform): open it, then hand back the picker. */
-function picker(label: string) {
-  fireEvent.press(screen.getByLabelText(label));
-  return screen.getByLabelText(`${label} choices`);
 }
 
 const cardIds = () =>

@@ -1,15 +1,14 @@
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
+import { AppText } from '../widgets/AppText';
 
 /** Drawn instead of the app when a deployment setting is malformed. */
 export function StartupError({ message }: { message: string }) {
   return (
     <ScrollView contentContainerStyle={styles.box} accessibilityRole="alert">
-      <Text style={styles.title} allowFontScaling={false}>
-        Zelvantora cannot start
-      </Text>
-      <Text style={styles.message} allowFontScaling={false} accessibilityLabel="Start-up error">
+      <AppText style={styles.title}>Zelvantora cannot start</AppText>
+      <AppText style={styles.message} accessibilityLabel="Start-up error">
         {message}
-      </Text>
+      </AppText>
     </ScrollView>
   );
 }

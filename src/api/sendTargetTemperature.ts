@@ -1,9 +1,9 @@
 // The comfort range around a target, posted straight to the room's device. No control calls it.
-import { apiRequest } from '../../api/request';
-import { settings } from '../../config';
-import { debugLog } from '../../platform/log';
-import type { Operation } from '../../store/types';
-import { comfortDateText } from './roomCardRules';
+import { apiRequest } from './request';
+import { settings } from '../config';
+import { debugLog } from '../platform/log';
+import type { Operation } from '../store/types';
+import { comfortDateText } from '../screens/rooms/roomCardRules';
 
 export const sendTargetTemperature =
   (target: number, roomId: string, houseId: string, token: string, userId: string): Operation =>

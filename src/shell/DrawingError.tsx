@@ -1,8 +1,9 @@
 import { Component, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { debugLog } from '../platform/log';
 import { Button } from '../widgets';
+import { AppText } from '../widgets/AppText';
 
 type Props = { children: ReactNode; onStartOver: () => void | Promise<void> };
 type State = { failed: boolean };
@@ -31,12 +32,10 @@ export class DrawingErrorBoundary extends Component<Props, State> {
     if (!this.state.failed) return this.props.children;
     return (
       <ScrollView contentContainerStyle={styles.box} accessibilityRole="alert" accessibilityLabel="Drawing error">
-        <Text style={styles.title} allowFontScaling={false}>
-          Something went wrong
-        </Text>
-        <Text style={styles.message} allowFontScaling={false}>
+        <AppText style={styles.title}>Something went wrong</AppText>
+        <AppText style={styles.message}>
           This screen could not be drawn. Start over to clear the app&apos;s saved data; you may need to sign in again.
-        </Text>
+        </AppText>
         <Button onPress={() => void this.startOver()}>Start over</Button>
       </ScrollView>
     );
