@@ -18,4 +18,19 @@ const key = crypto.createHash('sha256').update(publicEnv).digest('hex').slice(0,
 
 config.cacheStores = [new FileStore({ root: path.join(os.tmpdir(), 'zelvantora-metro', key) })];
 
+// The picker's item reaches react-native-web's index for one function; the index would bring all of
+// React Native Web into the browser build's first download.
+const ELEMENT_ONLY = path.join(__dirname, 'src/platform/web/reactNativeWebElement.js');
+const resolveDefault = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    (moduleName === 'react-native-web' || moduleName === 'react-native-web/dist/index') &&
+    context.originModulePath.includes(`${path.sep}@react-native-picker${path.sep}picker${path.sep}`)
+  ) {
+    return { type: 'sourceFile', filePath: ELEMENT_ONLY };
+  }
+  return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;

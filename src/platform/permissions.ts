@@ -1,8 +1,9 @@
 // The Android runtime permissions hub setup needs before a scan finds anything. Which ones depends on
 // the Android version: from 12 (API 31) the Bluetooth pair (the scan declared never to derive location),
 // on 10 and 11 fine location, before that coarse location with its rationale.
-import { Linking, PermissionsAndroid, Platform, type Permission, type Rationale } from 'react-native';
+import { Linking, Platform, type Permission, type Rationale } from 'react-native';
 
+import { PermissionsAndroid } from './androidPermissions';
 import { debugLog } from './log';
 
 export const LOCATION_RATIONALE = {

@@ -1,7 +1,8 @@
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
-import { Animated, Modal, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { MaterialIcons } from '../images/icons';
+import { Animated } from './animated';
 import { useSafeAreaInsets } from './safeArea';
 import { AppText } from './AppText';
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { images } from '../../images';
 import { BUILDING, ZONE } from '../../store/actionTypes';
@@ -108,11 +109,20 @@ describe('home screen', () => {
     expect(screen.getByText("We're searching for any rooms...")).toBeTruthy();
   });
 
-  it.each<[string, HouseOptions, boolean]>([
-    ['before it is laid out', {}, false],
-    ['while the building’s rooms are not loaded', { buildingRooms: {} }, true],
-  ])('shows the searching texts %s', async (_name, options, laidOut) => {
-    await showHome(options, laidOut);
+  it('draws the cards before it is laid out, sized by the window, then by the measured area', async () => {
+    await showHome({}, false);
+    expect(cardIds()).toEqual(['r1', 'r2']);
+    const height = () => StyleSheet.flatten(screen.getByTestId('home.room_card.r1').props.style).height;
+    const { width } = Dimensions.get('window');
+    expect(height()).toBe(Math.round((width / 3 - 10) * 1.32));
+    fireEvent(screen.getByTestId('home.content'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } },
+    });
+    expect(height()).toBe(Math.round((390 / 3 - 10) * 1.32));
+  });
+
+  it('shows the searching texts while the building’s rooms are not loaded', async () => {
+    await showHome({ buildingRooms: {} });
     expect(screen.getByText("We're searching for any rooms...")).toBeTruthy();
     expect(screen.getByText('Rooms can be added in the room settings page.')).toBeTruthy();
     expect(screen.getByLabelText('Searching for rooms').props.color).toBe('#2c9c99');

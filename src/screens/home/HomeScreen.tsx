@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Dimensions, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { getUserBuildings, selectBuilding } from '../../api/buildings';
@@ -43,7 +43,12 @@ export function HomeScreen() {
   const hubData = useAppSelector(selectActiveHubData);
 
   const [selectedZone, setSelectedZone] = useState<string | typeof NONE>(NONE);
-  const [layout, setLayout] = useState<Layout>({ width: 0, height: 0 });
+  // The content area spans the window: its size stands in until the area is measured, so the grid
+  // is drawn in the first pass rather than a layout round later.
+  const [layout, setLayout] = useState<Layout>(() => {
+    const { width, height } = Dimensions.get('window');
+    return { width, height };
+  });
   const [adjustShown, setAdjustShown] = useState(false);
 
   // Shown: reload the buildings once, then re-select the active one every 15 seconds.

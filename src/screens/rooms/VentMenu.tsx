@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { MaterialIcons } from '../../images/icons';
+import { Animated } from '../../widgets/animated';
 import type { VentCommand } from '../../api/vents';
 import type { RoomVent } from '../../store/selectors/vents';
 import { commandAccessibilityLabel, commandLabel, isCurrentCommand } from './roomDetailRules';
