@@ -1,51 +1,53 @@
 // Buildings, their members and invitations as stored rows, and the records the cloud answers with.
 import crypto from 'node:crypto';
 
-import { registerSchema, type Db } from '../db';
+import type { Db, Table } from '../db';
 import { userById, type UserRow } from '../identity/users';
 import { conflict } from './fields';
 import type { Role } from './auth';
 
-registerSchema(
-  'invitations',
-  `CREATE TABLE IF NOT EXISTS invitations (
-    building_id TEXT NOT NULL REFERENCES buildings(id) ON DELETE CASCADE,
-    email TEXT NOT NULL,                  -- lower case; the invitee may not have an account yet
-    role TEXT NOT NULL CHECK (role IN ('admin', 'user', 'viewer')),
-    inviter_id TEXT REFERENCES users(id) ON DELETE SET NULL,
-    created_at TEXT NOT NULL,
-    PRIMARY KEY (building_id, email)
-  )`,
-);
-// Settings of the older building family: location and the safety and comfort ranges.
-registerSchema(
-  'house_settings',
-  `CREATE TABLE IF NOT EXISTS house_settings (
-    building_id TEXT PRIMARY KEY REFERENCES buildings(id) ON DELETE CASCADE,
-    location TEXT NOT NULL DEFAULT '',   -- JSON as sent
-    safety_low REAL, safety_high REAL, safety_time TEXT,
-    comfort_low REAL, comfort_high REAL, comfort_time TEXT
-  )`,
-);
-// Roles of members in single rooms (older family).
-registerSchema(
-  'room_users',
-  `CREATE TABLE IF NOT EXISTS room_users (
-    building_id TEXT NOT NULL REFERENCES buildings(id) ON DELETE CASCADE,
-    room_id TEXT NOT NULL,
-    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    role TEXT NOT NULL CHECK (role IN ('owner', 'admin', 'user', 'viewer')),
-    PRIMARY KEY (room_id, user_id)
-  )`,
-);
-// Hubs the cloud knows of (made and registered), bound to a building or not.
-registerSchema(
-  'known_hubs',
-  `CREATE TABLE IF NOT EXISTS known_hubs (
-    id TEXT PRIMARY KEY,                 -- lower-case hardware address
-    registered_at TEXT NOT NULL
-  )`,
-);
+export const BUILDING_DATA_TABLES: Table[] = [
+  {
+    name: 'invitations',
+    sql: `CREATE TABLE IF NOT EXISTS invitations (
+      building_id TEXT NOT NULL REFERENCES buildings(id) ON DELETE CASCADE,
+      email TEXT NOT NULL,                  -- lower case; the invitee may not have an account yet
+      role TEXT NOT NULL CHECK (role IN ('admin', 'user', 'viewer')),
+      inviter_id TEXT REFERENCES users(id) ON DELETE SET NULL,
+      created_at TEXT NOT NULL,
+      PRIMARY KEY (building_id, email)
+    )`,
+  },
+  // Settings of the older building family: location and the safety and comfort ranges.
+  {
+    name: 'house_settings',
+    sql: `CREATE TABLE IF NOT EXISTS house_settings (
+      building_id TEXT PRIMARY KEY REFERENCES buildings(id) ON DELETE CASCADE,
+      location TEXT NOT NULL DEFAULT '',   -- JSON as sent
+      safety_low REAL, safety_high REAL, safety_time TEXT,
+      comfort_low REAL, comfort_high REAL, comfort_time TEXT
+    )`,
+  },
+  // Roles of members in single rooms (older family).
+  {
+    name: 'room_users',
+    sql: `CREATE TABLE IF NOT EXISTS room_users (
+      building_id TEXT NOT NULL REFERENCES buildings(id) ON DELETE CASCADE,
+      room_id TEXT NOT NULL,
+      user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      role TEXT NOT NULL CHECK (role IN ('owner', 'admin', 'user', 'viewer')),
+      PRIMARY KEY (room_id, user_id)
+    )`,
+  },
+  // Hubs the cloud knows of (made and registered), bound to a building or not.
+  {
+    name: 'known_hubs',
+    sql: `CREATE TABLE IF NOT EXISTS known_hubs (
+      id TEXT PRIMARY KEY,                 -- lower-case hardware address
+      registered_at TEXT NOT NULL
+    )`,
+  },
+];
 
 export type BuildingRow = {
   id: string;
