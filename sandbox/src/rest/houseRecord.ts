@@ -132,7 +132,7 @@ function roomOf(sandbox: Sandbox, houseId: string, roomId: string): void {
   if (!room) throw notFound('Room not found');
 }
 
-export function registerHouseRoutes(sandbox: Sandbox): void {
+export function registerHouseRecordRoutes(sandbox: Sandbox): void {
   const { cloud, db } = sandbox;
   const auth = (req: Parameters<typeof authenticate>[1]) => authenticate(sandbox, req, 'record');
 
