@@ -9,6 +9,7 @@ import { SESSION_TABLES } from './identity/sessions';
 import { USER_TABLES } from './identity/users';
 import { BUILDING_TABLES } from './rest/auth';
 import { BUILDING_DATA_TABLES } from './rest/buildingData';
+import { HOUSE_RECORD_TABLES } from './rest/houseRecordData';
 
 export const TABLES: readonly Table[] = [
   ...META_TABLES,
@@ -18,6 +19,7 @@ export const TABLES: readonly Table[] = [
   ...CREDENTIAL_TABLES,
   ...BUILDING_TABLES,
   ...BUILDING_DATA_TABLES,
+  ...HOUSE_RECORD_TABLES,
   ...HOUSE_TABLES,
   ...RADIO_TABLES,
 ];

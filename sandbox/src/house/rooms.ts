@@ -31,6 +31,10 @@ export function roomById(db: Db, id: string): RoomRecord | undefined {
   return row && roomRecord(row);
 }
 
+export function isRoomOf(db: Db, roomId: string, buildingId: string): boolean {
+  return !!db.prepare(`SELECT 1 FROM rooms WHERE id = ? AND building_id = ?`).get(roomId, buildingId);
+}
+
 export function roomsOf(db: Db, buildingId: string): Record<string, RoomRecord> {
   const rows = db.prepare(`SELECT * FROM rooms WHERE building_id = ? ORDER BY seq`).all(buildingId) as RoomRow[];
   return Object.fromEntries(rows.map((r) => [r.id, roomRecord(r)]));
