@@ -9,14 +9,13 @@ import { registerBridge } from './ble/bridge';
 import { registerBroker } from './broker';
 import { isFresh, openDb, type Db } from './db';
 import { registerIdentity } from './identity';
-import './identity/users';
-import './rest/auth';
 import { createSigner, type Signer } from './identity/tokens';
 import { POOL } from './pool';
 import { registerRest } from './rest';
 import { registerScenarioControl, seedScenario } from './scenarios';
 import { registerSimulation } from './sim';
 import { installErrorHandler } from './rest/http';
+import { createTables } from './tables';
 import { loggerOptions, logRequests } from './logLines';
 import type { SandboxSettings } from './settings';
 
@@ -40,6 +39,7 @@ function logOptions(quiet: boolean): FastifyServerOptions {
 /** Builds both servers without listening, so tests can inject requests. */
 export async function buildSandbox(settings: SandboxSettings, opts: { quiet?: boolean } = {}): Promise<Sandbox> {
   const db = openDb(settings.db);
+  createTables(db);
   const cloud = Fastify(logOptions(!!opts.quiet));
   const web = Fastify(logOptions(!!opts.quiet));
   if (!opts.quiet && settings.log.requests) {

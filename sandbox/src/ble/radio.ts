@@ -1,16 +1,18 @@
 // Hubs within Bluetooth range of the phone: they advertise and run the setup service. Which hubs are
 // near lives in the database (scenarios seed it); what a hub is doing over the air lives in memory.
-import { registerSchema, type Db } from '../db';
+import type { Db, Table } from '../db';
 import { addDevice, addHub, setReading, utcText } from '../house/state';
 
-registerSchema(
-  'hub_radio',
-  `CREATE TABLE IF NOT EXISTS hub_radio (
-    id TEXT PRIMARY KEY,                   -- lower-case hardware address
-    advertised TEXT NOT NULL DEFAULT 'full' CHECK (advertised IN ('full', 'short')),
-    joined_ssid TEXT                       -- the Wi-Fi network the hub has joined, NULL for none
-  )`,
-);
+export const RADIO_TABLES: Table[] = [
+  {
+    name: 'hub_radio',
+    sql: `CREATE TABLE IF NOT EXISTS hub_radio (
+      id TEXT PRIMARY KEY,                   -- lower-case hardware address
+      advertised TEXT NOT NULL DEFAULT 'full' CHECK (advertised IN ('full', 'short')),
+      joined_ssid TEXT                       -- the Wi-Fi network the hub has joined, NULL for none
+    )`,
+  },
+];
 
 export const SETUP_SERVICE = '9d13b210-21be-4fbf-83c3-72428d907356';
 export const NETWORK_NAME = '9d13b211-21be-4fbf-83c3-72428d907356';

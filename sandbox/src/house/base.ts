@@ -3,7 +3,6 @@ import crypto from 'node:crypto';
 import { EventEmitter } from 'node:events';
 
 import type { Db } from '../db';
-import './schema';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type DeviceKind = 'sensor' | 'vent' | 'thermostat' | 'other';

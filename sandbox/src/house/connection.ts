@@ -1,10 +1,24 @@
 // The house's thermostat connections by PIN.
 import crypto from 'node:crypto';
-import type { Db } from '../db';
+import type { Db, Table } from '../db';
 
 import { type ConnectStatus, announce, utcText } from './base';
 import { deviceById } from './hubs';
 import { setThermostat, thermostatOf } from './thermostats';
+
+export const CONNECTION_TABLES: Table[] = [
+  {
+    name: 'thermostat_connections',
+    sql: `CREATE TABLE IF NOT EXISTS thermostat_connections (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      hub_id TEXT NOT NULL REFERENCES hubs(id) ON DELETE CASCADE,
+      thermostat_id TEXT NOT NULL,
+      pin_ok INTEGER NOT NULL,              -- the outcome, settled when the attempt starts; the PIN is not kept
+      reads INTEGER NOT NULL DEFAULT 0,     -- status reads so far: progress advances one step per read
+      started_at TEXT NOT NULL
+    )`,
+  },
+];
 
 const CONNECT_STEPS = ['Contacting the thermostat...', 'Sending the PIN...'];
 

@@ -3,8 +3,21 @@
 // from a seeded day of the same house (its sensors report every ten minutes).
 import crypto from 'node:crypto';
 
-import type { Db } from '../db';
+import type { Db, Table } from '../db';
 import { readingOf, utcText } from './state';
+
+export const HISTORY_TABLES: Table[] = [
+  {
+    name: 'reading_history',
+    sql: `CREATE TABLE IF NOT EXISTS reading_history (
+      address TEXT NOT NULL,                -- the sensor's address
+      at TEXT NOT NULL,                     -- UTC, no zone designator, as last_read
+      cur_temp REAL NOT NULL,
+      occupied INTEGER NOT NULL DEFAULT 0,
+      PRIMARY KEY (address, at)
+    )`,
+  },
+];
 
 export type HistoryRow = { address: string; at: string; cur_temp: number; occupied: number };
 

@@ -1,7 +1,30 @@
 // The house's hubs and devices.
-import type { Db } from '../db';
+import type { Db, Table } from '../db';
 
 import { type DeviceKind, nextSeq } from './base';
+
+export const HUB_TABLES: Table[] = [
+  {
+    name: 'hubs',
+    sql: `CREATE TABLE IF NOT EXISTS hubs (
+      id TEXT PRIMARY KEY,                  -- lower case, as in the building's hub_ids
+      building_id TEXT NOT NULL REFERENCES buildings(id) ON DELETE CASCADE,
+      name TEXT NOT NULL DEFAULT ''
+    )`,
+  },
+  {
+    name: 'devices',
+    sql: `CREATE TABLE IF NOT EXISTS devices (
+      id TEXT PRIMARY KEY,                  -- address or serial as the hub reports it
+      hub_id TEXT NOT NULL REFERENCES hubs(id) ON DELETE CASCADE,
+      kind TEXT NOT NULL CHECK (kind IN ('sensor', 'vent', 'thermostat', 'other')),
+      type TEXT NOT NULL,                   -- ZVTS, ZVTV, thermostat, or the other device's own type
+      connected INTEGER NOT NULL DEFAULT 1,
+      pin TEXT,                             -- thermostats: the PIN that pairs them with the hub
+      seq INTEGER NOT NULL
+    )`,
+  },
+];
 
 export function addHub(db: Db, buildingId: string, hubId: string, name = ''): void {
   db.prepare(`INSERT OR IGNORE INTO hubs (id, building_id, name) VALUES (?, ?, ?)`).run(

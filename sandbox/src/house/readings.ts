@@ -1,9 +1,25 @@
 // The house's room readings.
-import type { Db } from '../db';
+import type { Db, Table } from '../db';
 
 import { type RoomReading, announce, parse } from './base';
 import { deviceById, ensureHub, mainHub } from './hubs';
 import { roomById, roomsOf } from './rooms';
+
+export const READING_TABLES: Table[] = [
+  {
+    name: 'room_readings',
+    sql: `CREATE TABLE IF NOT EXISTS room_readings (
+      address TEXT PRIMARY KEY,             -- the sensor's address
+      hub_id TEXT NOT NULL REFERENCES hubs(id) ON DELETE CASCADE,
+      cur_temp REAL,
+      desired_state TEXT NOT NULL DEFAULT 'Off',
+      occupied INTEGER NOT NULL DEFAULT 0,
+      target TEXT,                          -- JSON number or text; NULL for no target
+      last_read TEXT NOT NULL DEFAULT 'N/A', -- UTC, no zone designator
+      t_s TEXT NOT NULL DEFAULT 'idle|off'
+    )`,
+  },
+];
 
 type ReadingRow = {
   address: string;

@@ -1,8 +1,32 @@
 // The house's rooms.
-import type { Db } from '../db';
+import type { Db, Table } from '../db';
 
 import { type Json, type RoomRecord, type ZoneRecord, newId, nextSeq, utcText } from './base';
 import { zoneById } from './zones';
+
+export const ROOM_TABLES: Table[] = [
+  {
+    name: 'rooms',
+    sql: `CREATE TABLE IF NOT EXISTS rooms (
+      id TEXT PRIMARY KEY,
+      building_id TEXT NOT NULL REFERENCES buildings(id) ON DELETE CASCADE,
+      zone_id TEXT NOT NULL REFERENCES zones(id),
+      name TEXT NOT NULL,
+      sensor_ids TEXT NOT NULL DEFAULT '[]', -- JSON list; the first is the room's sensor
+      vent_ids TEXT NOT NULL DEFAULT '[]',   -- JSON list
+      extra TEXT NOT NULL DEFAULT '{}',      -- JSON, fields the room editor adds, kept as sent
+      seq INTEGER NOT NULL
+    )`,
+  },
+  {
+    name: 'room_settings',
+    sql: `CREATE TABLE IF NOT EXISTS room_settings (
+      room_id TEXT PRIMARY KEY REFERENCES rooms(id) ON DELETE CASCADE,
+      settings TEXT NOT NULL DEFAULT '{}',  -- JSON: size, counts, color, ignore, private, ranges
+      updated_at TEXT NOT NULL
+    )`,
+  },
+];
 
 type RoomRow = {
   id: string;
@@ -29,6 +53,10 @@ function roomRecord(row: RoomRow): RoomRecord {
 export function roomById(db: Db, id: string): RoomRecord | undefined {
   const row = db.prepare(`SELECT * FROM rooms WHERE id = ?`).get(id) as RoomRow | undefined;
   return row && roomRecord(row);
+}
+
+export function isRoomOf(db: Db, roomId: string, buildingId: string): boolean {
+  return !!db.prepare(`SELECT 1 FROM rooms WHERE id = ? AND building_id = ?`).get(roomId, buildingId);
 }
 
 export function roomsOf(db: Db, buildingId: string): Record<string, RoomRecord> {

@@ -1,11 +1,27 @@
 // The house's scenes.
-import type { Db } from '../db';
+import type { Db, Table } from '../db';
 
 import { type Json, type SceneRecord, newId, nextSeq } from './base';
 import { hubsOf } from './hubs';
 import { setRoomTarget } from './readings';
 import { roomById } from './rooms';
 import { setThermostat, thermostatOf } from './thermostats';
+
+export const SCENE_TABLES: Table[] = [
+  {
+    name: 'scenes',
+    sql: `CREATE TABLE IF NOT EXISTS scenes (
+      id TEXT PRIMARY KEY,
+      building_id TEXT NOT NULL REFERENCES buildings(id) ON DELETE CASCADE,
+      name TEXT NOT NULL,
+      icon TEXT NOT NULL DEFAULT 'false',   -- JSON: an icon name or false
+      targets TEXT NOT NULL DEFAULT '{}',   -- JSON: room id -> target
+      cues TEXT NOT NULL DEFAULT '[]',      -- JSON list of cue records
+      date TEXT NOT NULL,
+      seq INTEGER NOT NULL
+    )`,
+  },
+];
 
 type SceneRow = {
   id: string;

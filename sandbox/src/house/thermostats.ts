@@ -1,10 +1,32 @@
 // The house's thermostats.
-import type { Db } from '../db';
+import type { Db, Table } from '../db';
 
 import { type ThermostatRecord, announce, parse, utcText } from './base';
 import { deviceById, ensureHub, mainHub } from './hubs';
 import { readingOf, setReading } from './readings';
 import { zoneRow } from './zones';
+
+export const THERMOSTAT_TABLES: Table[] = [
+  {
+    name: 'thermostat_states',
+    sql: `CREATE TABLE IF NOT EXISTS thermostat_states (
+      address TEXT PRIMARY KEY,
+      hub_id TEXT NOT NULL REFERENCES hubs(id) ON DELETE CASCADE,
+      system_mode TEXT NOT NULL DEFAULT 'zelva,auto',
+      sub_mode TEXT,
+      override_to TEXT,                     -- JSON number or text
+      tmode TEXT NOT NULL DEFAULT 'Off',
+      tstate TEXT NOT NULL DEFAULT 'n/a',
+      deg_f REAL,
+      target TEXT NOT NULL DEFAULT '"N/A"', -- JSON number or text
+      t_heat REAL,
+      t_cool REAL,
+      occupied INTEGER NOT NULL DEFAULT 0,
+      last_update TEXT NOT NULL,
+      scene TEXT NOT NULL DEFAULT ''
+    )`,
+  },
+];
 
 type ThermostatRow = {
   address: string;

@@ -1,8 +1,21 @@
 // The house's vents.
-import type { Db } from '../db';
+import type { Db, Table } from '../db';
 
 import { type VentRecord, announce, utcText } from './base';
 import { ensureHub } from './hubs';
+
+export const VENT_TABLES: Table[] = [
+  {
+    name: 'vent_states',
+    sql: `CREATE TABLE IF NOT EXISTS vent_states (
+      address TEXT PRIMARY KEY,
+      hub_id TEXT NOT NULL REFERENCES hubs(id) ON DELETE CASCADE,
+      state TEXT NOT NULL DEFAULT 'open',   -- open or closed
+      mode TEXT NOT NULL DEFAULT 'h',       -- h, o,open or o,close
+      last_update TEXT NOT NULL
+    )`,
+  },
+];
 
 export function ventsOfHub(db: Db, hubId: string): Record<string, VentRecord> {
   const rows = db

@@ -1,7 +1,23 @@
 // The house's zones.
-import type { Db } from '../db';
+import type { Db, Table } from '../db';
 
 import { type Json, type ZoneRecord, newId, nextSeq } from './base';
+
+export const ZONE_TABLES: Table[] = [
+  {
+    name: 'zones',
+    sql: `CREATE TABLE IF NOT EXISTS zones (
+      id TEXT PRIMARY KEY,
+      building_id TEXT NOT NULL REFERENCES buildings(id) ON DELETE CASCADE,
+      name TEXT NOT NULL,
+      thermostat_id TEXT,                   -- device id of the zone's thermostat, NULL for none
+      mode TEXT NOT NULL DEFAULT 'zelva',   -- zone mode: zelva, override or manual
+      options TEXT NOT NULL DEFAULT '"auto"', -- JSON, the options of the zone mode
+      seq INTEGER NOT NULL,                 -- creation order, the order of the zone map
+      UNIQUE (building_id, name)
+    )`,
+  },
+];
 
 type ZoneRow = {
   id: string;

@@ -2,23 +2,25 @@
 import crypto from 'node:crypto';
 
 import type { Sandbox } from '../app';
-import { registerSchema, type Db } from '../db';
+import type { Db, Table } from '../db';
 import { POOL } from '../pool';
 import { AwsError, optionalRecord, requiredText, type AwsAction, type AwsBody } from './awsJson';
 import { ISSUER } from './tokens';
 import { userById, type UserRow } from './users';
 
-registerSchema(
-  'aws_credentials',
-  `CREATE TABLE IF NOT EXISTS aws_credentials (
-    access_key_id TEXT PRIMARY KEY,
-    secret_access_key TEXT NOT NULL,    -- the broker needs it to check SigV4 signatures
-    session_token TEXT NOT NULL,
-    identity_id TEXT NOT NULL,
-    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    expires_at INTEGER NOT NULL         -- epoch milliseconds
-  )`,
-);
+export const CREDENTIAL_TABLES: Table[] = [
+  {
+    name: 'aws_credentials',
+    sql: `CREATE TABLE IF NOT EXISTS aws_credentials (
+      access_key_id TEXT PRIMARY KEY,
+      secret_access_key TEXT NOT NULL,    -- the broker needs it to check SigV4 signatures
+      session_token TEXT NOT NULL,
+      identity_id TEXT NOT NULL,
+      user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      expires_at INTEGER NOT NULL         -- epoch milliseconds
+    )`,
+  },
+];
 
 export const CREDENTIAL_SECONDS = 3600;
 /** The Logins key of the user pool: its issuer without the scheme. */

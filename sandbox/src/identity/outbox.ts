@@ -3,30 +3,31 @@ import crypto from 'node:crypto';
 
 import type { Sandbox } from '../app';
 import { loopbackOnly } from '../control';
-import { registerSchema, type Db } from '../db';
-import './users';
+import type { Db, Table } from '../db';
 
-registerSchema(
-  'outbox',
-  `CREATE TABLE IF NOT EXISTS outbox (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    to_address TEXT NOT NULL,
-    kind TEXT NOT NULL CHECK (kind IN ('confirm', 'reset')),
-    code TEXT NOT NULL,
-    at TEXT NOT NULL
-  )`,
-);
-registerSchema(
-  'identity_codes',
-  `CREATE TABLE IF NOT EXISTS identity_codes (
-    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    kind TEXT NOT NULL CHECK (kind IN ('confirm', 'reset')),
-    code TEXT NOT NULL,
-    expires_at INTEGER NOT NULL,        -- epoch milliseconds
-    failures INTEGER NOT NULL DEFAULT 0,
-    PRIMARY KEY (user_id, kind)
-  )`,
-);
+export const OUTBOX_TABLES: Table[] = [
+  {
+    name: 'outbox',
+    sql: `CREATE TABLE IF NOT EXISTS outbox (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      to_address TEXT NOT NULL,
+      kind TEXT NOT NULL CHECK (kind IN ('confirm', 'reset')),
+      code TEXT NOT NULL,
+      at TEXT NOT NULL
+    )`,
+  },
+  {
+    name: 'identity_codes',
+    sql: `CREATE TABLE IF NOT EXISTS identity_codes (
+      user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      kind TEXT NOT NULL CHECK (kind IN ('confirm', 'reset')),
+      code TEXT NOT NULL,
+      expires_at INTEGER NOT NULL,        -- epoch milliseconds
+      failures INTEGER NOT NULL DEFAULT 0,
+      PRIMARY KEY (user_id, kind)
+    )`,
+  },
+];
 
 export type CodeKind = 'confirm' | 'reset';
 export type OutboxMessage = { to: string; kind: CodeKind; code: string; at: string };

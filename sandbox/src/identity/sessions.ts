@@ -4,21 +4,23 @@ import crypto from 'node:crypto';
 import { decodeJwt } from 'jose';
 
 import type { Sandbox } from '../app';
-import { registerSchema, type Db } from '../db';
+import type { Db, Table } from '../db';
 import { AwsError } from './awsJson';
 import { userById, type UserRow } from './users';
 
-registerSchema(
-  'refresh_tokens',
-  `CREATE TABLE IF NOT EXISTS refresh_tokens (
-    token_hash TEXT PRIMARY KEY,        -- sha256 of the token, hex
-    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    origin_jti TEXT NOT NULL UNIQUE,    -- carried by every token minted from this one
-    auth_time INTEGER NOT NULL,         -- epoch seconds of the sign-in
-    expires_at INTEGER NOT NULL,        -- epoch milliseconds
-    revoked INTEGER NOT NULL DEFAULT 0
-  )`,
-);
+export const SESSION_TABLES: Table[] = [
+  {
+    name: 'refresh_tokens',
+    sql: `CREATE TABLE IF NOT EXISTS refresh_tokens (
+      token_hash TEXT PRIMARY KEY,        -- sha256 of the token, hex
+      user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      origin_jti TEXT NOT NULL UNIQUE,    -- carried by every token minted from this one
+      auth_time INTEGER NOT NULL,         -- epoch seconds of the sign-in
+      expires_at INTEGER NOT NULL,        -- epoch milliseconds
+      revoked INTEGER NOT NULL DEFAULT 0
+    )`,
+  },
+];
 
 export const REFRESH_TOKEN_DAYS = 30;
 

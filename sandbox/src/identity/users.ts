@@ -1,22 +1,24 @@
 // Accounts of the identity service. The REST cloud reads the same rows for GET /v2/user.
 import crypto from 'node:crypto';
 
-import { registerSchema, type Db } from '../db';
+import type { Db, Table } from '../db';
 
-registerSchema(
-  'users',
-  `CREATE TABLE IF NOT EXISTS users (
-    id TEXT PRIMARY KEY,              -- the token "sub"
-    email TEXT NOT NULL UNIQUE,       -- lower case; also the user name
-    password_hash TEXT NOT NULL,      -- scrypt, "salt:hash" in hex
-    first_name TEXT NOT NULL DEFAULT '',
-    last_name TEXT NOT NULL DEFAULT '',
-    phone_number TEXT NOT NULL DEFAULT '',
-    confirmed INTEGER NOT NULL DEFAULT 0,
-    identity_id TEXT NOT NULL UNIQUE, -- identity pool id, "us-east-1:<uuid>"
-    created_at TEXT NOT NULL
-  )`,
-);
+export const USER_TABLES: Table[] = [
+  {
+    name: 'users',
+    sql: `CREATE TABLE IF NOT EXISTS users (
+      id TEXT PRIMARY KEY,              -- the token "sub"
+      email TEXT NOT NULL UNIQUE,       -- lower case; also the user name
+      password_hash TEXT NOT NULL,      -- scrypt, "salt:hash" in hex
+      first_name TEXT NOT NULL DEFAULT '',
+      last_name TEXT NOT NULL DEFAULT '',
+      phone_number TEXT NOT NULL DEFAULT '',
+      confirmed INTEGER NOT NULL DEFAULT 0,
+      identity_id TEXT NOT NULL UNIQUE, -- identity pool id, "us-east-1:<uuid>"
+      created_at TEXT NOT NULL
+    )`,
+  },
+];
 
 export type UserRow = {
   id: string;

@@ -2,32 +2,34 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { Sandbox } from '../app';
-import { registerSchema } from '../db';
+import type { Table } from '../db';
 import { forbidden, notFound, unauthorized } from './http';
 
-registerSchema(
-  'buildings',
-  `CREATE TABLE IF NOT EXISTS buildings (
-    id TEXT PRIMARY KEY,
-    name TEXT NOT NULL,
-    type TEXT NOT NULL DEFAULT 'House',
-    address TEXT NOT NULL DEFAULT '',
-    occupants TEXT NOT NULL DEFAULT '',
-    hub_ids TEXT NOT NULL DEFAULT '[]',      -- JSON list, lower case; the first is the building's main hub
-    scene_ids TEXT NOT NULL DEFAULT '[]',    -- JSON list
-    zones TEXT NOT NULL DEFAULT '{}',        -- JSON, the older typed-attribute zone map
-    created_at TEXT NOT NULL
-  )`,
-);
-registerSchema(
-  'memberships',
-  `CREATE TABLE IF NOT EXISTS memberships (
-    building_id TEXT NOT NULL REFERENCES buildings(id) ON DELETE CASCADE,
-    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    role TEXT NOT NULL CHECK (role IN ('owner', 'admin', 'user', 'viewer')),
-    PRIMARY KEY (building_id, user_id)
-  )`,
-);
+export const BUILDING_TABLES: Table[] = [
+  {
+    name: 'buildings',
+    sql: `CREATE TABLE IF NOT EXISTS buildings (
+      id TEXT PRIMARY KEY,
+      name TEXT NOT NULL,
+      type TEXT NOT NULL DEFAULT 'House',
+      address TEXT NOT NULL DEFAULT '',
+      occupants TEXT NOT NULL DEFAULT '',
+      hub_ids TEXT NOT NULL DEFAULT '[]',      -- JSON list, lower case; the first is the building's main hub
+      scene_ids TEXT NOT NULL DEFAULT '[]',    -- JSON list
+      zones TEXT NOT NULL DEFAULT '{}',        -- JSON, the older typed-attribute zone map
+      created_at TEXT NOT NULL
+    )`,
+  },
+  {
+    name: 'memberships',
+    sql: `CREATE TABLE IF NOT EXISTS memberships (
+      building_id TEXT NOT NULL REFERENCES buildings(id) ON DELETE CASCADE,
+      user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      role TEXT NOT NULL CHECK (role IN ('owner', 'admin', 'user', 'viewer')),
+      PRIMARY KEY (building_id, user_id)
+    )`,
+  },
+];
 
 export type Caller = { userId: string; email: string };
 /** standard: "Bearer <access>"; dual: "Bearer <access> <id>" (both checked); record: a single token. */

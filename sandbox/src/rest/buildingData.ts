@@ -1,51 +1,32 @@
 // Buildings, their members and invitations as stored rows, and the records the cloud answers with.
 import crypto from 'node:crypto';
 
-import { registerSchema, type Db } from '../db';
+import type { Db, Table } from '../db';
 import { userById, type UserRow } from '../identity/users';
 import { conflict } from './fields';
 import type { Role } from './auth';
 
-registerSchema(
-  'invitations',
-  `CREATE TABLE IF NOT EXISTS invitations (
-    building_id TEXT NOT NULL REFERENCES buildings(id) ON DELETE CASCADE,
-    email TEXT NOT NULL,                  -- lower case; the invitee may not have an account yet
-    role TEXT NOT NULL CHECK (role IN ('admin', 'user', 'viewer')),
-    inviter_id TEXT REFERENCES users(id) ON DELETE SET NULL,
-    created_at TEXT NOT NULL,
-    PRIMARY KEY (building_id, email)
-  )`,
-);
-// Settings of the older building family: location and the safety and comfort ranges.
-registerSchema(
-  'house_settings',
-  `CREATE TABLE IF NOT EXISTS house_settings (
-    building_id TEXT PRIMARY KEY REFERENCES buildings(id) ON DELETE CASCADE,
-    location TEXT NOT NULL DEFAULT '',   -- JSON as sent
-    safety_low REAL, safety_high REAL, safety_time TEXT,
-    comfort_low REAL, comfort_high REAL, comfort_time TEXT
-  )`,
-);
-// Roles of members in single rooms (older family).
-registerSchema(
-  'room_users',
-  `CREATE TABLE IF NOT EXISTS room_users (
-    building_id TEXT NOT NULL REFERENCES buildings(id) ON DELETE CASCADE,
-    room_id TEXT NOT NULL,
-    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    role TEXT NOT NULL CHECK (role IN ('owner', 'admin', 'user', 'viewer')),
-    PRIMARY KEY (room_id, user_id)
-  )`,
-);
-// Hubs the cloud knows of (made and registered), bound to a building or not.
-registerSchema(
-  'known_hubs',
-  `CREATE TABLE IF NOT EXISTS known_hubs (
-    id TEXT PRIMARY KEY,                 -- lower-case hardware address
-    registered_at TEXT NOT NULL
-  )`,
-);
+export const BUILDING_DATA_TABLES: Table[] = [
+  {
+    name: 'invitations',
+    sql: `CREATE TABLE IF NOT EXISTS invitations (
+      building_id TEXT NOT NULL REFERENCES buildings(id) ON DELETE CASCADE,
+      email TEXT NOT NULL,                  -- lower case; the invitee may not have an account yet
+      role TEXT NOT NULL CHECK (role IN ('admin', 'user', 'viewer')),
+      inviter_id TEXT REFERENCES users(id) ON DELETE SET NULL,
+      created_at TEXT NOT NULL,
+      PRIMARY KEY (building_id, email)
+    )`,
+  },
+  // Hubs the cloud knows of (made and registered), bound to a building or not.
+  {
+    name: 'known_hubs',
+    sql: `CREATE TABLE IF NOT EXISTS known_hubs (
+      id TEXT PRIMARY KEY,                 -- lower-case hardware address
+      registered_at TEXT NOT NULL
+    )`,
+  },
+];
 
 export type BuildingRow = {
   id: string;
@@ -255,4 +236,55 @@ export function invitationFor(db: Db, buildingId: string, email: string): { role
   return db
     .prepare(`SELECT role FROM invitations WHERE building_id = ? AND email = ?`)
     .get(buildingId, email.toLowerCase()) as { role: Role } | undefined;
+}
+
+/** The older family's typed-attribute zone map, kept as sent. */
+export function setTypedZones(db: Db, buildingId: string, zones: unknown): void {
+  db.prepare(`UPDATE buildings SET zones = ? WHERE id = ?`).run(JSON.stringify(zones), buildingId);
+}
+
+/** Changes the fields given; undefined keeps the stored value. */
+export function updateBuilding(
+  db: Db,
+  buildingId: string,
+  fields: { name?: string; address?: string; occupants?: string; type?: string },
+): void {
+  db.prepare(
+    `UPDATE buildings SET name = COALESCE(?, name), address = COALESCE(?, address),
+       occupants = COALESCE(?, occupants), type = COALESCE(?, type) WHERE id = ?`,
+  ).run(fields.name ?? null, fields.address ?? null, fields.occupants ?? null, fields.type ?? null, buildingId);
+}
+
+/** Members and their roles in joining order, without reading their accounts. */
+export function memberRoles(db: Db, buildingId: string): { user_id: string; role: Role }[] {
+  return db.prepare(`SELECT user_id, role FROM memberships WHERE building_id = ? ORDER BY rowid`).all(buildingId) as {
+    user_id: string;
+    role: Role;
+  }[];
+}
+
+/** The user's role in each building they belong to. */
+export function rolesOfUser(db: Db, userId: string): { building_id: string; role: Role }[] {
+  return db.prepare(`SELECT building_id, role FROM memberships WHERE user_id = ?`).all(userId) as {
+    building_id: string;
+    role: Role;
+  }[];
+}
+
+/** Two users "know" each other when they share a building. */
+export function sharesBuilding(db: Db, a: string, b: string): boolean {
+  return !!db
+    .prepare(
+      `SELECT 1 FROM memberships m1 JOIN memberships m2 ON m1.building_id = m2.building_id
+       WHERE m1.user_id = ? AND m2.user_id = ? LIMIT 1`,
+    )
+    .get(a, b);
+}
+
+/** The id of the building's member with this e-mail. */
+export function memberWithEmail(db: Db, buildingId: string, email: string): string | undefined {
+  const row = db
+    .prepare(`SELECT u.id FROM users u JOIN memberships m ON m.user_id = u.id WHERE u.email = ? AND m.building_id = ?`)
+    .get(email, buildingId) as { id: string } | undefined;
+  return row?.id;
 }

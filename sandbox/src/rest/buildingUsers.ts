@@ -3,6 +3,7 @@ import type { Sandbox } from '../app';
 import { userByEmail } from '../identity/users';
 import { authenticate, requireRight, roleIn, type Caller, type Role } from './auth';
 import { buildingRecord, invite, membersOf, ownerCount, toBuildingUser, type BuildingUser } from './buildingData';
+import { dropRoomRoles } from './houseRecordData';
 import { bodyOf, conflict, email, has, INVITE_ROLES, queryOf, requiredText, role } from './fields';
 import { forbidden, notFound } from './http';
 
@@ -88,7 +89,7 @@ export function registerBuildingUserRoutes(sandbox: Sandbox): void {
       const current = targetMember(id, userId, callerRole);
       if (current === 'owner' && ownerCount(db, id) === 1) throw conflict('A building keeps at least one owner');
       db.prepare(`DELETE FROM memberships WHERE building_id = ? AND user_id = ?`).run(id, userId);
-      db.prepare(`DELETE FROM room_users WHERE building_id = ? AND user_id = ?`).run(id, userId);
+      dropRoomRoles(db, id, userId);
     })();
     return buildingRecord(db, id);
   });

@@ -1,6 +1,6 @@
 // What a hub hears, and pairing a thermostat with it by PIN.
 import type { Sandbox } from '../app';
-import { callerIn, fields, hubOf, text } from '../house/access';
+import { callerIn, fields, hubOf, text } from './equipmentAccess';
 import { deviceById, detectedDevices, startConnection } from '../house/state';
 import { badRequest, notFound } from './http';
 

@@ -1,10 +1,10 @@
 import type { Sandbox } from '../app';
-import { registerHouseRest } from '../house/rest';
 import { registerAccessRoutes } from './access';
 import { registerBuildingRoutes } from './buildings';
 import { registerBuildingUserRoutes } from './buildingUsers';
+import { registerEquipmentRoutes } from './equipment';
 import { registerGeocodeRoutes } from './geocode';
-import { registerHouseRoutes } from './house';
+import { registerHouseRecordRoutes } from './houseRecord';
 import { registerHubRoutes } from './hubs';
 import { registerAccessPoint } from '../ble/accessPoint';
 import { registerStoreRoutes } from './store';
@@ -13,12 +13,12 @@ import { registerUserRoutes } from './user';
 
 /** The cloud's REST endpoints. */
 export async function registerRest(sandbox: Sandbox): Promise<void> {
-  await registerHouseRest(sandbox);
+  await registerEquipmentRoutes(sandbox);
   registerUserRoutes(sandbox);
   registerBuildingRoutes(sandbox);
   registerBuildingUserRoutes(sandbox);
   registerAccessRoutes(sandbox);
-  registerHouseRoutes(sandbox);
+  registerHouseRecordRoutes(sandbox);
   registerGeocodeRoutes(sandbox);
   registerStoreRoutes(sandbox);
   registerUsage(sandbox);

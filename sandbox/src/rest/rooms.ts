@@ -13,7 +13,7 @@ import {
   text,
   textList,
   type Fields,
-} from '../house/access';
+} from './equipmentAccess';
 import {
   deleteRoom,
   mergeRoomSettings,

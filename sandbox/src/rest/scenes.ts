@@ -1,6 +1,6 @@
 // Scenes of a building: per-room targets with an icon and cues, and their activation.
 import type { Sandbox } from '../app';
-import { callerAtHub, callerIn, fields, optionalText, temperature, text, isJson, type Fields } from '../house/access';
+import { callerAtHub, callerIn, fields, optionalText, temperature, text, isJson, type Fields } from './equipmentAccess';
 import { buildingRecord } from './buildingData';
 import {
   activateScene,

@@ -1,6 +1,6 @@
 // Thermostats of a hub, the hub's system modes, and the progress of a thermostat connection.
 import type { Sandbox } from '../app';
-import { callerAtHub, callerIn, fields, hubOf, houseBuilding, temperature, text } from '../house/access';
+import { callerAtHub, callerIn, fields, hubOf, houseBuilding, temperature, text } from './equipmentAccess';
 import {
   mainHub,
   parseSystemMode,

@@ -1,7 +1,7 @@
 // The usage requests of the older family (record-token form): the day's outside temperatures, a
 // room's readings of a window, the thermostats' data of a window, and the plot service's room plots.
 import type { Sandbox } from '../app';
-import { callerIn, fields, houseBuilding, text } from '../house/access';
+import { callerIn, fields, houseBuilding, text } from './equipmentAccess';
 import { ensureDay, halfHourMeans, outsideDay, readingsBetween, twoReadings } from '../house/history';
 import { roomById, roomsOf, thermostatsOfHub, zonesOf, hubsOf, type Json } from '../house/state';
 import { badRequest, notFound } from './http';

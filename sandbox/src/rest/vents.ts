@@ -1,6 +1,6 @@
 // Vents of a hub, and commands to one vent.
 import type { Sandbox } from '../app';
-import { callerAtHub, callerIn, fields, hubOf, text } from '../house/access';
+import { callerAtHub, callerIn, fields, hubOf, text } from './equipmentAccess';
 import { commandVent, roomsOf, VENT_COMMANDS, ventsOfHub, type VentCommand, type VentRecord } from '../house/state';
 import { faultsOf } from '../faults';
 import { badRequest, notFound } from './http';

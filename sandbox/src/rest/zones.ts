@@ -1,6 +1,6 @@
 // Zones of a building, and their modes.
 import type { Sandbox } from '../app';
-import { callerIn, fields, optionalText, temperature, text } from '../house/access';
+import { callerIn, fields, optionalText, temperature, text } from './equipmentAccess';
 import { buildingRecord } from './buildingData';
 import {
   deleteZone,

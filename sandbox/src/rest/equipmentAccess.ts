@@ -1,10 +1,10 @@
-// Checks shared by the house routes: who may reach which building and hub, and field readers.
+// Checks shared by the equipment routes: who may reach which building and hub, and field readers.
 import type { FastifyRequest } from 'fastify';
 
 import type { Sandbox } from '../app';
-import { authenticate, buildingOfHub, requireRight, type AuthForm, type Caller, type Right } from '../rest/auth';
-import { badRequest, notFound } from '../rest/http';
-import { hubsOf, type Json } from './state';
+import { authenticate, buildingOfHub, requireRight, type AuthForm, type Caller, type Right } from './auth';
+import { badRequest, notFound } from './http';
+import { hubsOf, type Json } from '../house/state';
 
 export type Fields = Record<string, unknown>;
 

@@ -2,8 +2,20 @@
 // settings and ranges, its users and the users of single rooms. Same rights as the /v2/ family.
 import type { Sandbox } from '../app';
 import { userById } from '../identity/users';
-import { authenticate, requireRight, roleIn, type Caller, type Role } from './auth';
-import { buildingRow, createBuilding, isKnownHub, toBuildingRecord } from './buildingData';
+import { authenticate, requireRight, roleIn, type Caller } from './auth';
+import { isRoomOf } from '../house/state';
+import {
+  buildingRow,
+  createBuilding,
+  isKnownHub,
+  memberRoles,
+  memberWithEmail,
+  rolesOfUser,
+  setTypedZones,
+  sharesBuilding,
+  toBuildingRecord,
+  updateBuilding,
+} from './buildingData';
 import { inviteToBuilding } from './buildingUsers';
 import {
   bodyOf,
@@ -20,22 +32,21 @@ import {
   requiredText,
   role,
 } from './fields';
+import {
+  houseSettings,
+  roomMembers,
+  roomRolesOfUser,
+  setHouseLocation,
+  setHouseRange,
+  setRoomRole,
+  type RangeKind,
+} from './houseRecordData';
 import { badRequest, notFound } from './http';
 
 type Attr = { S: string } | { SS: string[] } | { M: Record<string, Attr> } | { BOOL: boolean };
 type Source = Record<string, unknown>;
 
 const S = (value: unknown): Attr => ({ S: value === null || value === undefined ? '' : String(value) });
-
-type SettingsRow = {
-  location: string;
-  safety_low: number | null;
-  safety_high: number | null;
-  safety_time: string | null;
-  comfort_low: number | null;
-  comfort_high: number | null;
-  comfort_time: string | null;
-};
 
 /** The older form wraps each field as { value, valid }; plain values are taken too. */
 function unwrap(body: Source): Source {
@@ -67,15 +78,10 @@ function zoneMap(value: unknown): Record<string, Attr> {
   return zones as Record<string, Attr>;
 }
 
-function ensureSettings(sandbox: Sandbox, buildingId: string): void {
-  sandbox.db.prepare(`INSERT OR IGNORE INTO house_settings (building_id) VALUES (?)`).run(buildingId);
-}
-
 function houseItem(sandbox: Sandbox, buildingId: string): Record<string, Attr> {
   const row = buildingRow(sandbox.db, buildingId)!;
   const record = toBuildingRecord(sandbox.db, row);
-  const settings = sandbox.db.prepare(`SELECT * FROM house_settings WHERE building_id = ?`).get(buildingId) as
-    SettingsRow | undefined;
+  const settings = houseSettings(sandbox.db, buildingId);
   const range = (low: number | null | undefined, high: number | null | undefined, time: string | null | undefined) => ({
     M: { low: S(low ?? ''), high: S(high ?? ''), time: S(time ?? '') },
   });
@@ -100,39 +106,23 @@ function userItem(sandbox: Sandbox, userId: string) {
   return { id: user.id, email: user.email, firstName: user.first_name, lastName: user.last_name };
 }
 
-/** Two users "know" each other when they share a building. */
-function sharesBuilding(sandbox: Sandbox, a: string, b: string): boolean {
-  return !!sandbox.db
-    .prepare(
-      `SELECT 1 FROM memberships m1 JOIN memberships m2 ON m1.building_id = m2.building_id
-       WHERE m1.user_id = ? AND m2.user_id = ? LIMIT 1`,
-    )
-    .get(a, b);
-}
-
-function range(sandbox: Sandbox, caller: Caller, body: Source, kind: 'safety' | 'comfort') {
+function range(sandbox: Sandbox, caller: Caller, body: Source, kind: RangeKind) {
   const houseId = requiredText(body, 'houseId');
   requireRight(sandbox, caller, houseId, 'manage');
   const low = numeric(body, `${kind}Low`);
   const high = numeric(body, `${kind}High`);
   if (low > high) throw badRequest(`${kind}Low must not be above ${kind}High`);
   const time = optionalText(body, 'time') ?? new Date().toISOString();
-  ensureSettings(sandbox, houseId);
-  const sql =
-    kind === 'safety'
-      ? `UPDATE house_settings SET safety_low = ?, safety_high = ?, safety_time = ? WHERE building_id = ?`
-      : `UPDATE house_settings SET comfort_low = ?, comfort_high = ?, comfort_time = ? WHERE building_id = ?`;
-  sandbox.db.prepare(sql).run(low, high, time, houseId);
+  setHouseRange(sandbox.db, houseId, kind, low, high, time);
   return { houseId, [`${kind}Low`]: String(low), [`${kind}High`]: String(high), time };
 }
 
 /** A room named together with its building must be one of the building's rooms. */
 function roomOf(sandbox: Sandbox, houseId: string, roomId: string): void {
-  const room = sandbox.db.prepare(`SELECT 1 FROM rooms WHERE id = ? AND building_id = ?`).get(roomId, houseId);
-  if (!room) throw notFound('Room not found');
+  if (!isRoomOf(sandbox.db, roomId, houseId)) throw notFound('Room not found');
 }
 
-export function registerHouseRoutes(sandbox: Sandbox): void {
+export function registerHouseRecordRoutes(sandbox: Sandbox): void {
   const { cloud, db } = sandbox;
   const auth = (req: Parameters<typeof authenticate>[1]) => authenticate(sandbox, req, 'record');
 
@@ -144,7 +134,7 @@ export function registerHouseRoutes(sandbox: Sandbox): void {
     requireRight(sandbox, caller, houseId, 'write');
     if (!has(body, 'zones')) throw badRequest('zones is required');
     const zones = { M: zoneMap(body.zones) };
-    db.prepare(`UPDATE buildings SET zones = ? WHERE id = ?`).run(JSON.stringify(zones), houseId);
+    setTypedZones(db, houseId, zones);
     return { houseId, zones, message: 'Zones updated' };
   });
 
@@ -196,14 +186,8 @@ export function registerHouseRoutes(sandbox: Sandbox): void {
       if (location.length > 2000) throw badRequest('location is too long');
     }
     db.transaction(() => {
-      db.prepare(
-        `UPDATE buildings SET name = COALESCE(?, name), address = COALESCE(?, address),
-           occupants = COALESCE(?, occupants), type = COALESCE(?, type) WHERE id = ?`,
-      ).run(name ?? null, address ?? null, residents ?? null, type ?? null, houseId);
-      if (location !== undefined) {
-        ensureSettings(sandbox, houseId);
-        db.prepare(`UPDATE house_settings SET location = ? WHERE building_id = ?`).run(location, houseId);
-      }
+      updateBuilding(db, houseId, { name, address, occupants: residents, type });
+      if (location !== undefined) setHouseLocation(db, houseId, location);
     })();
     return { Item: houseItem(sandbox, houseId) };
   });
@@ -217,24 +201,15 @@ export function registerHouseRoutes(sandbox: Sandbox): void {
     const caller = await auth(req);
     const houseId = requiredText(queryOf(req.query), 'houseId');
     requireRight(sandbox, caller, houseId, 'read');
-    const rows = db
-      .prepare(`SELECT user_id, role FROM memberships WHERE building_id = ? ORDER BY rowid`)
-      .all(houseId) as { user_id: string; role: Role }[];
-    const Items = rows.map((r) => ({ h: S(houseId), u: S(r.user_id), r: S(r.role) }));
+    const Items = memberRoles(db, houseId).map((r) => ({ h: S(houseId), u: S(r.user_id), r: S(r.role) }));
     return { Items, Count: Items.length };
   });
 
   // GET /house/user/permissions -> { userId, policy: JSON text of { buildings: { id: role }, rooms: { id: role } } }
   cloud.get('/house/user/permissions', async (req) => {
     const caller = await auth(req);
-    const buildings = db.prepare(`SELECT building_id, role FROM memberships WHERE user_id = ?`).all(caller.userId) as {
-      building_id: string;
-      role: Role;
-    }[];
-    const rooms = db.prepare(`SELECT room_id, role FROM room_users WHERE user_id = ?`).all(caller.userId) as {
-      room_id: string;
-      role: Role;
-    }[];
+    const buildings = rolesOfUser(db, caller.userId);
+    const rooms = roomRolesOfUser(db, caller.userId);
     const policy = {
       buildings: Object.fromEntries(buildings.map((b) => [b.building_id, b.role])),
       rooms: Object.fromEntries(rooms.map((r) => [r.room_id, r.role])),
@@ -263,7 +238,7 @@ export function registerHouseRoutes(sandbox: Sandbox): void {
     if (houseId !== undefined) {
       requireRight(sandbox, caller, houseId, 'read');
       if (!roleIn(sandbox, userId, houseId)) throw notFound('User not found');
-    } else if (userId !== caller.userId && !sharesBuilding(sandbox, caller.userId, userId)) {
+    } else if (userId !== caller.userId && !sharesBuilding(db, caller.userId, userId)) {
       throw notFound('User not found');
     }
     return { Item: userItem(sandbox, userId) };
@@ -277,10 +252,12 @@ export function registerHouseRoutes(sandbox: Sandbox): void {
     const roomId = requiredText(query, 'roomId');
     requireRight(sandbox, caller, houseId, 'read');
     roomOf(sandbox, houseId, roomId);
-    const rows = db
-      .prepare(`SELECT user_id, role FROM room_users WHERE building_id = ? AND room_id = ? ORDER BY rowid`)
-      .all(houseId, roomId) as { user_id: string; role: Role }[];
-    const Items = rows.map((r) => ({ h: S(houseId), room: S(roomId), u: S(r.user_id), r: S(r.role) }));
+    const Items = roomMembers(db, houseId, roomId).map((r) => ({
+      h: S(houseId),
+      room: S(roomId),
+      u: S(r.user_id),
+      r: S(r.role),
+    }));
     return { Items, Count: Items.length };
   });
 
@@ -294,17 +271,10 @@ export function registerHouseRoutes(sandbox: Sandbox): void {
     const address = email(body);
     const given = role(body, INVITE_ROLES);
     requireRight(sandbox, caller, houseId, 'manage');
-    const member = db
-      .prepare(
-        `SELECT u.id FROM users u JOIN memberships m ON m.user_id = u.id WHERE u.email = ? AND m.building_id = ?`,
-      )
-      .get(address, houseId) as { id: string } | undefined;
+    const member = memberWithEmail(db, houseId, address);
     if (!member) throw notFound('No user with this e-mail in the building');
     roomOf(sandbox, houseId, roomId);
-    db.prepare(
-      `INSERT INTO room_users (building_id, room_id, user_id, role) VALUES (?, ?, ?, ?)
-       ON CONFLICT (room_id, user_id) DO UPDATE SET role = excluded.role`,
-    ).run(houseId, roomId, member.id, given);
-    return { houseId, roomId, userId: member.id, role: given };
+    setRoomRole(db, houseId, roomId, member, given);
+    return { houseId, roomId, userId: member, role: given };
   });
 }
