@@ -5,10 +5,9 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { Ionicons, MaterialIcons } from '../../images/icons';
 import { images } from '../../images';
 import { CoverButton } from '../../widgets';
-import { selectFirstHubId } from '../../store/selectors/buildings';
-import { selectBuildingRooms, selectRoomReading } from '../../store/selectors/rooms';
+import { selectRoomThermostatMode, selectRoomVentOpen } from '../../store/selectors/roomCard';
+import { selectActiveRoom, selectRoomReading } from '../../store/selectors/rooms';
 import { useAppSelector } from '../../store/hooks';
-import type { RootState } from '../../store/rootReducer';
 import { PendingLine } from '../../status/StatusLines';
 import { RoomDetail } from './RoomDetail';
 import {
@@ -19,8 +18,6 @@ import {
   targetOf,
   targetText,
   temperatureText,
-  thermostatModeOf,
-  ventOpenOf,
   type StateArea,
 } from './roomCardRules';
 import { CARD_COOL_BLUE, HEAT_RED, INACTIVE_GREY, VENT_GREY, VENT_TEAL, WARNING_ORANGE } from '../../widgets/palette';
@@ -31,21 +28,6 @@ export type RoomCardProps = { roomId: string; name: string; layout: Layout };
 
 export { HEAT_RED, VENT_TEAL };
 export const COOL_BLUE = CARD_COOL_BLUE;
-
-const activeIdOf = (state: RootState) => state.building.activeBuilding.id;
-
-const roomOf = (state: RootState, roomId: string) => selectBuildingRooms(state, activeIdOf(state))[roomId];
-
-/** The mode of the thermostat of the room's zone, through the building's first hub. */
-function modeOf(state: RootState, roomId: string) {
-  const room = roomOf(state, roomId);
-  const activeId = activeIdOf(state);
-  const zone =
-    room && typeof activeId === 'string' && typeof room.zoneId === 'string'
-      ? state.zone.zones[activeId]?.[room.zoneId]
-      : undefined;
-  return thermostatModeOf(state.thermostats.userThermostats, selectFirstHubId(state), zone);
-}
 
 /** One cell of the room grid; a filler cell takes the same so every cell is one size. */
 export const GRID_CELL = { flex: 1, margin: 5 } as const;
@@ -95,10 +77,10 @@ export const RoomCard = memo(function RoomCard({ roomId, name, layout }: RoomCar
   const [detailShown, setDetailShown] = useState(false);
   // The detail is made at its first showing: sixty hidden panels would each follow the store.
   const [detailMade, setDetailMade] = useState(false);
-  const room = useAppSelector((state) => roomOf(state, roomId));
+  const room = useAppSelector((state) => selectActiveRoom(state, roomId));
   const reading = useAppSelector((state) => selectRoomReading(state, room));
-  const mode = useAppSelector((state) => modeOf(state, roomId));
-  const ventOpen = useAppSelector((state) => ventOpenOf(roomOf(state, roomId)?.ventIds, state.vents.ventData));
+  const mode = useAppSelector((state) => selectRoomThermostatMode(state, roomId));
+  const ventOpen = useAppSelector((state) => selectRoomVentOpen(state, roomId));
 
   const target = targetOf(reading);
   const desired = reading?.desired_state;

@@ -8,7 +8,7 @@ import { debugLog } from '../../platform/log';
 import { trackChange } from '../../status/pendingChanges';
 import { ConnectionLine, PendingLine } from '../../status/StatusLines';
 import { selectFirstHubId } from '../../store/selectors/buildings';
-import { selectBuildingRooms, selectRoomReading, sensorAddressOf } from '../../store/selectors/rooms';
+import { selectActiveRoom, selectRoomReading, sensorAddressOf } from '../../store/selectors/rooms';
 import { selectRoomVents } from '../../store/selectors/vents';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import {
@@ -52,7 +52,7 @@ const SLIDER_HEIGHT = 325;
 /** The panel a room card opens: occupancy, equipment, target on the slider, and the room's vents. */
 export function RoomDetail({ name, roomId, isVisible, onClose, onChangeTarget }: RoomDetailProps) {
   const dispatch = useAppDispatch();
-  const room = useAppSelector((state) => selectBuildingRooms(state, state.building.activeBuilding.id)[roomId]);
+  const room = useAppSelector((state) => selectActiveRoom(state, roomId));
   const reading = useAppSelector((state) => selectRoomReading(state, room));
   const vents = useAppSelector((state) => selectRoomVents(state, room));
   const hubId = useAppSelector(selectFirstHubId);

@@ -5,6 +5,7 @@ import { deleteRoom } from '../../api/rooms';
 import { navigate } from '../../store/settingsCreators';
 import { showAlert } from '../../platform/alert';
 import { selectActiveBuilding } from '../../store/selectors/buildings';
+import { selectBuildingRooms } from '../../store/selectors/rooms';
 import { selectActiveZones } from '../../store/selectors/zones';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { Room } from '../../store/slices/rooms';
@@ -13,14 +14,12 @@ import { REMOVE_FAILED_TITLE } from '../buildings/settingsRules';
 import { rowStyles } from '../zones/ZoneList';
 import { roomRowText } from './roomSettingsRules';
 
-const NO_ROOMS: Record<string, Room> = Object.freeze({}) as Record<string, Room>;
-
 /** The Rooms tab: the building's rooms with their sensors, to open, add or delete. */
 export function RoomSettingsList() {
   const dispatch = useAppDispatch();
   const building = useAppSelector(selectActiveBuilding);
   const zones = useAppSelector(selectActiveZones);
-  const rooms = useAppSelector((state) => (building ? (state.rooms.buildingRooms[building.id] ?? NO_ROOMS) : NO_ROOMS));
+  const rooms = useAppSelector((state) => selectBuildingRooms(state, building?.id));
 
   if (!building) {
     return <Text style={styles.wrong}>Uh oh something went wrong!</Text>;

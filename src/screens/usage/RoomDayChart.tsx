@@ -3,6 +3,8 @@ import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'reac
 import { useStore } from 'react-redux';
 
 import { getRoomDayData } from '../../api/usage';
+import { selectUser } from '../../store/selectors/auth';
+import { selectActiveBuildingId } from '../../store/selectors/buildings';
 import { useAppDispatch } from '../../store/hooks';
 import type { RootState } from '../../store/rootReducer';
 import type { LegacyRoomItem } from '../../store/slices/rooms';
@@ -40,14 +42,13 @@ export function RoomDayChart({ outsideTemperatures, roomName, data }: RoomDayCha
 
   // Asked once, when the chart is first shown.
   useEffect(() => {
-    const { auth, building } = store.getState();
-    if (typeof roomId !== 'string' || building.activeBuilding.id === false) return;
+    const state = store.getState();
+    const buildingId = selectActiveBuildingId(state);
+    if (typeof roomId !== 'string' || buildingId === false) return;
     let live = true;
-    void dispatch(getRoomDayData(auth.user, building.activeBuilding.id, roomId, dayWindow(new Date()))).then(
-      (items) => {
-        if (live && items !== undefined) setTemperatures(dayValues(items));
-      },
-    );
+    void dispatch(getRoomDayData(selectUser(state), buildingId, roomId, dayWindow(new Date()))).then((items) => {
+      if (live && items !== undefined) setTemperatures(dayValues(items));
+    });
     return () => {
       live = false;
     };

@@ -19,6 +19,11 @@ import { debugLog } from '../../platform/log';
 import { selectActiveBuilding } from '../../store/selectors/buildings';
 import { selectThermostatChoices } from '../../store/selectors/devices';
 import { selectActiveZones } from '../../store/selectors/zones';
+import {
+  selectNavParams,
+  selectThermostatConnecting,
+  selectThermostatConnectStatus,
+} from '../../store/selectors/settings';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/rootReducer';
 import type { Zone } from '../../store/slices/zone';
@@ -45,9 +50,9 @@ import {
 export function ZoneEditor() {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
-  const navParams = useAppSelector((state) => state.settings.navParams) ?? {};
-  const connecting = useAppSelector((state) => state.settings.thermostatConnecting);
-  const status = useAppSelector((state) => state.settings.thermostatConnectStatus);
+  const navParams = useAppSelector(selectNavParams) ?? {};
+  const connecting = useAppSelector(selectThermostatConnecting);
+  const status = useAppSelector(selectThermostatConnectStatus);
   const choices = useAppSelector(selectThermostatChoices);
   const zones = useAppSelector(selectActiveZones);
   const building = useAppSelector(selectActiveBuilding);
@@ -100,7 +105,7 @@ export function ZoneEditor() {
   const pollStatus = () => {
     if (statusTimer.current) clearInterval(statusTimer.current);
     statusTimer.current = setInterval(() => {
-      if (statusEnded(store.getState().settings.thermostatConnectStatus) && statusTimer.current) {
+      if (statusEnded(selectThermostatConnectStatus(store.getState())) && statusTimer.current) {
         clearInterval(statusTimer.current);
         statusTimer.current = undefined;
       }

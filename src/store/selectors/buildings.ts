@@ -36,3 +36,6 @@ export const selectFirstHubId = (state: RootState): HubId | undefined => firstHu
 
 /** A building fetched by id (invitation prompts). */
 export const selectBuildingById = (state: RootState, id: string): Building | undefined => state.building.buildings[id];
+
+/** Buildings fetched by id, for invitations to buildings the user is not in yet. */
+export const selectBuildings = (state: RootState) => state.building.buildings;
