@@ -21,6 +21,7 @@ import {
   type StateArea,
 } from './roomCardRules';
 import { CARD_COOL_BLUE, HEAT_RED, INACTIVE_GREY, VENT_GREY, VENT_TEAL, WARNING_ORANGE } from '../../widgets/palette';
+import { AppText } from '../../widgets/AppText';
 
 export type Layout = { width: number; height: number };
 
@@ -109,20 +110,20 @@ export const RoomCard = memo(function RoomCard({ roomId, name, layout }: RoomCar
         <View style={styles.picture}>
           <RoomPicture width={size.width * 0.42} height={size.width * 0.32} />
         </View>
-        <Text allowFontScaling={false} style={styles.temperature} testID={`home.room_card.${roomId}.temperature`}>
+        <AppText style={styles.temperature} testID={`home.room_card.${roomId}.temperature`}>
           {temperatureText(reading)}
-        </Text>
+        </AppText>
         <View style={styles.name}>
           {lines.map((line, index) => (
-            <Text key={index} allowFontScaling={false} style={styles.nameText} numberOfLines={1}>
+            <AppText key={index} style={styles.nameText} numberOfLines={1}>
               {line}
-            </Text>
+            </AppText>
           ))}
         </View>
         <View style={styles.bottomRow}>
-          <Text allowFontScaling={false} style={styles.target} numberOfLines={1}>
+          <AppText style={styles.target} numberOfLines={1}>
             {targetText(target)}
-          </Text>
+          </AppText>
           <MaterialIcons
             name="air"
             size={18}

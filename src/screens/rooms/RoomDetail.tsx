@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Ionicons, MaterialIcons } from '../../images/icons';
 import { setRoomTarget } from '../../api/rooms';
@@ -35,6 +35,7 @@ import {
 import { useVentGuard } from './useVentGuard';
 import { VentMenu } from './VentMenu';
 import { WhyBlock } from './WhyBlock';
+import { AppText } from '../../widgets/AppText';
 
 export type RoomDetailProps = {
   name: string;
@@ -138,12 +139,10 @@ export function RoomDetail({ name, roomId, isVisible, onClose, onChangeTarget }:
         <View style={styles.middle}>
           {heading.kind === 'inactive' ? (
             <>
-              <Text allowFontScaling={false} style={styles.inactiveTitle}>
-                Room Inactive
-              </Text>
-              <Text allowFontScaling={false} style={styles.inactiveText}>
+              <AppText style={styles.inactiveTitle}>Room Inactive</AppText>
+              <AppText style={styles.inactiveText}>
                 Add this room to the scene or activate another scene to control.
-              </Text>
+              </AppText>
             </>
           ) : (
             <TargetBadge
@@ -161,9 +160,9 @@ export function RoomDetail({ name, roomId, isVisible, onClose, onChangeTarget }:
           pointerEvents={vent ? 'auto' : 'none'}
           importantForAccessibility={vent ? 'auto' : 'no-hide-descendants'}
         >
-          <Text allowFontScaling={false} style={styles.ventAddress} numberOfLines={1}>
+          <AppText style={styles.ventAddress} numberOfLines={1}>
             {vent ? ventAddressText(vent.id) : ''}
-          </Text>
+          </AppText>
           <Pressable
             onPress={() => setVentMenuShown((shown) => !shown)}
             disabled={!hasVents}
@@ -179,9 +178,7 @@ export function RoomDetail({ name, roomId, isVisible, onClose, onChangeTarget }:
               <MaterialIcons name="air" size={22} color="#ffffff" />
             )}
           </Pressable>
-          <Text allowFontScaling={false} style={styles.ventState}>
-            {vent?.data?.state !== undefined ? String(vent.data.state) : ''}
-          </Text>
+          <AppText style={styles.ventState}>{vent?.data?.state !== undefined ? String(vent.data.state) : ''}</AppText>
           {vent && <PendingLine changeKey={`vent:${vent.id}`} reported={vent.data?.mode} compact />}
         </View>
       </View>
