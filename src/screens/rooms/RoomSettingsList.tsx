@@ -13,6 +13,7 @@ import { CoverButton, ListLabel, ScreenChangeButton } from '../../widgets';
 import { REMOVE_FAILED_TITLE } from '../buildings/settingsRules';
 import { rowStyles } from '../zones/ZoneList';
 import { roomRowText } from './roomSettingsRules';
+import { AppText } from '../../widgets/AppText';
 
 /** The Rooms tab: the building's rooms with their sensors, to open, add or delete. */
 export function RoomSettingsList() {
@@ -55,9 +56,7 @@ export function RoomSettingsList() {
   const renderRoomListItem = (key: string, room: Room) => (
     <View key={key} style={styles.row}>
       <View style={styles.rowMain}>
-        <Text allowFontScaling={false} style={styles.name}>
-          {roomRowText(room)}
-        </Text>
+        <AppText style={styles.name}>{roomRowText(room)}</AppText>
         <CoverButton
           onPress={() => dispatch(navigate('RoomSettings', { room }))}
           accessibilityLabel={`Room ${room.name}`}

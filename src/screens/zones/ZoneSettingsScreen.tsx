@@ -6,7 +6,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
 } from 'react-native';
 import { useStore } from 'react-redux';
@@ -45,6 +44,7 @@ import {
   ZONE_DEVICES_REFRESH_MS,
   zoneEditorTitle,
 } from './zoneSettingsRules';
+import { AppText } from '../../widgets/AppText';
 
 /** The zone editor: names a zone, chooses its thermostat and connects a new thermostat by its PIN. */
 export function ZoneEditor() {
@@ -143,13 +143,9 @@ export function ZoneEditor() {
       />
       <ScrollView>
         {showsOtherZoneWarning(chosen, editedZone?.id) && (
-          <Text allowFontScaling={false} style={styles.warning}>
-            {OTHER_ZONE_WARNING}
-          </Text>
+          <AppText style={styles.warning}>{OTHER_ZONE_WARNING}</AppText>
         )}
-        <Text allowFontScaling={false} style={[styles.status, line.red && styles.red]}>
-          {line.text}
-        </Text>
+        <AppText style={[styles.status, line.red && styles.red]}>{line.text}</AppText>
         <TextPicker
           title="Select Thermostat"
           placeholderText="(You must choose a thermostat or no thermostat)"
@@ -182,9 +178,7 @@ export function ZoneEditor() {
               accessibilityState={{ disabled: thermostatPin === '' || connecting }}
               style={[styles.connect, (thermostatPin === '' || connecting) && styles.connectDisabled]}
             >
-              <Text allowFontScaling={false} style={styles.connectText}>
-                Connect
-              </Text>
+              <AppText style={styles.connectText}>Connect</AppText>
             </Pressable>
           </View>
         )}
