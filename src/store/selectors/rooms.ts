@@ -67,9 +67,6 @@ export const sensorAddressOf = (room: Pick<Room, 'sensorIds'> | undefined): stri
 export const selectRoomReading = (state: RootState, room: Pick<Room, 'sensorIds'> | undefined) =>
   readingAt(selectRoomData(state), sensorAddressOf(room));
 
-export const selectReadingByAddress = (state: RootState, address: string | undefined) =>
-  readingAt(selectRoomData(state), address);
-
 const NO_LEGACY_ROOMS: Record<string, LegacyRoomItem> = Object.freeze({}) as Record<string, LegacyRoomItem>;
 
 /** The active building's legacy room list (a stable empty map before it is loaded). */
