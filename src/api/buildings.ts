@@ -192,6 +192,7 @@ export const updateBuildingSettings =
 
 // The add-building form.
 
+// No screen dispatches this yet: for a building form that keeps its fields in the store.
 export const inputChanged =
   (id: string, value: string, valid: boolean | '', then?: () => void): Operation<void> =>
   (dispatch) => {
@@ -199,6 +200,7 @@ export const inputChanged =
     then?.();
   };
 
+// No screen dispatches this yet: for a building form that keeps its fields in the store.
 export const locationChanged =
   (valid: boolean | '', location: unknown, then?: () => void): Operation<void> =>
   (dispatch) => {
@@ -206,6 +208,7 @@ export const locationChanged =
     then?.();
   };
 
+// No screen dispatches this yet: for a building form that keeps its fields in the store.
 export const validationChanged = (valid: boolean | ''): AppAction => ({
   type: BUILDING.add_building_validation_changed,
   valid,
@@ -213,6 +216,7 @@ export const validationChanged = (valid: boolean | ''): AppAction => ({
 
 // Older operations on the record-token paths; no screen calls them.
 
+// No screen calls this yet: for the building settings screens.
 export const updateZones =
   (user: UserRecord, building: Building, zones: Record<string, unknown>): Operation =>
   async (dispatch, _getState, services) => {
@@ -231,6 +235,7 @@ export const updateZones =
     dispatch({ type: BUILDING.update_zones_success, building, zones: { M: zones }, response });
   };
 
+// No screen calls this yet: for the building settings screens.
 export const addBuilding =
   (newBuilding: Record<string, unknown>, user: UserRecord): Operation =>
   async (dispatch, _getState, services) => {
@@ -249,6 +254,7 @@ export const addBuilding =
     dispatch({ type: HUBS.add_Building_success, newBuilding });
   };
 
+// No screen calls this yet: for the building settings screens.
 export const initHouseData =
   (user: UserRecord, houseId: string): Operation =>
   async (dispatch, _getState, services) => {
@@ -268,6 +274,7 @@ export const initHouseData =
     dispatch({ type: BUILDING.house_settings_loaded });
   };
 
+// No screen calls this yet: for the building settings screens.
 export const saveHouseSettings =
   (
     user: UserRecord,
@@ -295,6 +302,7 @@ export const saveHouseSettings =
     ]);
   };
 
+// No screen calls this yet: for the building settings screens.
 export const getLocation =
   (address: string, answer: (result: unknown) => void): Operation =>
   async (_dispatch, _getState, services) => {

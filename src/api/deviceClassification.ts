@@ -2,7 +2,6 @@
 import type { DeviceEntry } from '../store/slices/hubs';
 
 export type DetectedDevice = { type?: string; connected?: boolean; [field: string]: unknown };
-export type DetectedDevices = Record<string, DetectedDevice | null | undefined>;
 
 type RoomLike = { name?: string; sensorIds?: string[]; ventIds?: string[] };
 type ZoneLike = { thermostatId?: string };

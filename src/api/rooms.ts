@@ -177,6 +177,7 @@ export const updateRoomsData =
     }
   };
 
+// No screen calls this yet: for the room settings screens.
 export const selectRoom =
   (roomId: string, roomKey: number, houseId: string, user: UserRecord, userList: unknown): Operation =>
   async (dispatch, _getState, services) => {
@@ -192,6 +193,7 @@ export const selectRoom =
     dispatch({ type: ROOMS.select_room, roomId: roomId as RoomId, roomKey, rangeSettings, userList });
   };
 
+// No screen calls this yet: for the room settings screens.
 export const removeVent =
   (houseId: string, roomId: string, ventId: string, user: UserRecord): Operation =>
   async (_dispatch, _getState, services) => {
@@ -208,6 +210,7 @@ export const removeVent =
 /** Values the older tables keep as decimal or true/false text. */
 const asText = (value: unknown): string => String(value);
 
+// No screen calls this yet: for the room settings screens.
 export const saveRoomSettings =
   (
     user: UserRecord,
@@ -248,6 +251,7 @@ export const saveRoomSettings =
     });
   };
 
+// No screen calls these two: for a room screen that clears its loading flag or shows a target before the answer.
 export const roomLoadingReset = () => ({ type: ROOMS.room_loading, loading: false });
 
 export const setRoomTargetLocal = (buildingId: string, roomId: string, target: number) => ({
@@ -258,6 +262,7 @@ export const setRoomTargetLocal = (buildingId: string, roomId: string, target: n
   loading: true,
 });
 
+// No screen calls it; the older room dialog may, and it only logs the value.
 export const setModalValue =
   (value: unknown): Operation<void> =>
   () => {

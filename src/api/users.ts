@@ -170,6 +170,7 @@ export const getPermissions =
     }
   };
 
+// No screen calls this yet: for the user settings screens.
 export const initHouseUsers =
   (user: UserRecord, houseId: BuildingId): Operation =>
   async (dispatch, _getState, services) => {
@@ -186,6 +187,7 @@ export const initHouseUsers =
     dispatch({ type: USERS.initialize_house_users, houseUserList, building: houseId });
   };
 
+// No screen calls this yet: for the user settings screens.
 export const initRoomUsers =
   (user: UserRecord, houseId: string, roomId: string): Operation =>
   async (dispatch, _getState, services) => {
@@ -202,6 +204,7 @@ export const initRoomUsers =
     dispatch({ type: UNHANDLED.inirialize_room_users, roomUser });
   };
 
+// No screen calls this yet: for the user settings screens.
 export const saveUser =
   (user: UserRecord, houseId: string, email: string, role: string, roomId?: string): Operation =>
   async (_dispatch, _getState, services) => {

@@ -230,6 +230,7 @@ export const getBuildingThermostats =
     dispatch(thermostatsLoaded(buildingId as HubId, thermostats, 'getBuildingThermostats'));
   };
 
+// No screen calls this yet: for a zone screen that shows a target before the answer.
 export const setThermostatTargetLocal = (
   buildingId: HubId,
   thermostat: string,

@@ -34,5 +34,3 @@ export const images = {
   settings_active: SettingsTabActive,
   settings_inactive: SettingsTabInactive,
 } satisfies Record<string, Picture>;
-
-export type ImageName = keyof typeof images;

@@ -1,9 +1,10 @@
 // Alerts with buttons in the browser, where react-native-web's Alert does nothing: a dialog of ours,
 // drawn by the one <AlertHost /> the root mounts. Alerts raised together are shown one after another.
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import type { AlertButton, AlertOptions } from './alertTypes';
+import { AppText } from '../widgets/AppText';
 
 export type { AlertButton, AlertOptions } from './alertTypes';
 
@@ -79,14 +80,8 @@ export function AlertHost() {
           accessibilityLabel={current.title}
           accessibilityViewIsModal
         >
-          <Text allowFontScaling={false} style={styles.title}>
-            {current.title}
-          </Text>
-          {!!current.message && (
-            <Text allowFontScaling={false} style={styles.message}>
-              {current.message}
-            </Text>
-          )}
+          <AppText style={styles.title}>{current.title}</AppText>
+          {!!current.message && <AppText style={styles.message}>{current.message}</AppText>}
           <View style={[styles.buttons, current.buttons.length > 2 && styles.stacked]}>
             {current.buttons.map((button, index) => (
               <Pressable
@@ -96,8 +91,7 @@ export function AlertHost() {
                 accessibilityRole="button"
                 accessibilityLabel={button.text}
               >
-                <Text
-                  allowFontScaling={false}
+                <AppText
                   style={[
                     styles.buttonText,
                     button.style === 'cancel' && styles.cancelText,
@@ -105,7 +99,7 @@ export function AlertHost() {
                   ]}
                 >
                   {button.text}
-                </Text>
+                </AppText>
               </Pressable>
             ))}
           </View>

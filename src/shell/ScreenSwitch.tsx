@@ -16,6 +16,9 @@ import { SignInScreen } from '../screens/account/SignInScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { noteOnline } from '../status/connection';
 import { watchNetwork } from '../status/network';
+import { selectUser, selectUserToken } from '../store/selectors/auth';
+import { selectScreen, selectNavParams } from '../store/selectors/settings';
+import { selectUserBuildings, selectActiveBuildingRef, selectBuildings } from '../store/selectors/buildings';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import type { RootState } from '../store/rootReducer';
 import { ComingSoon } from './ComingSoon';
@@ -51,12 +54,12 @@ export const SCREEN_TABLE: Record<OwnPageScreen | 'Setup', ComponentType> = {
 export function ScreenSwitch() {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
-  const user = useAppSelector((state) => state.auth.user);
-  const screen = useAppSelector((state) => state.settings.screen);
-  const navParams = useAppSelector((state) => state.settings.navParams);
-  const userBuildings = useAppSelector((state) => state.building.userBuildings);
-  const activeBuilding = useAppSelector((state) => state.building.activeBuilding);
-  const buildings = useAppSelector((state) => state.building.buildings);
+  const user = useAppSelector(selectUser);
+  const screen = useAppSelector(selectScreen);
+  const navParams = useAppSelector(selectNavParams);
+  const userBuildings = useAppSelector(selectUserBuildings);
+  const activeBuilding = useAppSelector(selectActiveBuildingRef);
+  const buildings = useAppSelector(selectBuildings);
 
   const [loggedIn, setLoggedIn] = useState<boolean | undefined>(undefined);
   const invitationPrompt = useRef<string | false | undefined>(undefined);
@@ -74,7 +77,7 @@ export function ScreenSwitch() {
   // First showing: these run once, for the life of the app.
   useEffect(() => {
     mounted.current = true;
-    if (store.getState().auth.user?.token) void dispatch(logoutUser());
+    if (selectUserToken(store.getState())) void dispatch(logoutUser());
     runSessionCheck();
     const foreground = AppState.addEventListener('change', (next) => {
       if (next === 'active') void dispatch(resubscribeIfSignedIn());
@@ -82,7 +85,7 @@ export function ScreenSwitch() {
     // Live subscriptions the client gave up are made again on a backoff, not only at the next foreground.
     const stopReconnecting = keepLiveUp(() => void dispatch(resubscribeIfSignedIn()));
     const stopWatchingNetwork = watchNetwork(noteOnline);
-    if (!store.getState().settings.screen) dispatch(navigate('Home', {}));
+    if (!selectScreen(store.getState())) dispatch(navigate('Home', {}));
     void dispatch(getAppVersion());
     const poll = setInterval(() => void dispatch(getCurrentUser()), USER_POLL_MS);
     return () => {
@@ -130,7 +133,7 @@ export function ScreenSwitch() {
               const outcome = await dispatch(acceptBuildingInvite(invited.id));
               // A refused acceptance is told, not dropped; the invitation is prompted again at the next start.
               if (!outcome.ok) showAlert(INVITATION_FAILED, outcome.message, [{ text: 'OK' }]);
-              await dispatch(getUserBuildings(store.getState().building.activeBuilding));
+              await dispatch(getUserBuildings(selectActiveBuildingRef(store.getState())));
             },
           },
         ],

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { navigate } from '../store/settingsCreators';
 import { images } from '../images';
+import { selectScreen } from '../store/selectors/settings';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { TabIcon } from '../widgets';
 import { useSafeAreaInsets } from '../widgets/safeArea';
@@ -9,7 +10,7 @@ import { useSafeAreaInsets } from '../widgets/safeArea';
 /** The two tabs under the home, settings and usage screens: Home and Settings. */
 export function TabBar() {
   const dispatch = useAppDispatch();
-  const screen = useAppSelector((state) => state.settings.screen);
+  const screen = useAppSelector(selectScreen);
   const tabs = [
     { name: 'Home' as const, icon: screen === 'Home' ? images.home_active : images.home_inactive },
     { name: 'Settings' as const, icon: screen === 'Settings' ? images.settings_active : images.settings_inactive },

@@ -1,10 +1,11 @@
 // The lines that say what is true: the connection when something is wrong, and a change on its way.
 // Both are live regions, so screen readers announce them as they change.
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useConnectionLine } from './connection';
 import { usePendingChange } from './pendingChanges';
 import { TRY_AGAIN } from './pendingRules';
+import { AppText } from '../widgets/AppText';
 
 /** Nothing when all is well; otherwise one line on what is wrong. */
 export function ConnectionLine({ style }: { style?: StyleProp<ViewStyle> }) {
@@ -12,9 +13,9 @@ export function ConnectionLine({ style }: { style?: StyleProp<ViewStyle> }) {
   return (
     <View accessibilityLiveRegion="polite" aria-live="polite" style={style}>
       {line !== undefined && (
-        <Text allowFontScaling={false} style={styles.connection} testID="status.connection">
+        <AppText style={styles.connection} testID="status.connection">
           {line}
-        </Text>
+        </AppText>
       )}
     </View>
   );
@@ -36,13 +37,12 @@ export function PendingLine({ changeKey, reported, style, compact }: PendingLine
     <View accessibilityLiveRegion="polite" aria-live="polite" style={[style, shown && styles.box]}>
       {shown && (
         <>
-          <Text
-            allowFontScaling={false}
+          <AppText
             style={[compact ? styles.small : styles.text, shown.line.kind === 'failed' && styles.failed]}
             testID={`status.pending.${changeKey}`}
           >
             {shown.line.text}
-          </Text>
+          </AppText>
           {shown.line.kind === 'failed' && (
             <Pressable
               onPress={shown.retry}
@@ -51,9 +51,7 @@ export function PendingLine({ changeKey, reported, style, compact }: PendingLine
               style={styles.retry}
               hitSlop={6}
             >
-              <Text allowFontScaling={false} style={compact ? styles.retrySmall : styles.retryText}>
-                {TRY_AGAIN}
-              </Text>
+              <AppText style={compact ? styles.retrySmall : styles.retryText}>{TRY_AGAIN}</AppText>
             </Pressable>
           )}
         </>

@@ -24,8 +24,6 @@ function subscribe(listener: Listener): () => void {
   return () => listeners.delete(listener);
 }
 
-export const pendingChange = (key: string): Entry | undefined => entries.get(key);
-
 /**
  * Follows one change: "sending" until `send` resolves, then waiting for the hub, or failed. A newer
  * change of the same thing takes the place of an older one.

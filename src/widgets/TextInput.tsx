@@ -1,6 +1,7 @@
-import { TextInput as RNTextInput, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
+import { TextInput as RNTextInput, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 
 import { platformFontSize } from './platformFontSize';
+import { AppText } from './AppText';
 
 export type TextInputProps = {
   title: string;
@@ -22,9 +23,7 @@ export function TextInput({
 }: TextInputProps) {
   return (
     <View style={rowStyles.row}>
-      <Text allowFontScaling={false} style={rowStyles.title}>
-        {title}
-      </Text>
+      <AppText style={rowStyles.title}>{title}</AppText>
       <RNTextInput
         allowFontScaling={false}
         style={rowStyles.field}

@@ -46,6 +46,7 @@ export const addHub =
     completion();
   };
 
+// No screen calls it yet: for a hub settings action that provisions the hub's live connection again.
 export const postProvisioning =
   (user: HubUser, building: HubId, completion: (result: string) => void): Operation =>
   async (dispatch, _getState, services) => {

@@ -61,6 +61,7 @@ export function splitNetworks(
 /** The screens name the building as a plain text; the hub's data is filed under that building's id. */
 const filedUnder = (building: string) => building as BuildingId;
 
+// No screen offers this yet: for a hub-management screen.
 export const initHubData =
   (user: HubUser, building: string): Operation =>
   async (dispatch, getState, services) => {
@@ -82,6 +83,7 @@ export const getDeviceInfo = simpleHubOperation(
   }),
 );
 
+// No screen offers this yet: for a hub-management screen.
 export const rebootHub = simpleHubOperation('rebootHub', (user, building) => ({
   method: 'POST',
   path: '/hub/rdevice/reboot',
@@ -89,12 +91,14 @@ export const rebootHub = simpleHubOperation('rebootHub', (user, building) => ({
   building,
 }));
 
+// No screen offers this yet: for a hub-management screen.
 export const getLogs = simpleHubOperation(
   'getLogs',
   (user, building) => ({ method: 'GET', path: '/hub/rdevice/logs', user, building }),
   (logs, building) => ({ type: HUBS.init_hub_logs, building, logs }),
 );
 
+// No screen offers this yet: for a hub-management screen.
 /** Any failure, a time-out included, counts as the hub not answering. */
 export const checkHubCommunication =
   (user: HubUser, building: string): Operation =>
@@ -104,6 +108,7 @@ export const checkHubCommunication =
     dispatch({ type: HUBS.hub_communication, building: filedUnder(building), payload: !error });
   };
 
+// No screen offers this yet: for a hub-management screen.
 export const checkRemoteWifiAccessPoints =
   (user: HubUser, building: string): Operation =>
   async (dispatch, _getState, services) => {
@@ -130,12 +135,14 @@ export const getHubConnections = simpleHubOperation(
   }),
 );
 
+// No screen offers this yet: for a hub-management screen.
 export const checkRemoteWifiAccessPoint = simpleHubOperation(
   'checkRemoteWifiAccessPoint',
   (user, building) => ({ method: 'GET', path: '/hub/network/accesspoint', user, building }),
   (accessPoint, building) => ({ type: HUBS.add_remote_wifi_access_point, building, accessPoint }),
 );
 
+// No screen offers this yet: for a hub-management screen.
 export const activateNewWifiConnection = (user: HubUser, building: string, ssid: string, psk: string): Operation =>
   simpleHubOperation('activateNewWifiConnection', (u, b) => ({
     method: 'POST',
@@ -145,6 +152,7 @@ export const activateNewWifiConnection = (user: HubUser, building: string, ssid:
     body: { ssid, psk },
   }))(user, building);
 
+// No screen offers this yet: for a hub-management screen.
 export const activateWifiConnection = (user: HubUser, building: string, ssid: string): Operation =>
   simpleHubOperation('activateWifiConnection', (u, b) => ({
     method: 'POST',
@@ -154,6 +162,7 @@ export const activateWifiConnection = (user: HubUser, building: string, ssid: st
     body: { ssid },
   }))(user, building);
 
+// No screen offers this yet: for a hub-management screen.
 export const deleteWifiConnection =
   (user: HubUser, building: string, ssid: string): Operation =>
   async (dispatch, getState, services) => {
@@ -167,6 +176,7 @@ export const deleteWifiConnection =
     }))(user, building)(dispatch, getState, services);
   };
 
+// No screen offers this yet: for a hub-management screen.
 export const deleteConnection = (user: HubUser, building: string, connection: string): Operation =>
   simpleHubOperation('deleteConnection', (u, b) => ({
     method: 'POST',
@@ -176,6 +186,7 @@ export const deleteConnection = (user: HubUser, building: string, connection: st
     query: { connection },
   }))(user, building);
 
+// No screen offers this yet: for a hub-management screen.
 // These two carry the password in the query, as the cloud wants it; only the error's text is logged.
 export const addConnection = (user: HubUser, building: string, ssid: string, psk: string): Operation =>
   simpleHubOperation('addConnection', (u, b) => ({
@@ -186,6 +197,7 @@ export const addConnection = (user: HubUser, building: string, ssid: string, psk
     query: { ssid, psk },
   }))(user, building);
 
+// No screen offers this yet: for a hub-management screen.
 export const activateConnection = (user: HubUser, building: string, ssid: string, psk: string): Operation =>
   simpleHubOperation('activateConnection', (u, b) => ({
     method: 'POST',
@@ -244,6 +256,7 @@ export async function untilAnswered<T>(send: () => Promise<[ApiError, undefined]
   }
 }
 
+// No screen offers this yet: for a hub-management screen.
 /** After setup the phone is back on its own network: wait for the cloud, then tell it the hub is set. */
 export const checkUserDeviceOnline =
   (user: HubUser, building: string): Operation =>

@@ -1,4 +1,6 @@
 // Plain creators of the setup record and the hub list.
+// No screen dispatches these: the setup screen runs its own session (screens/hubSetup). Kept for a screen
+// that edits the stored setup record, and for the developer's hub picker and filter.
 import { DEVELOPER, HUBS } from '../../store/actionTypes';
 import type { AppAction, Operation } from '../../store/types';
 

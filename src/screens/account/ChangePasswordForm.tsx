@@ -4,6 +4,8 @@ import { Text, View } from 'react-native';
 import { forgotPassword, forgotPasswordSubmit } from '../../api/account';
 import { navigate } from '../../store/settingsCreators';
 import { showAlert } from '../../platform/alert';
+import { selectAuthLoading } from '../../store/selectors/auth';
+import { selectNavParams } from '../../store/selectors/settings';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { AuthInput } from '../../widgets';
 import { CodeRow, EmailInput, FormError, SubmitButton, useLeaveIfSignedIn } from './formParts';
@@ -14,8 +16,8 @@ type Step = 'forgotPassword' | 'changePassword';
 
 export function ChangePasswordForm() {
   const dispatch = useAppDispatch();
-  const loading = useAppSelector((state) => state.auth.loading);
-  const navParams = useAppSelector((state) => state.settings.navParams);
+  const loading = useAppSelector(selectAuthLoading);
+  const navParams = useAppSelector(selectNavParams);
   const [form, setForm] = useState<Step>(navParams?.form === 'changePassword' ? 'changePassword' : 'forgotPassword');
   // The login form sends its typed address along; start from it.
   const [email, setEmail] = useState<string>(typeof navParams?.email === 'string' ? navParams.email : '');

@@ -3,6 +3,7 @@ import { Text, View } from 'react-native';
 
 import { confirmSignUp } from '../../api/account';
 import { settings } from '../../config';
+import { selectAuthEmail, selectAuthError, selectAuthLoading } from '../../store/selectors/auth';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { AuthInput } from '../../widgets';
 import { CodeRow, useLeaveIfSignedIn } from './formParts';
@@ -11,9 +12,9 @@ import { formStyles } from './styles';
 
 export function EnterCodeForm() {
   const dispatch = useAppDispatch();
-  const email = useAppSelector((state) => state.auth.email);
-  const error = useAppSelector((state) => state.auth.error);
-  const loading = useAppSelector((state) => state.auth.loading);
+  const email = useAppSelector(selectAuthEmail);
+  const error = useAppSelector(selectAuthError);
+  const loading = useAppSelector(selectAuthLoading);
   // The account password is needed to sign in once the code is accepted; it stays in this form.
   const [password, setPassword] = useState('');
   const [code, setCode] = useState('');

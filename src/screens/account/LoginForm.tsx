@@ -2,6 +2,7 @@ import { View } from 'react-native';
 
 import { emailChanged, loginUser, passwordChanged } from '../../api/account';
 import { navigate } from '../../store/settingsCreators';
+import { selectAuthEmail, selectAuthPassword, selectAuthError, selectAuthLoading } from '../../store/selectors/auth';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { AuthInput } from '../../widgets';
 import { EmailInput, FormError, SubmitButton, useLeaveIfSignedIn } from './formParts';
@@ -11,10 +12,10 @@ import { useErrorWatch } from './useErrorWatch';
 
 export function LoginForm() {
   const dispatch = useAppDispatch();
-  const email = useAppSelector((state) => state.auth.email);
-  const password = useAppSelector((state) => state.auth.password);
-  const error = useAppSelector((state) => state.auth.error);
-  const loading = useAppSelector((state) => state.auth.loading);
+  const email = useAppSelector(selectAuthEmail);
+  const password = useAppSelector(selectAuthPassword);
+  const error = useAppSelector(selectAuthError);
+  const loading = useAppSelector(selectAuthLoading);
   const watchError = useErrorWatch();
   useLeaveIfSignedIn({ clearLoading: true });
 

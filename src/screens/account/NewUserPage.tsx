@@ -7,6 +7,7 @@ import { logoutUser } from '../../api/account';
 import { getUserBuildings } from '../../api/buildings';
 import { navigate } from '../../store/settingsCreators';
 import { debugLog } from '../../platform/log';
+import { selectUserBuildings, selectActiveBuildingRef } from '../../store/selectors/buildings';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/rootReducer';
 import { Spinner } from '../../widgets';
@@ -18,11 +19,11 @@ export const BUILDING_POLL_MS = 10_000;
 export function NewUserPage() {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
-  const userBuildings = useAppSelector((state) => state.building.userBuildings);
-  const activeBuilding = useAppSelector((state) => state.building.activeBuilding);
+  const userBuildings = useAppSelector(selectUserBuildings);
+  const activeBuilding = useAppSelector(selectActiveBuildingRef);
 
   useEffect(() => {
-    const load = () => void dispatch(getUserBuildings(store.getState().building.activeBuilding));
+    const load = () => void dispatch(getUserBuildings(selectActiveBuildingRef(store.getState())));
     load();
     const poll = setInterval(load, BUILDING_POLL_MS);
     return () => clearInterval(poll);

@@ -11,6 +11,15 @@ import {
   signUpUser,
 } from '../../api/account';
 import { navigate } from '../../store/settingsCreators';
+import {
+  selectAuthEmail,
+  selectAuthPassword,
+  selectAuthPwConfirmation,
+  selectAuthFirstName,
+  selectAuthLastName,
+  selectAuthError,
+  selectAuthLoading,
+} from '../../store/selectors/auth';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { AuthInput } from '../../widgets';
 import { EmailInput, FormError, SubmitButton, useLeaveIfSignedIn } from './formParts';
@@ -20,13 +29,13 @@ import { useErrorWatch } from './useErrorWatch';
 
 export function RegisterForm() {
   const dispatch = useAppDispatch();
-  const email = useAppSelector((state) => state.auth.email);
-  const password = useAppSelector((state) => state.auth.password);
-  const pwConfirmation = useAppSelector((state) => state.auth.pwConfirmation);
-  const firstName = useAppSelector((state) => state.auth.firstName);
-  const lastName = useAppSelector((state) => state.auth.lastName);
-  const error = useAppSelector((state) => state.auth.error);
-  const loading = useAppSelector((state) => state.auth.loading);
+  const email = useAppSelector(selectAuthEmail);
+  const password = useAppSelector(selectAuthPassword);
+  const pwConfirmation = useAppSelector(selectAuthPwConfirmation);
+  const firstName = useAppSelector(selectAuthFirstName);
+  const lastName = useAppSelector(selectAuthLastName);
+  const error = useAppSelector(selectAuthError);
+  const loading = useAppSelector(selectAuthLoading);
   const [signUpText, setSignUpText] = useState('');
   const watchError = useErrorWatch();
   useLeaveIfSignedIn({ clearLoading: true });

@@ -4,6 +4,7 @@ import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-na
 
 import { navigate } from '../../store/settingsCreators';
 import { images } from '../../images';
+import { selectNavParams } from '../../store/selectors/settings';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { Logo, Wallpaper } from '../../widgets';
 import { useSafeAreaInsets } from '../../widgets/safeArea';
@@ -24,7 +25,7 @@ export type SignInScreenProps = {
 
 export function SignInScreen({ subScreen, mustUpdate = false }: SignInScreenProps) {
   const dispatch = useAppDispatch();
-  const navParams = useAppSelector((state) => state.settings.navParams);
+  const navParams = useAppSelector(selectNavParams);
   const chosen: unknown = subScreen ?? navParams?.screen;
   const insets = useSafeAreaInsets();
 

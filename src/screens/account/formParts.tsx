@@ -5,6 +5,7 @@ import { Text, View } from 'react-native';
 
 import { resetLoading } from '../../api/account';
 import { navigate } from '../../store/settingsCreators';
+import { selectUserToken, selectAuthLoading } from '../../store/selectors/auth';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { AuthInput, LoginButton, Spinner } from '../../widgets';
 import { formStyles } from './styles';
@@ -77,8 +78,8 @@ export function CodeRow({ code, onCodeChange, ...submit }: CodeRowProps) {
  */
 export function useLeaveIfSignedIn({ clearLoading = false }: { clearLoading?: boolean } = {}) {
   const dispatch = useAppDispatch();
-  const token = useAppSelector((state) => state.auth.user?.token);
-  const loading = useAppSelector((state) => state.auth.loading);
+  const token = useAppSelector(selectUserToken);
+  const loading = useAppSelector(selectAuthLoading);
 
   useEffect(() => {
     if (token) dispatch(navigate('Home', {}));

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { useStore } from 'react-redux';
 
 import type { RootState } from '../../store/rootReducer';
+import { selectAuthError } from '../../store/selectors/auth';
 
 export const ERROR_WATCH_MS = 100;
 
@@ -25,7 +26,7 @@ export function useErrorWatch(): (onError: (error: string) => void) => void {
     (onError: (error: string) => void) => {
       stop();
       timer.current = setInterval(() => {
-        const error = store.getState().auth.error;
+        const error = selectAuthError(store.getState());
         if (!error) return;
         stop();
         onError(error);

@@ -4,6 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { selectBuilding, updateBuildingSettings } from '../../api/buildings';
 import { navigate } from '../../store/settingsCreators';
 import { showAlert } from '../../platform/alert';
+import { selectUser } from '../../store/selectors/auth';
+import { selectUserBuildings, selectActiveBuildingRef } from '../../store/selectors/buildings';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { Building } from '../../store/slices/building';
 import { ListLabel, ScreenChangeButton, TextInput, TextPicker } from '../../widgets';
@@ -14,9 +16,9 @@ const TYPE_CHOICES = ['House', 'Apartment', 'Office', 'Other'].map((type) => ({ 
 /** The Building tab: the active-building picker and the building's name, address, occupants and type. */
 export function BuildingForm() {
   const dispatch = useAppDispatch();
-  const user = useAppSelector((state) => state.auth.user);
-  const userBuildings = useAppSelector((state) => state.building.userBuildings);
-  const activeBuilding = useAppSelector((state) => state.building.activeBuilding);
+  const user = useAppSelector(selectUser);
+  const userBuildings = useAppSelector(selectUserBuildings);
+  const activeBuilding = useAppSelector(selectActiveBuildingRef);
 
   const list: Building[] = useMemo(() => (Array.isArray(userBuildings) ? userBuildings : []), [userBuildings]);
   const active = list[activeBuilding.key];

@@ -4,6 +4,9 @@ import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-nati
 import { getDetectedDevices } from '../../api/hubs';
 import { navigate } from '../../store/settingsCreators';
 import { settings } from '../../config';
+import { selectUserEmail } from '../../store/selectors/auth';
+import { selectUserBuildings } from '../../store/selectors/buildings';
+import { selectNavParams } from '../../store/selectors/settings';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { SettingsHeader, Spinner } from '../../widgets';
 import { TEAL } from '../../widgets/SettingsHeader';
@@ -18,9 +21,9 @@ import { AppText } from '../../widgets/AppText';
 /** The settings screen: header, the four tabs and the chosen tab's form, over the tab bar. */
 export function SettingsScreen() {
   const dispatch = useAppDispatch();
-  const email = useAppSelector((state) => state.auth.user?.email);
-  const userBuildings = useAppSelector((state) => state.building.userBuildings);
-  const navParams = useAppSelector((state) => state.settings.navParams);
+  const email = useAppSelector(selectUserEmail);
+  const userBuildings = useAppSelector(selectUserBuildings);
+  const navParams = useAppSelector(selectNavParams);
 
   const [selectedForm, setSelectedForm] = useState(() => initialTab(navParams));
   const [versionCounter, setVersionCounter] = useState(0);

@@ -8,7 +8,14 @@ import { navigate } from '../../store/settingsCreators';
 import { deleteUser, getBuildingUsers } from '../../api/users';
 import { settings } from '../../config';
 import { showAlert } from '../../platform/alert';
-import { selectActiveBuilding, selectActiveBuildingId } from '../../store/selectors/buildings';
+import {
+  selectActiveBuilding,
+  selectActiveBuildingId,
+  selectActiveBuildingRef,
+  selectUserBuildings,
+} from '../../store/selectors/buildings';
+import { selectUser } from '../../store/selectors/auth';
+import { selectUserPermissions, selectActiveBuildingUsers } from '../../store/selectors/users';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/rootReducer';
 import type { BuildingUser } from '../../store/slices/users';
@@ -21,18 +28,16 @@ import { AppText } from '../../widgets/AppText';
 export function UserList() {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
-  const user = useAppSelector((state) => state.auth.user);
-  const userBuildings = useAppSelector((state) => state.building.userBuildings);
-  const activeBuilding = useAppSelector((state) => state.building.activeBuilding);
+  const user = useAppSelector(selectUser);
+  const userBuildings = useAppSelector(selectUserBuildings);
+  const activeBuilding = useAppSelector(selectActiveBuildingRef);
   const building = useAppSelector(selectActiveBuilding);
-  const permissions = useAppSelector((state) => state.users.permissions);
-  const loadedUsers = useAppSelector((state) =>
-    activeBuilding.id === false ? undefined : state.users.buildingUsers[activeBuilding.id],
-  );
+  const permissions = useAppSelector(selectUserPermissions);
+  const loadedUsers = useAppSelector(selectActiveBuildingUsers);
   const others = useMemo(() => otherUsers(loadedUsers, user, settings().staffEmailDomain), [loadedUsers, user]);
 
   useEffect(() => {
-    const { userBuildings: list } = store.getState().building;
+    const list = selectUserBuildings(store.getState());
     if (Array.isArray(list) && list.length === 0) dispatch(navigate('NewUserPage', {}));
     const load = () => {
       const id = selectActiveBuildingId(store.getState());

@@ -5,6 +5,9 @@ import { useStore } from 'react-redux';
 import { getUserBuildings } from '../../api/buildings';
 import { navigate } from '../../store/settingsCreators';
 import { inviteUser, saveUserRole } from '../../api/users';
+import { selectActiveBuildingRef } from '../../store/selectors/buildings';
+import { selectNavParams } from '../../store/selectors/settings';
+import { selectUsersError, selectUsersInviting, selectUserPermissions } from '../../store/selectors/users';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/rootReducer';
 import type { BuildingUser } from '../../store/slices/users';
@@ -17,11 +20,11 @@ import { AppText } from '../../widgets/AppText';
 export function UserEditor() {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
-  const activeBuilding = useAppSelector((state) => state.building.activeBuilding);
-  const navParams = useAppSelector((state) => state.settings.navParams);
-  const storeError = useAppSelector((state) => state.users.error);
-  const storeInviting = useAppSelector((state) => state.users.inviting);
-  const permissions = useAppSelector((state) => state.users.permissions);
+  const activeBuilding = useAppSelector(selectActiveBuildingRef);
+  const navParams = useAppSelector(selectNavParams);
+  const storeError = useAppSelector(selectUsersError);
+  const storeInviting = useAppSelector(selectUsersInviting);
+  const permissions = useAppSelector(selectUserPermissions);
 
   const given = navParams?.user as BuildingUser | undefined;
   const current = storedRole(permissions, given?.id, activeBuilding.id);
@@ -39,7 +42,7 @@ export function UserEditor() {
       back.current();
       return true;
     });
-    void dispatch(getUserBuildings(store.getState().building.activeBuilding));
+    void dispatch(getUserBuildings(selectActiveBuildingRef(store.getState())));
     mounted.current = true;
     return () => {
       mounted.current = false;
@@ -86,7 +89,7 @@ export function UserEditor() {
     // The list reload waits for the invitation: sent side by side, an answer from before the
     // invitation could land last and drop the invited e-mail from the building.
     void dispatch(inviteUser(email, selectedUser.role));
-    void dispatch(getUserBuildings(store.getState().building.activeBuilding));
+    void dispatch(getUserBuildings(selectActiveBuildingRef(store.getState())));
     setInviting(true);
   };
 

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { MaterialIcons } from '../../images/icons';
 import type { ActiveBuilding, Building } from '../../store/slices/building';
@@ -9,6 +9,7 @@ import { clearTop, useSafeAreaInsets } from '../../widgets/safeArea';
 import { SceneStrip } from '../scenes/SceneStrip';
 import { ZoneStatus } from '../zones/ZoneStatus';
 import { zoneLineText } from './nextStepRules';
+import { AppText } from '../../widgets/AppText';
 
 export type HomeHeaderProps = {
   zones: Record<string, Zone>;
@@ -63,9 +64,9 @@ export function HomeHeader({
         selectedValue={String(activeBuilding.key)}
         onChoose={chooseBuilding}
       >
-        <Text allowFontScaling={false} style={styles.building} numberOfLines={1}>
+        <AppText style={styles.building} numberOfLines={1}>
           {buildingName}
-        </Text>
+        </AppText>
         <MaterialIcons name="keyboard-arrow-down" size={26} color="#333333" />
       </ChoiceSheet>
 
@@ -87,9 +88,9 @@ export function HomeHeader({
         selectedValue={selectedZone?.id}
         onChoose={selectZone}
       >
-        <Text allowFontScaling={false} style={styles.zone} numberOfLines={1}>
+        <AppText style={styles.zone} numberOfLines={1}>
           {zoneLineText(selectedZone, zonesLoaded ? zones : undefined)}
-        </Text>
+        </AppText>
         <MaterialIcons name="keyboard-arrow-down" size={22} color={TEAL} />
       </ChoiceSheet>
     </View>

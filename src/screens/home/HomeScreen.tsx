@@ -7,7 +7,9 @@ import { getDetectedDevices } from '../../api/hubs';
 import { navigate } from '../../store/settingsCreators';
 import { images } from '../../images';
 import { selectActiveHubData } from '../../store/selectors/devices';
-import { selectActiveZones } from '../../store/selectors/zones';
+import { selectActiveZones, selectActiveZonesAnswer } from '../../store/selectors/zones';
+import { selectActiveBuildingRef, selectUserBuildings } from '../../store/selectors/buildings';
+import { selectActiveLoadedRooms } from '../../store/selectors/rooms';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/rootReducer';
 import { ConnectionLine } from '../../status/StatusLines';
@@ -30,16 +32,12 @@ const NONE = 0;
 export function HomeScreen() {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
-  const activeBuilding = useAppSelector((state) => state.building.activeBuilding);
-  const userBuildings = useAppSelector((state) => state.building.userBuildings);
+  const activeBuilding = useAppSelector(selectActiveBuildingRef);
+  const userBuildings = useAppSelector(selectUserBuildings);
   const zones = useAppSelector(selectActiveZones);
-  const rooms = useAppSelector((state) =>
-    activeBuilding.id === false ? undefined : state.rooms.buildingRooms[activeBuilding.id],
-  );
+  const rooms = useAppSelector(selectActiveLoadedRooms);
   // Undefined until the cloud has answered for the building's zones.
-  const zonesAnswer = useAppSelector((state) =>
-    activeBuilding.id === false ? undefined : state.zone.zones[activeBuilding.id],
-  );
+  const zonesAnswer = useAppSelector(selectActiveZonesAnswer);
   const hubData = useAppSelector(selectActiveHubData);
 
   const [selectedZone, setSelectedZone] = useState<string | typeof NONE>(NONE);
@@ -53,9 +51,9 @@ export function HomeScreen() {
 
   // Shown: reload the buildings once, then re-select the active one every 15 seconds.
   useEffect(() => {
-    void dispatch(getUserBuildings(store.getState().building.activeBuilding));
+    void dispatch(getUserBuildings(selectActiveBuildingRef(store.getState())));
     const timer = setInterval(() => {
-      const { id, key } = store.getState().building.activeBuilding;
+      const { id, key } = selectActiveBuildingRef(store.getState());
       if (id !== false) dispatch(selectBuilding(id, key));
     }, REFRESH_MS);
     return () => clearInterval(timer);

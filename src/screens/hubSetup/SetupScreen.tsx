@@ -23,6 +23,7 @@ import { openAppSettings, requestBluetoothAccess } from '../../platform/permissi
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/rootReducer';
 import { selectUserBuildings } from '../../store/selectors/buildings';
+import { selectNavParams } from '../../store/selectors/settings';
 import { Button, SettingsHeader, Spinner, TextPicker } from '../../widgets';
 import { useSafeAreaInsets } from '../../widgets/safeArea';
 import { TEAL } from '../../widgets/SettingsHeader';
@@ -63,7 +64,7 @@ export function SetupScreen() {
     if (session.isEnded) return;
     session.end();
     const state = store.getState();
-    const target = leaveTarget(state.settings.navParams, state.building.userBuildings);
+    const target = leaveTarget(selectNavParams(state), selectUserBuildings(state));
     dispatch(navigate(target.screen, target.params));
   }, [dispatch, session, store]);
 

@@ -5,7 +5,14 @@ import { useStore } from 'react-redux';
 import { getRoomList, setRoomTarget } from '../../api/rooms';
 import { trackChange } from '../../status/pendingChanges';
 import { debugLog } from '../../platform/log';
-import { selectActiveLegacyRoomMap } from '../../store/selectors/rooms';
+import { selectUser } from '../../store/selectors/auth';
+import { selectActiveBuildingId } from '../../store/selectors/buildings';
+import {
+  selectActiveLegacyRoomMap,
+  selectActiveRoom,
+  selectRoomData,
+  selectRoomLists,
+} from '../../store/selectors/rooms';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/rootReducer';
 import { CommonModal, OccupancyHeader, Slider } from '../../widgets';
@@ -42,10 +49,9 @@ export function AdjustMultipleRooms({ isVisible, onClose, zoneChoice, layout, ro
   if (isVisible !== wasVisible) {
     setWasVisible(isVisible);
     if (isVisible) {
-      const { rooms, building } = store.getState();
-      const buildingId = building.activeBuilding.id;
-      const room = buildingId === false || !roomId ? undefined : rooms.buildingRooms[buildingId]?.[roomId];
-      const start = openingTarget(rooms.roomData, roomId, room);
+      const state = store.getState();
+      const room = roomId ? selectActiveRoom(state, roomId) : undefined;
+      const start = openingTarget(selectRoomData(state), roomId, room);
       if (start !== undefined) setTarget(start);
       setOpening((count) => count + 1);
     }
@@ -54,10 +60,11 @@ export function AdjustMultipleRooms({ isVisible, onClose, zoneChoice, layout, ro
   // Opened without the building's legacy list: load it, as the usage page does.
   useEffect(() => {
     if (!isVisible) return;
-    const { auth, building, rooms } = store.getState();
-    const buildingId = building.activeBuilding.id;
-    if (buildingId !== false && !rooms.roomList[buildingId]) {
-      void dispatch(getRoomList(auth.user, buildingId, rooms.roomList));
+    const state = store.getState();
+    const buildingId = selectActiveBuildingId(state);
+    const lists = selectRoomLists(state);
+    if (buildingId !== false && !lists[buildingId]) {
+      void dispatch(getRoomList(selectUser(state), buildingId, lists));
     }
   }, [isVisible, dispatch, store]);
 

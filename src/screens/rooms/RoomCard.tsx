@@ -5,10 +5,9 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { Ionicons, MaterialIcons } from '../../images/icons';
 import { images } from '../../images';
 import { CoverButton } from '../../widgets';
-import { selectFirstHubId } from '../../store/selectors/buildings';
-import { selectBuildingRooms, selectRoomReading } from '../../store/selectors/rooms';
+import { selectRoomThermostatMode, selectRoomVentOpen } from '../../store/selectors/roomCard';
+import { selectActiveRoom, selectRoomReading } from '../../store/selectors/rooms';
 import { useAppSelector } from '../../store/hooks';
-import type { RootState } from '../../store/rootReducer';
 import { PendingLine } from '../../status/StatusLines';
 import { RoomDetail } from './RoomDetail';
 import {
@@ -19,11 +18,10 @@ import {
   targetOf,
   targetText,
   temperatureText,
-  thermostatModeOf,
-  ventOpenOf,
   type StateArea,
 } from './roomCardRules';
 import { CARD_COOL_BLUE, HEAT_RED, INACTIVE_GREY, VENT_GREY, VENT_TEAL, WARNING_ORANGE } from '../../widgets/palette';
+import { AppText } from '../../widgets/AppText';
 
 export type Layout = { width: number; height: number };
 
@@ -31,21 +29,6 @@ export type RoomCardProps = { roomId: string; name: string; layout: Layout };
 
 export { HEAT_RED, VENT_TEAL };
 export const COOL_BLUE = CARD_COOL_BLUE;
-
-const activeIdOf = (state: RootState) => state.building.activeBuilding.id;
-
-const roomOf = (state: RootState, roomId: string) => selectBuildingRooms(state, activeIdOf(state))[roomId];
-
-/** The mode of the thermostat of the room's zone, through the building's first hub. */
-function modeOf(state: RootState, roomId: string) {
-  const room = roomOf(state, roomId);
-  const activeId = activeIdOf(state);
-  const zone =
-    room && typeof activeId === 'string' && typeof room.zoneId === 'string'
-      ? state.zone.zones[activeId]?.[room.zoneId]
-      : undefined;
-  return thermostatModeOf(state.thermostats.userThermostats, selectFirstHubId(state), zone);
-}
 
 /** One cell of the room grid; a filler cell takes the same so every cell is one size. */
 export const GRID_CELL = { flex: 1, margin: 5 } as const;
@@ -95,10 +78,10 @@ export const RoomCard = memo(function RoomCard({ roomId, name, layout }: RoomCar
   const [detailShown, setDetailShown] = useState(false);
   // The detail is made at its first showing: sixty hidden panels would each follow the store.
   const [detailMade, setDetailMade] = useState(false);
-  const room = useAppSelector((state) => roomOf(state, roomId));
+  const room = useAppSelector((state) => selectActiveRoom(state, roomId));
   const reading = useAppSelector((state) => selectRoomReading(state, room));
-  const mode = useAppSelector((state) => modeOf(state, roomId));
-  const ventOpen = useAppSelector((state) => ventOpenOf(roomOf(state, roomId)?.ventIds, state.vents.ventData));
+  const mode = useAppSelector((state) => selectRoomThermostatMode(state, roomId));
+  const ventOpen = useAppSelector((state) => selectRoomVentOpen(state, roomId));
 
   const target = targetOf(reading);
   const desired = reading?.desired_state;
@@ -127,20 +110,20 @@ export const RoomCard = memo(function RoomCard({ roomId, name, layout }: RoomCar
         <View style={styles.picture}>
           <RoomPicture width={size.width * 0.42} height={size.width * 0.32} />
         </View>
-        <Text allowFontScaling={false} style={styles.temperature} testID={`home.room_card.${roomId}.temperature`}>
+        <AppText style={styles.temperature} testID={`home.room_card.${roomId}.temperature`}>
           {temperatureText(reading)}
-        </Text>
+        </AppText>
         <View style={styles.name}>
           {lines.map((line, index) => (
-            <Text key={index} allowFontScaling={false} style={styles.nameText} numberOfLines={1}>
+            <AppText key={index} style={styles.nameText} numberOfLines={1}>
               {line}
-            </Text>
+            </AppText>
           ))}
         </View>
         <View style={styles.bottomRow}>
-          <Text allowFontScaling={false} style={styles.target} numberOfLines={1}>
+          <AppText style={styles.target} numberOfLines={1}>
             {targetText(target)}
-          </Text>
+          </AppText>
           <MaterialIcons
             name="air"
             size={18}

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Ionicons, MaterialIcons } from '../../images/icons';
 import { setRoomTarget } from '../../api/rooms';
@@ -8,7 +8,7 @@ import { debugLog } from '../../platform/log';
 import { trackChange } from '../../status/pendingChanges';
 import { ConnectionLine, PendingLine } from '../../status/StatusLines';
 import { selectFirstHubId } from '../../store/selectors/buildings';
-import { selectBuildingRooms, selectRoomReading, sensorAddressOf } from '../../store/selectors/rooms';
+import { selectActiveRoom, selectRoomReading, sensorAddressOf } from '../../store/selectors/rooms';
 import { selectRoomVents } from '../../store/selectors/vents';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import {
@@ -35,6 +35,7 @@ import {
 import { useVentGuard } from './useVentGuard';
 import { VentMenu } from './VentMenu';
 import { WhyBlock } from './WhyBlock';
+import { AppText } from '../../widgets/AppText';
 
 export type RoomDetailProps = {
   name: string;
@@ -52,7 +53,7 @@ const SLIDER_HEIGHT = 325;
 /** The panel a room card opens: occupancy, equipment, target on the slider, and the room's vents. */
 export function RoomDetail({ name, roomId, isVisible, onClose, onChangeTarget }: RoomDetailProps) {
   const dispatch = useAppDispatch();
-  const room = useAppSelector((state) => selectBuildingRooms(state, state.building.activeBuilding.id)[roomId]);
+  const room = useAppSelector((state) => selectActiveRoom(state, roomId));
   const reading = useAppSelector((state) => selectRoomReading(state, room));
   const vents = useAppSelector((state) => selectRoomVents(state, room));
   const hubId = useAppSelector(selectFirstHubId);
@@ -138,12 +139,10 @@ export function RoomDetail({ name, roomId, isVisible, onClose, onChangeTarget }:
         <View style={styles.middle}>
           {heading.kind === 'inactive' ? (
             <>
-              <Text allowFontScaling={false} style={styles.inactiveTitle}>
-                Room Inactive
-              </Text>
-              <Text allowFontScaling={false} style={styles.inactiveText}>
+              <AppText style={styles.inactiveTitle}>Room Inactive</AppText>
+              <AppText style={styles.inactiveText}>
                 Add this room to the scene or activate another scene to control.
-              </Text>
+              </AppText>
             </>
           ) : (
             <TargetBadge
@@ -161,9 +160,9 @@ export function RoomDetail({ name, roomId, isVisible, onClose, onChangeTarget }:
           pointerEvents={vent ? 'auto' : 'none'}
           importantForAccessibility={vent ? 'auto' : 'no-hide-descendants'}
         >
-          <Text allowFontScaling={false} style={styles.ventAddress} numberOfLines={1}>
+          <AppText style={styles.ventAddress} numberOfLines={1}>
             {vent ? ventAddressText(vent.id) : ''}
-          </Text>
+          </AppText>
           <Pressable
             onPress={() => setVentMenuShown((shown) => !shown)}
             disabled={!hasVents}
@@ -179,9 +178,7 @@ export function RoomDetail({ name, roomId, isVisible, onClose, onChangeTarget }:
               <MaterialIcons name="air" size={22} color="#ffffff" />
             )}
           </Pressable>
-          <Text allowFontScaling={false} style={styles.ventState}>
-            {vent?.data?.state !== undefined ? String(vent.data.state) : ''}
-          </Text>
+          <AppText style={styles.ventState}>{vent?.data?.state !== undefined ? String(vent.data.state) : ''}</AppText>
           {vent && <PendingLine changeKey={`vent:${vent.id}`} reported={vent.data?.mode} compact />}
         </View>
       </View>

@@ -5,6 +5,7 @@ import { deleteRoom } from '../../api/rooms';
 import { navigate } from '../../store/settingsCreators';
 import { showAlert } from '../../platform/alert';
 import { selectActiveBuilding } from '../../store/selectors/buildings';
+import { selectBuildingRooms } from '../../store/selectors/rooms';
 import { selectActiveZones } from '../../store/selectors/zones';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { Room } from '../../store/slices/rooms';
@@ -12,15 +13,14 @@ import { CoverButton, ListLabel, ScreenChangeButton } from '../../widgets';
 import { REMOVE_FAILED_TITLE } from '../buildings/settingsRules';
 import { rowStyles } from '../zones/ZoneList';
 import { roomRowText } from './roomSettingsRules';
-
-const NO_ROOMS: Record<string, Room> = Object.freeze({}) as Record<string, Room>;
+import { AppText } from '../../widgets/AppText';
 
 /** The Rooms tab: the building's rooms with their sensors, to open, add or delete. */
 export function RoomSettingsList() {
   const dispatch = useAppDispatch();
   const building = useAppSelector(selectActiveBuilding);
   const zones = useAppSelector(selectActiveZones);
-  const rooms = useAppSelector((state) => (building ? (state.rooms.buildingRooms[building.id] ?? NO_ROOMS) : NO_ROOMS));
+  const rooms = useAppSelector((state) => selectBuildingRooms(state, building?.id));
 
   if (!building) {
     return <Text style={styles.wrong}>Uh oh something went wrong!</Text>;
@@ -56,9 +56,7 @@ export function RoomSettingsList() {
   const renderRoomListItem = (key: string, room: Room) => (
     <View key={key} style={styles.row}>
       <View style={styles.rowMain}>
-        <Text allowFontScaling={false} style={styles.name}>
-          {roomRowText(room)}
-        </Text>
+        <AppText style={styles.name}>{roomRowText(room)}</AppText>
         <CoverButton
           onPress={() => dispatch(navigate('RoomSettings', { room }))}
           accessibilityLabel={`Room ${room.name}`}

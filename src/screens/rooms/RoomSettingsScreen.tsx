@@ -7,6 +7,7 @@ import { saveRoom } from '../../api/rooms';
 import { navigate } from '../../store/settingsCreators';
 import { showAlert } from '../../platform/alert';
 import { selectActiveHubData } from '../../store/selectors/devices';
+import { selectNavParams } from '../../store/selectors/settings';
 import { selectActiveZones } from '../../store/selectors/zones';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/rootReducer';
@@ -34,7 +35,7 @@ const NO_DEVICES: DeviceEntry[] = [];
 export function RoomEditor() {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
-  const given = useAppSelector((state) => state.settings.navParams?.room) as Room | undefined;
+  const given = useAppSelector((state) => selectNavParams(state)?.room) as Room | undefined;
   const zones = useAppSelector(selectActiveZones);
   const hub = useAppSelector(selectActiveHubData);
   const hasLists = Array.isArray(hub?.sensors) && Array.isArray(hub?.vents);

@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
 import { images } from '../../images';
-import { selectBuildingRooms, selectRoomReading } from '../../store/selectors/rooms';
+import { selectRoomTileMode } from '../../store/selectors/roomCard';
+import { selectActiveRoom, selectRoomReading } from '../../store/selectors/rooms';
 import { useAppSelector } from '../../store/hooks';
-import type { RootState } from '../../store/rootReducer';
 import { CoverButton } from '../../widgets';
 import type { Layout } from './RoomCard';
-import { temperatureText, tileFigureOf, tileModeOf } from './roomCardRules';
+import { temperatureText, tileFigureOf } from './roomCardRules';
 import { AppText } from '../../widgets/AppText';
 
 export type RoomTileProps = {
@@ -20,9 +20,6 @@ export type RoomTileProps = {
 
 const TEAL = '#2c9c99';
 
-const roomOf = (state: RootState, roomId: string) =>
-  selectBuildingRooms(state, state.building.activeBuilding.id)[roomId];
-
 /** The tile's size: a fixed share of the content width, somewhat smaller when narrow. */
 export function tileSize(layout: Layout, narrow = false) {
   const width = Math.round(layout.width * (narrow ? 0.26 : 0.3));
@@ -31,11 +28,9 @@ export function tileSize(layout: Layout, narrow = false) {
 
 /** A compact, selectable room: used to pick rooms for a shared target or an occupancy cue. */
 export function RoomTile({ onPress, roomId, name, layout, selected, narrow = false }: RoomTileProps) {
-  const room = useAppSelector((state) => roomOf(state, roomId));
+  const room = useAppSelector((state) => selectActiveRoom(state, roomId));
   const reading = useAppSelector((state) => selectRoomReading(state, room));
-  const mode = useAppSelector((state) =>
-    tileModeOf(roomOf(state, roomId), state.thermostats.userThermostats, state.building.activeBuilding.id),
-  );
+  const mode = useAppSelector((state) => selectRoomTileMode(state, roomId));
   const figure = tileFigureOf(reading?.desired_state, mode);
   const size = tileSize(layout, narrow);
 

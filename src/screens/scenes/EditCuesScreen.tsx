@@ -4,6 +4,7 @@ import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
 import { Ionicons, MaterialIcons } from '../../images/icons';
 import { navigate } from '../../store/settingsCreators';
 import { images } from '../../images';
+import { selectNavParams } from '../../store/selectors/settings';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { selectActiveBuildingId } from '../../store/selectors/buildings';
 import { selectBuildingRooms } from '../../store/selectors/rooms';
@@ -60,7 +61,7 @@ export function editorParamsOf(params: EditCuesParams, cues: Cue[] | undefined) 
 /** One cue of the scene in progress: its rules, with the schedule and occupancy forms. */
 export function EditCuesScreen() {
   const dispatch = useAppDispatch();
-  const params = (useAppSelector((state) => state.settings.navParams) ?? NO_PARAMS) as EditCuesParams;
+  const params = (useAppSelector(selectNavParams) ?? NO_PARAMS) as EditCuesParams;
   const buildingId = useAppSelector(selectActiveBuildingId);
   const rooms = useAppSelector((state) => selectBuildingRooms(state, buildingId));
   const roomCount = Object.keys(rooms).length;

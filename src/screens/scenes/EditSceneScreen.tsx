@@ -6,6 +6,8 @@ import { addScene } from '../../api/scenes';
 import { navigate } from '../../store/settingsCreators';
 import { images } from '../../images';
 import { showAlert } from '../../platform/alert';
+import { selectNavParams } from '../../store/selectors/settings';
+import { selectUser } from '../../store/selectors/auth';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { selectActiveBuilding, selectActiveBuildingId, selectFirstHubId } from '../../store/selectors/buildings';
 import { selectBuildingRooms } from '../../store/selectors/rooms';
@@ -59,8 +61,8 @@ export function editorSceneOf(params: EditSceneParams, rooms: Record<string, Roo
 /** Names, icons, rooms and cues of one scene; Save hands it to the cloud and returns to the list at once. */
 export function EditSceneScreen() {
   const dispatch = useAppDispatch();
-  const params = useAppSelector((state) => state.settings.navParams) as EditSceneParams;
-  const user = useAppSelector((state) => state.auth.user);
+  const params = useAppSelector(selectNavParams) as EditSceneParams;
+  const user = useAppSelector(selectUser);
   const building = useAppSelector(selectActiveBuilding);
   const buildingId = useAppSelector(selectActiveBuildingId);
   const hubId = useAppSelector(selectFirstHubId);

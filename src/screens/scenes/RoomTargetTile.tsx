@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { images } from '../../images';
 import { showAlert } from '../../platform/alert';
@@ -8,6 +8,7 @@ import { selectRoomReading } from '../../store/selectors/rooms';
 import type { Room } from '../../store/slices/rooms';
 import { CommonModal, CoverButton, NowMarker, Slider, type SliderHandle } from '../../widgets';
 import { nowMarkerTop, nowTarget, SLIDER_MAX, SLIDER_MIN, sliderTarget, threeDigits } from '../rooms/roomDetailRules';
+import { AppText } from '../../widgets/AppText';
 
 const TEAL = '#39a19e';
 const SLIDER_HEIGHT = 325;
@@ -45,12 +46,10 @@ export function RoomTargetTile({ room, active, target, onSetTarget, onApplyToAll
     <>
       <View style={[styles.tile, active ? styles.active : styles.inactive]}>
         {active ? <images.BedroomImage width={54} height={40} /> : <images.BedroomDark width={54} height={40} />}
-        <Text allowFontScaling={false} style={styles.name} numberOfLines={1}>
+        <AppText style={styles.name} numberOfLines={1}>
           {room.name}
-        </Text>
-        <Text allowFontScaling={false} style={styles.target}>
-          {tileTargetText(active, target)}
-        </Text>
+        </AppText>
+        <AppText style={styles.target}>{tileTargetText(active, target)}</AppText>
         <CoverButton
           onPress={() => setSheetShown(true)}
           onLongPress={hold}
@@ -101,12 +100,8 @@ function RoomTargetSheet({ room, target: initial, onClose, onSave, onApplyToAll 
 
   const header = (
     <View>
-      <Text allowFontScaling={false} style={styles.setting}>
-        Setting Scene
-      </Text>
-      <Text allowFontScaling={false} style={styles.sheetTitle}>
-        {room.name}
-      </Text>
+      <AppText style={styles.setting}>Setting Scene</AppText>
+      <AppText style={styles.sheetTitle}>{room.name}</AppText>
     </View>
   );
 
@@ -115,23 +110,15 @@ function RoomTargetSheet({ room, target: initial, onClose, onSave, onApplyToAll 
       <View style={styles.topRow}>
         <View style={styles.side} />
         <View style={styles.middle}>
-          <Text allowFontScaling={false} style={styles.targetLabel}>
-            Target
-          </Text>
+          <AppText style={styles.targetLabel}>Target</AppText>
           <View style={styles.badge} testID="scene_room.target">
-            <Text allowFontScaling={false} style={styles.badgeText}>
-              {`${threeDigits(target)}°`}
-            </Text>
+            <AppText style={styles.badgeText}>{`${threeDigits(target)}°`}</AppText>
           </View>
         </View>
         <View style={styles.side}>
           <View style={styles.applyAll}>
-            <Text allowFontScaling={false} style={styles.applyText}>
-              Apply To All
-            </Text>
-            <Text allowFontScaling={false} style={styles.applyText}>
-              Rooms
-            </Text>
+            <AppText style={styles.applyText}>Apply To All</AppText>
+            <AppText style={styles.applyText}>Rooms</AppText>
             <CoverButton onPress={() => onApplyToAll(target)} accessibilityLabel="Apply To All Rooms" />
           </View>
         </View>

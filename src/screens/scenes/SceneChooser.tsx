@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { activateScene, deactivateScene } from '../../api/scenes';
 import { trackChange } from '../../status/pendingChanges';
@@ -9,6 +9,7 @@ import { selectActiveScenes } from '../../store/selectors/scenes';
 import type { Scene } from '../../store/slices/settings';
 import { CommonModal, SceneSelectButton } from '../../widgets';
 import { chooserHeightOf, chooserScenesOf } from './sceneRules';
+import { AppText } from '../../widgets/AppText';
 
 /** A scene start is followed until the zone's current scene is the one started. */
 const SCENE_CHANGE = 'scene';
@@ -28,27 +29,21 @@ export function SceneChooser({ current, isVisible, onClose }: SceneChooserProps)
 
   const header = (
     <View style={styles.header}>
-      <Text allowFontScaling={false} style={styles.title}>
-        Choose a scene
-      </Text>
+      <AppText style={styles.title}>Choose a scene</AppText>
       <Pressable
         onPress={() => dispatch(navigate('YourScenes', {}))}
         accessibilityRole="button"
         accessibilityLabel="Options"
         style={styles.options}
       >
-        <Text allowFontScaling={false} style={styles.optionsText}>
-          Options
-        </Text>
+        <AppText style={styles.optionsText}>Options</AppText>
       </Pressable>
     </View>
   );
 
   return (
     <CommonModal isVisible={isVisible} onPressClose={onClose} header={header}>
-      <Text allowFontScaling={false} style={styles.note}>
-        Scenes affect all rooms in this zone.
-      </Text>
+      <AppText style={styles.note}>Scenes affect all rooms in this zone.</AppText>
       <PendingLine changeKey={SCENE_CHANGE} reported={current?.name} style={styles.pending} />
       <View style={{ height: chooserHeightOf(scenes) }} testID="scene_chooser.body">
         <ScrollView contentContainerStyle={styles.grid}>

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { CoverButton, TimePicker } from '../../widgets';
 import { nearestQuarterHour, timeText, utcForm, WEEK, type DayTimes, type ScheduleRule } from './cueRules';
+import { AppText } from '../../widgets/AppText';
 
 const TEAL = 'rgb(58,161,158)';
 const LETTERS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
@@ -59,17 +60,11 @@ export function ScheduleForm({ enabled, params, onEnabled, onParams }: ScheduleF
   return (
     <View>
       <View style={styles.switchRow}>
-        <Text allowFontScaling={false} style={styles.switchText}>
-          Off
-        </Text>
+        <AppText style={styles.switchText}>Off</AppText>
         <Switch value={enabled} onValueChange={onEnabled} accessibilityLabel="Schedule rule" />
-        <Text allowFontScaling={false} style={styles.switchText}>
-          On
-        </Text>
+        <AppText style={styles.switchText}>On</AppText>
       </View>
-      <Text allowFontScaling={false} style={styles.heading}>
-        Set a scheduled time:
-      </Text>
+      <AppText style={styles.heading}>Set a scheduled time:</AppText>
       <View style={styles.box}>
         <View style={styles.days}>
           {WEEK.map((day, index) => {
@@ -85,30 +80,22 @@ export function ScheduleForm({ enabled, params, onEnabled, onParams }: ScheduleF
                 aria-checked={on}
                 style={[styles.day, on ? styles.dayOn : styles.dayOff]}
               >
-                <Text allowFontScaling={false} style={[styles.letter, { color: on ? '#ffffff' : '#000000' }]}>
-                  {LETTERS[index]}
-                </Text>
+                <AppText style={[styles.letter, { color: on ? '#ffffff' : '#000000' }]}>{LETTERS[index]}</AppText>
               </Pressable>
             );
           })}
         </View>
         <View style={styles.timeRow}>
-          <Text allowFontScaling={false} style={styles.rowName}>
-            Starts
-          </Text>
-          <Text allowFontScaling={false} style={styles.rowTime}>
-            {timeText(start)}
-          </Text>
+          <AppText style={styles.rowName}>Starts</AppText>
+          <AppText style={styles.rowTime}>{timeText(start)}</AppText>
           <CoverButton onPress={() => setPicker('start')} accessibilityLabel="Starts" />
         </View>
         <View style={styles.timeRow}>
-          <Text allowFontScaling={false} style={styles.rowName}>
+          <AppText style={styles.rowName}>
             Ends
             {endsNextDayOf(start, end) && <Text style={styles.nextDay}> (next day)</Text>}
-          </Text>
-          <Text allowFontScaling={false} style={styles.rowTime}>
-            {timeText(end)}
-          </Text>
+          </AppText>
+          <AppText style={styles.rowTime}>{timeText(end)}</AppText>
           <CoverButton onPress={() => setPicker('end')} accessibilityLabel="Ends" />
         </View>
       </View>

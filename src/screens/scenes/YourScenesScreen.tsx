@@ -8,6 +8,7 @@ import { showAlert } from '../../platform/alert';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { selectActiveBuilding, selectActiveBuildingId } from '../../store/selectors/buildings';
 import { selectActiveScenes } from '../../store/selectors/scenes';
+import { selectNavParams } from '../../store/selectors/settings';
 import type { Scene } from '../../store/slices/settings';
 import { CoverButton } from '../../widgets';
 import { SettingsHeader, TEAL } from '../../widgets/SettingsHeader';
@@ -24,7 +25,7 @@ export function YourScenesScreen() {
   const building = useAppSelector(selectActiveBuilding);
   const buildingId = useAppSelector(selectActiveBuildingId);
   const scenes = useAppSelector(selectActiveScenes);
-  const pending = useAppSelector((state) => state.settings.navParams?.sceneState as Scene | undefined);
+  const pending = useAppSelector((state) => selectNavParams(state)?.sceneState as Scene | undefined);
   const [width, setWidth] = useState(0);
   const [deleting, setDeleting] = useState<string | false>(false);
 

@@ -1,14 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { getRoomDayData } from '../../api/usage';
+import { selectUser } from '../../store/selectors/auth';
+import { selectActiveBuildingId } from '../../store/selectors/buildings';
 import { useAppDispatch } from '../../store/hooks';
 import type { RootState } from '../../store/rootReducer';
 import type { LegacyRoomItem } from '../../store/slices/rooms';
 import { DayGraph } from './DayGraph';
 import { chartWidth, dayValues, dayWindow, hourLabels, isFilledMark, stripEndRoom, type DayValue } from './usageRules';
 import { OUTSIDE_ORANGE } from '../../widgets/palette';
+import { AppText } from '../../widgets/AppText';
 
 export type RoomDayChartProps = {
   outsideTemperatures: DayValue[];
@@ -40,14 +43,13 @@ export function RoomDayChart({ outsideTemperatures, roomName, data }: RoomDayCha
 
   // Asked once, when the chart is first shown.
   useEffect(() => {
-    const { auth, building } = store.getState();
-    if (typeof roomId !== 'string' || building.activeBuilding.id === false) return;
+    const state = store.getState();
+    const buildingId = selectActiveBuildingId(state);
+    if (typeof roomId !== 'string' || buildingId === false) return;
     let live = true;
-    void dispatch(getRoomDayData(auth.user, building.activeBuilding.id, roomId, dayWindow(new Date()))).then(
-      (items) => {
-        if (live && items !== undefined) setTemperatures(dayValues(items));
-      },
-    );
+    void dispatch(getRoomDayData(selectUser(state), buildingId, roomId, dayWindow(new Date()))).then((items) => {
+      if (live && items !== undefined) setTemperatures(dayValues(items));
+    });
     return () => {
       live = false;
     };
@@ -61,9 +63,7 @@ export function RoomDayChart({ outsideTemperatures, roomName, data }: RoomDayCha
 
   return (
     <View style={styles.panel} accessibilityLabel={`Usage of ${roomName}`} testID={`usage.chart.${roomId}`}>
-      <Text allowFontScaling={false} style={styles.name}>
-        {roomName}
-      </Text>
+      <AppText style={styles.name}>{roomName}</AppText>
       <ScrollView
         ref={strip}
         horizontal
@@ -99,9 +99,9 @@ export function RoomDayChart({ outsideTemperatures, roomName, data }: RoomDayCha
           />
           <View style={[styles.hours, { width }]}>
             {labels.map((label, index) => (
-              <Text key={index} allowFontScaling={false} style={styles.hour} numberOfLines={1}>
+              <AppText key={index} style={styles.hour} numberOfLines={1}>
                 {label}
-              </Text>
+              </AppText>
             ))}
           </View>
         </View>
@@ -120,9 +120,9 @@ function LegendEntry({ colour, text }: { colour: string; text: string }) {
   return (
     <View style={styles.legendEntry}>
       <View style={[styles.swatch, { backgroundColor: colour }]} />
-      <Text allowFontScaling={false} style={styles.legendText} numberOfLines={1}>
+      <AppText style={styles.legendText} numberOfLines={1}>
         {text}
-      </Text>
+      </AppText>
     </View>
   );
 }

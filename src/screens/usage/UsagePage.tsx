@@ -5,7 +5,9 @@ import { useStore } from 'react-redux';
 import { getRoomList } from '../../api/rooms';
 import { navigate } from '../../store/settingsCreators';
 import { getOutsideTemperatures, getThermostatDayData } from '../../api/usage';
-import { selectActiveLegacyRooms } from '../../store/selectors/rooms';
+import { selectUser } from '../../store/selectors/auth';
+import { selectActiveBuildingId } from '../../store/selectors/buildings';
+import { selectActiveLegacyRooms, selectRoomLists } from '../../store/selectors/rooms';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/rootReducer';
 import { platformFontSize } from '../../widgets';
@@ -27,15 +29,16 @@ export function UsagePage() {
 
   // Shown: the weather once, the room list (the charts follow it), and the thermostats' day.
   useEffect(() => {
-    const { auth, building, rooms: roomState } = store.getState();
-    const buildingId = building.activeBuilding.id;
+    const state = store.getState();
+    const user = selectUser(state);
+    const buildingId = selectActiveBuildingId(state);
     let live = true;
     if (buildingId !== false) {
-      void dispatch(getOutsideTemperatures(auth.user, buildingId)).then((temperatures) => {
+      void dispatch(getOutsideTemperatures(user, buildingId)).then((temperatures) => {
         if (live && temperatures !== undefined) setOutsideTemperatures(outsideValues(temperatures));
       });
-      void dispatch(getRoomList(auth.user, buildingId, roomState.roomList));
-      void dispatch(getThermostatDayData(auth.user, buildingId, dayWindow(new Date())));
+      void dispatch(getRoomList(user, buildingId, selectRoomLists(state)));
+      void dispatch(getThermostatDayData(user, buildingId, dayWindow(new Date())));
     }
     const back = BackHandler.addEventListener('hardwareBackPress', () => {
       dispatch(navigate('Home', {}));

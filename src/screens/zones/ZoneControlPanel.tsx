@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
 import { setSystemMode, setZoneMode, type OverrideOptions, type ZoneMode } from '../../api/zones';
 import { selectFirstHubId } from '../../store/selectors/buildings';
@@ -42,6 +42,7 @@ import {
 } from './zoneStatusRules';
 import { ZoneWhyLine } from './ZoneWhyLine';
 import { PANEL_DARK_GREY, PANEL_LIGHT_GREY } from '../../widgets/palette';
+import { AppText } from '../../widgets/AppText';
 
 export type ZoneControlPanelProps = {
   name: string;
@@ -173,9 +174,7 @@ export function ZoneControlPanel({ name, zone, thermostat, isVisible, onClose }:
               testID={`zone_panel.mode.${button}`}
               style={[styles.modeButton, { backgroundColor: on ? colour : LIGHT_GREY }]}
             >
-              <Text allowFontScaling={false} style={[styles.modeText, { color: on ? '#ffffff' : DARK_GREY }]}>
-                {button}
-              </Text>
+              <AppText style={[styles.modeText, { color: on ? '#ffffff' : DARK_GREY }]}>{button}</AppText>
             </Pressable>
           );
         })}
@@ -245,9 +244,7 @@ export function ZoneControlPanel({ name, zone, thermostat, isVisible, onClose }:
               testID={`zone_panel.option.${option.sub}`}
               style={[styles.optionButton, { backgroundColor: on ? option.colour : LIGHT_GREY }]}
             >
-              <Text allowFontScaling={false} style={[styles.optionText, { color: on ? '#ffffff' : DARK_GREY }]}>
-                {option.label}
-              </Text>
+              <AppText style={[styles.optionText, { color: on ? '#ffffff' : DARK_GREY }]}>{option.label}</AppText>
             </Pressable>
           );
         })}

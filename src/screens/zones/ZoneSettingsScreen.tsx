@@ -6,7 +6,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
 } from 'react-native';
 import { useStore } from 'react-redux';
@@ -19,6 +18,11 @@ import { debugLog } from '../../platform/log';
 import { selectActiveBuilding } from '../../store/selectors/buildings';
 import { selectThermostatChoices } from '../../store/selectors/devices';
 import { selectActiveZones } from '../../store/selectors/zones';
+import {
+  selectNavParams,
+  selectThermostatConnecting,
+  selectThermostatConnectStatus,
+} from '../../store/selectors/settings';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/rootReducer';
 import type { Zone } from '../../store/slices/zone';
@@ -40,14 +44,15 @@ import {
   ZONE_DEVICES_REFRESH_MS,
   zoneEditorTitle,
 } from './zoneSettingsRules';
+import { AppText } from '../../widgets/AppText';
 
 /** The zone editor: names a zone, chooses its thermostat and connects a new thermostat by its PIN. */
 export function ZoneEditor() {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
-  const navParams = useAppSelector((state) => state.settings.navParams) ?? {};
-  const connecting = useAppSelector((state) => state.settings.thermostatConnecting);
-  const status = useAppSelector((state) => state.settings.thermostatConnectStatus);
+  const navParams = useAppSelector(selectNavParams) ?? {};
+  const connecting = useAppSelector(selectThermostatConnecting);
+  const status = useAppSelector(selectThermostatConnectStatus);
   const choices = useAppSelector(selectThermostatChoices);
   const zones = useAppSelector(selectActiveZones);
   const building = useAppSelector(selectActiveBuilding);
@@ -100,7 +105,7 @@ export function ZoneEditor() {
   const pollStatus = () => {
     if (statusTimer.current) clearInterval(statusTimer.current);
     statusTimer.current = setInterval(() => {
-      if (statusEnded(store.getState().settings.thermostatConnectStatus) && statusTimer.current) {
+      if (statusEnded(selectThermostatConnectStatus(store.getState())) && statusTimer.current) {
         clearInterval(statusTimer.current);
         statusTimer.current = undefined;
       }
@@ -138,13 +143,9 @@ export function ZoneEditor() {
       />
       <ScrollView>
         {showsOtherZoneWarning(chosen, editedZone?.id) && (
-          <Text allowFontScaling={false} style={styles.warning}>
-            {OTHER_ZONE_WARNING}
-          </Text>
+          <AppText style={styles.warning}>{OTHER_ZONE_WARNING}</AppText>
         )}
-        <Text allowFontScaling={false} style={[styles.status, line.red && styles.red]}>
-          {line.text}
-        </Text>
+        <AppText style={[styles.status, line.red && styles.red]}>{line.text}</AppText>
         <TextPicker
           title="Select Thermostat"
           placeholderText="(You must choose a thermostat or no thermostat)"
@@ -177,9 +178,7 @@ export function ZoneEditor() {
               accessibilityState={{ disabled: thermostatPin === '' || connecting }}
               style={[styles.connect, (thermostatPin === '' || connecting) && styles.connectDisabled]}
             >
-              <Text allowFontScaling={false} style={styles.connectText}>
-                Connect
-              </Text>
+              <AppText style={styles.connectText}>Connect</AppText>
             </Pressable>
           </View>
         )}

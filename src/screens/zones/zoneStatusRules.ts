@@ -11,8 +11,6 @@ export const COOL_BLUE = ZONE_COOL_BLUE;
 /** A thermostat report older than this is flagged. */
 export const STALE_AFTER_MS = 300_000;
 
-export type SubMode = 'auto' | 'heat' | 'cool' | 'off';
-
 const present = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');

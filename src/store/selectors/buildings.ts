@@ -34,5 +34,5 @@ export const selectActiveBuilding = createSelector([selectUserBuildings, selectA
 /** The hub through which the app reaches the active building's devices. */
 export const selectFirstHubId = (state: RootState): HubId | undefined => firstHubOf(selectActiveBuilding(state));
 
-/** A building fetched by id (invitation prompts). */
-export const selectBuildingById = (state: RootState, id: string): Building | undefined => state.building.buildings[id];
+/** Buildings fetched by id, for invitations to buildings the user is not in yet. */
+export const selectBuildings = (state: RootState) => state.building.buildings;

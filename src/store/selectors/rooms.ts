@@ -7,7 +7,10 @@ import { selectActiveBuildingId } from './buildings';
 const NO_ROOMS: Record<string, Room> = Object.freeze({}) as Record<string, Room>;
 
 const selectAllBuildingRooms = (state: RootState) => state.rooms.buildingRooms;
-const selectRoomData = (state: RootState) => state.rooms.roomData;
+/** Every sensor's readings by address. */
+export const selectRoomData = (state: RootState) => state.rooms.roomData;
+/** The older room lists by building id. */
+export const selectRoomLists = (state: RootState) => state.rooms.roomList;
 
 /** A building's rooms by room id (a stable empty map when none are loaded). */
 export const selectBuildingRooms = (state: RootState, buildingId: string | false | undefined): Record<string, Room> =>
@@ -22,6 +25,16 @@ export const selectRoomsOfBuilding = createSelector(
 /** The active building's rooms by room id. */
 export const selectActiveBuildingRooms = (state: RootState): Record<string, Room> =>
   selectBuildingRooms(state, selectActiveBuildingId(state));
+
+/** The active building's rooms by room id, or undefined until the cloud has answered for them. */
+export const selectActiveLoadedRooms = (state: RootState): Record<string, Room> | undefined => {
+  const id = selectActiveBuildingId(state);
+  return id === false ? undefined : state.rooms.buildingRooms[id];
+};
+
+/** One room of the active building. */
+export const selectActiveRoom = (state: RootState, roomId: string): Room | undefined =>
+  selectActiveBuildingRooms(state)[roomId];
 
 /** The active building's rooms as a list. */
 export const selectActiveRoomList = createSelector([selectActiveBuildingRooms], (rooms) => Object.values(rooms));
@@ -53,9 +66,6 @@ export const sensorAddressOf = (room: Pick<Room, 'sensorIds'> | undefined): stri
 /** A room's latest reading, found by its first sensor's address (never by the room id). */
 export const selectRoomReading = (state: RootState, room: Pick<Room, 'sensorIds'> | undefined) =>
   readingAt(selectRoomData(state), sensorAddressOf(room));
-
-export const selectReadingByAddress = (state: RootState, address: string | undefined) =>
-  readingAt(selectRoomData(state), address);
 
 const NO_LEGACY_ROOMS: Record<string, LegacyRoomItem> = Object.freeze({}) as Record<string, LegacyRoomItem>;
 

@@ -1,7 +1,13 @@
 import { rootReducer, type RootState } from '../rootReducer';
 import { initialBuildingState, type Building } from '../slices/building';
 import { buildingAt, selectActiveBuilding, selectFirstHubId } from './buildings';
-import { selectActiveZoneList, selectActiveZones, selectHubThermostats, selectZoneThermostat } from './zones';
+import {
+  selectActiveZoneList,
+  selectActiveZones,
+  selectActiveZonesAnswer,
+  selectHubThermostats,
+  selectZoneThermostat,
+} from './zones';
 
 const home: Building = { id: 'b1', name: 'Home', hubIds: ['hub-1', 'hub-2'] };
 const flat: Building = { id: 'b2', name: 'Flat' };
@@ -60,5 +66,17 @@ describe('selectors', () => {
     const again = { ...s, data: { ...s.data } };
     expect(selectActiveZoneList(again)).toBe(selectActiveZoneList(s));
     expect(selectActiveZones(state({ id: 'b2', key: 1 }))).toBe(selectActiveZones(state({ id: false, key: 0 })));
+  });
+});
+
+describe('the active building before and after the cloud answered', () => {
+  // The home screen tells "not answered yet" from "answered, none": no stand-in empty map here.
+  it.each<[string, { id: string | false; key: number }, boolean]>([
+    ['no building chosen', { id: false, key: 0 }, false],
+    ['a building whose zones have not come', { id: 'b2', key: 1 }, false],
+    ['a building whose zones have come', { id: 'b1', key: 0 }, true],
+  ])('%s', (_name, active, answered) => {
+    const zones = selectActiveZonesAnswer(state(active));
+    expect(zones).toEqual(answered ? { z1: up, z2: down } : undefined);
   });
 });

@@ -12,9 +12,6 @@ export function ventRecordOf(entry: VentsState['ventData'][string] | undefined):
   return entry ?? undefined;
 }
 
-export const selectVentData = (state: RootState, ventId: string | undefined): VentRecord | undefined =>
-  ventId === undefined ? undefined : ventRecordOf(state.vents.ventData[ventId]);
-
 const NO_VENT_IDS: string[] = [];
 
 // Keyed by the id list and by each of its vents' entries, so a room's list stays the same

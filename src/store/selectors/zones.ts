@@ -17,6 +17,12 @@ export const selectActiveZones = createSelector(
   (zones, buildingId) => (buildingId !== false && zones[buildingId]) || NO_ZONES,
 );
 
+/** The active building's zones by id, or undefined until the cloud has answered for them. */
+export const selectActiveZonesAnswer = (state: RootState): Record<string, Zone> | undefined => {
+  const id = selectActiveBuildingId(state);
+  return id === false ? undefined : state.zone.zones[id];
+};
+
 /** The active building's zones as a list, in the order the cloud gave them. */
 export const selectActiveZoneList = createSelector([selectActiveZones], (zones) => Object.values(zones));
 

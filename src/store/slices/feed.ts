@@ -13,6 +13,7 @@ export type FeedState = {
 };
 
 /** What the feed slice answers; events are checked by the reducer. */
+// Nothing dispatches these yet and no screen reads the slice: kept for an activity feed fed from the cloud.
 export type FeedAction =
   | { type: typeof FEED.add_event; buildingId: BuildingId; event: unknown }
   | { type: typeof FEED.toggle_filter; filter: string };

@@ -1,0 +1,24 @@
+// What a room's card and tile read beyond the room itself; each gives a plain value, so no memo is needed.
+import { thermostatModeOf, tileModeOf, ventOpenOf } from '../../screens/rooms/roomCardRules';
+import type { RootState } from '../rootReducer';
+import { selectActiveBuildingId, selectFirstHubId } from './buildings';
+import { selectActiveRoom } from './rooms';
+
+/** The mode of the thermostat of the room's zone, through the building's first hub. */
+export function selectRoomThermostatMode(state: RootState, roomId: string) {
+  const room = selectActiveRoom(state, roomId);
+  const activeId = selectActiveBuildingId(state);
+  const zone =
+    room && typeof activeId === 'string' && typeof room.zoneId === 'string'
+      ? state.zone.zones[activeId]?.[room.zoneId]
+      : undefined;
+  return thermostatModeOf(state.thermostats.userThermostats, selectFirstHubId(state), zone);
+}
+
+/** Whether any of the room's vents is open; undefined for a room without vents. */
+export const selectRoomVentOpen = (state: RootState, roomId: string) =>
+  ventOpenOf(selectActiveRoom(state, roomId)?.ventIds, state.vents.ventData);
+
+/** The mode a room tile shows, from the room's older zone field. */
+export const selectRoomTileMode = (state: RootState, roomId: string) =>
+  tileModeOf(selectActiveRoom(state, roomId), state.thermostats.userThermostats, selectActiveBuildingId(state));
