@@ -184,7 +184,8 @@ describe('room editor', () => {
     const { store } = show(<RoomEditor />, { room: kitchen });
     fireEvent.changeText(screen.getByLabelText('Room Name'), 'Cookery');
     fireEvent.press(screen.getByLabelText('Save'));
-    expect(await screen.findByText('Error:  A viewer may not do this')).toBeTruthy();
+    // The editor looks at the saving flag every 200 ms: a busy machine can take longer than the default second.
+    expect(await screen.findByText('Error:  A viewer may not do this', {}, { timeout: 5000 })).toBeTruthy();
     expect(store.getState().settings.screen).toBe('RoomSettings');
     expect(screen.getByLabelText('Room Name').props.value).toBe('Cookery');
     expect(screen.getByLabelText('Save')).toBeTruthy();
