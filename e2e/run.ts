@@ -8,15 +8,31 @@ import path from 'node:path';
 
 const root = path.resolve(__dirname, '..');
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
+// Ports below Linux's ephemeral range (32768 and up): an outgoing connection, of which a run makes
+// thousands, is never given one of them, so a port found free stays free until its sandbox listens.
+const PORT_RANGE = { from: 20000, to: 32000 };
+const taken = new Set<number>();
+
+function canListen(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
     const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
+    server.once('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
   });
+}
+
+async function freePort(): Promise<number> {
+  const span = PORT_RANGE.to - PORT_RANGE.from;
+  const start = Math.floor(Math.random() * span);
+  for (let i = 0; i < span; i += 1) {
+    const port = PORT_RANGE.from + ((start + i) % span);
+    if (taken.has(port)) continue;
+    if (await canListen(port)) {
+      taken.add(port);
+      return port;
+    }
+  }
+  throw new Error(`No free loopback port from ${PORT_RANGE.from} to ${PORT_RANGE.to}.`);
 }
 
 /** The build's settings for a sandbox on `apiPort`: every address of the outside world is that port. */
