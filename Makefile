@@ -60,7 +60,10 @@ e2e: install chromium
 web: install
 	npx expo export --platform web --output-dir dist
 
-test: check unit sandbox-test native-check e2e
+# The sandbox tests and the phone-build checks are light on the CPU: they run side by side, their outputs kept apart.
+test: check unit
+	@$(MAKE) --no-print-directory -j2 --output-sync=target sandbox-test native-check
+	@$(MAKE) --no-print-directory e2e
 	@echo "All tests passed."
 
 # Figures are ratios of two runs in one process, never absolute times (the machines are shared).

@@ -80,10 +80,10 @@ function retarget(from: string, to: string, fromPort: number, toPort: number): v
 
 type Slot = { apiPort: number; webPort: number; webRoot: string };
 
-/** How many journeys run at once: E2E_WORKERS, or half the cores up to four (each drives a browser). */
+/** How many journeys run at once: E2E_WORKERS, or all but three cores, from one to five (each drives a browser). */
 function workerCount(files: number): number {
   const asked = Number(process.env.E2E_WORKERS);
-  const chosen = asked > 0 ? asked : Math.min(4, Math.max(1, Math.floor(os.availableParallelism() / 2)));
+  const chosen = asked > 0 ? asked : Math.min(5, Math.max(1, os.availableParallelism() - 3));
   return Math.min(chosen, files);
 }
 
