@@ -37,7 +37,7 @@ describe('what the requests tell', () => {
     ['a refusal is an answer', answered(409), undefined, false],
     ['a server fault is not', answered(503), undefined, true],
     ['no answer at all', jest.fn(async () => Promise.reject(new TypeError('Failed to fetch'))), undefined, true],
-    ['another host says nothing of the cloud', answered(503), 'http://10.42.0.1', false],
+    ['another host (the hub’s access point) says nothing of the cloud', answered(503), 'http://127.0.0.1:9', false],
   ];
   it.each(cases)('%s', async (_name, fetchImpl, baseUrl, failing) => {
     const services = makeServices({ fetch: fetchImpl });
