@@ -1,7 +1,7 @@
-import { http, HttpResponse } from 'msw';
+import { HttpResponse } from 'msw';
 
 import type { BuildingId, HubId } from '../store/ids';
-import { captureLog, makeTestStore, startMockServer, TEST_API } from '../test/store';
+import { captureLog, makeTestStore, startMockServer } from '../test/store';
 import { initialBuildingState } from '../store/slices/building';
 import type { RootState } from '../store/rootReducer';
 import type { Operation } from '../store/types';
@@ -18,33 +18,15 @@ import {
   updateThermostats,
   updateZone,
 } from './zones';
+import { record, recordAll } from './testing/recorder';
 
 const server = startMockServer();
 const log = captureLog();
 
-type Seen = { method: string; url: URL; headers: Headers; body: any };
-
-function route(method: 'get' | 'post' | 'put' | 'delete', path: string, answer: () => Response) {
-  const seen: Seen[] = [];
-  server.use(
-    http[method](`${TEST_API}${path}`, async ({ request }) => {
-      const text = await request.text();
-      seen.push({
-        method: request.method,
-        url: new URL(request.url),
-        headers: request.headers,
-        body: text ? JSON.parse(text) : undefined,
-      });
-      return answer();
-    }),
-  );
-  return seen;
-}
 const json =
   (body: unknown, status = 200) =>
   () =>
     HttpResponse.json(body as never, { status });
-const query = (seen: Seen) => Object.fromEntries(seen.url.searchParams);
 
 const NONE = { tstate: 'Off', occupied: false };
 const t1 = { address: 't1', system_mode: 'zelva,auto', tstate: 'Heat' };
@@ -63,11 +45,11 @@ const activeState = (): Partial<RootState> => ({
 
 describe('loads', () => {
   it('getZones files the zones under the building', async () => {
-    const seen = route('get', '/v2/building/zones', json({ z1: { id: 'z1', name: 'Up', buildingId: 'b1' } }));
+    const seen = record(server, 'get', '/v2/building/zones', json({ z1: { id: 'z1', name: 'Up', buildingId: 'b1' } }));
     const { store, actions, dispatch } = makeTestStore();
     await dispatch(getZones('b1' as BuildingId));
     expect(seen[0].headers.get('authorization')).toBe('Bearer access-token');
-    expect(query(seen[0])).toEqual({ id: 'b1' });
+    expect(seen[0].query).toEqual({ id: 'b1' });
     expect(actions).toEqual([
       { type: 'load_all_zones', buildingId: 'b1', zones: { z1: { id: 'z1', name: 'Up', buildingId: 'b1' } } },
     ]);
@@ -75,10 +57,10 @@ describe('loads', () => {
   });
 
   it('updateThermostats files the map under the hub', async () => {
-    const seen = route('get', '/v2/device/hub/thermostats/data', json({ t1 }));
+    const seen = record(server, 'get', '/v2/device/hub/thermostats/data', json({ t1 }));
     const { store, actions, dispatch } = makeTestStore();
     await dispatch(updateThermostats('b1', 'hub-a' as HubId));
-    expect(query(seen[0])).toEqual({ buildingId: 'b1', id: 'hub-a' });
+    expect(seen[0].query).toEqual({ buildingId: 'b1', id: 'hub-a' });
     expect(actions).toEqual([
       { type: 'add_building_thermostats', buildingId: 'hub-a', thermostats: { t1 }, loading: false },
     ]);
@@ -90,7 +72,7 @@ describe('loads', () => {
     ['updateThermostats', 'get', '/v2/device/hub/thermostats/data', updateThermostats('b1', 'h' as HubId)],
     ['deleteZone', 'delete', '/v2/building/zone', deleteZone('z1')],
   ])('%s: a failure is logged and dispatches nothing', async (_name, method, path, operation) => {
-    route(method as 'get', path, json({ message: 'Server broke' }, 500));
+    record(server, method as 'get', path, json({ message: 'Server broke' }, 500));
     const { actions, dispatch } = makeTestStore({ state: activeState() });
     await dispatch(operation);
     expect(actions).toEqual([]);
@@ -105,12 +87,10 @@ describe('loads', () => {
     ['deleteZone', deleteZone('z1')],
     ['checkThermostatConnectionStatus', checkThermostatConnectionStatus()],
   ])('%s sends nothing without a session', async (_name, operation) => {
-    const sent: string[] = [];
-    server.events.on('request:start', ({ request }) => sent.push(request.url));
+    const sent = recordAll(server);
     const { actions, dispatch, services } = makeTestStore({ state: activeState() });
     services.identity.session = null;
     await dispatch(operation);
-    server.events.removeAllListeners();
     expect(sent).toEqual([]);
     expect(actions).toEqual([]);
   });
@@ -126,7 +106,7 @@ describe('modes', () => {
     ],
     ['manual', undefined, { id: 'z1', mode: 'manual' }],
   ] as const)('setZoneMode %s sends %p', async (mode, options, body) => {
-    const seen = route('put', '/v2/zone/mode', json({ hubId: 'hub-b', t1 }));
+    const seen = record(server, 'put', '/v2/zone/mode', json({ hubId: 'hub-b', t1 }));
     const { store, actions, dispatch } = makeTestStore();
     await dispatch(setZoneMode('z1', mode, options as never));
     expect(seen[0].body).toEqual(body);
@@ -142,7 +122,7 @@ describe('modes', () => {
     ['target 0', 0, { buildingId: 'hub-b', mode: 'o,heat', thermostat: 't1' }],
     ['target 68', 68, { buildingId: 'hub-b', mode: 'o,heat', thermostat: 't1', target: 68 }],
   ])('setSystemMode with %s', async (_name, target, body) => {
-    const seen = route('post', '/system/mode', json({ t1: { ...t1, system_mode: 'o' } }));
+    const seen = record(server, 'post', '/system/mode', json({ t1: { ...t1, system_mode: 'o' } }));
     const { actions, dispatch } = makeTestStore();
     await dispatch(setSystemMode('hub-b' as HubId, 't1', 'o,heat', target));
     expect(seen[0].body).toEqual(body);
@@ -158,7 +138,7 @@ describe('modes', () => {
   });
 
   it('setSystemMode shows the mode before the answer and keeps it when the request fails', async () => {
-    route('post', '/system/mode', json({ message: 'Hub offline' }, 502));
+    record(server, 'post', '/system/mode', json({ message: 'Hub offline' }, 502));
     const { store, dispatch } = makeTestStore({
       state: { thermostats: { userThermostats: { 'hub-b': { t1 } }, thermostatsLoading: false } },
     });
@@ -181,7 +161,7 @@ describe('zone editing', () => {
     ['with a thermostat', 't1', { id: 'z1', name: 'Up', buildingId: 'b2', thermostatId: 't1' }],
     ['without one', undefined, { id: 'z1', name: 'Up', buildingId: 'b2' }],
   ])('updateZone %s', async (_name, thermostat, body) => {
-    const seen = route('post', '/v2/zone/thermostat', json([upstairs, downstairs]));
+    const seen = record(server, 'post', '/v2/zone/thermostat', json([upstairs, downstairs]));
     const { store, actions, dispatch } = makeTestStore({ state: activeState() });
     await dispatch(updateZone('z1', 'Up', thermostat));
     expect(seen[0].body).toEqual(body);
@@ -198,7 +178,7 @@ describe('zone editing', () => {
     ['without one', undefined, { name: 'Up', id: 'b2' }],
   ])('createZone %s', async (_name, thermostat, body) => {
     const building = { id: 'b2', name: 'B', hubIds: ['hub-b', 'hub-c'], zones: { M: {} } };
-    const seen = route('post', '/v2/building/zone', json({ building, zones: [upstairs, downstairs] }));
+    const seen = record(server, 'post', '/v2/building/zone', json({ building, zones: [upstairs, downstairs] }));
     const { store, actions, dispatch } = makeTestStore({ state: activeState() });
     await dispatch(createZone('Up', thermostat));
     expect(seen[0].body).toEqual(body);
@@ -212,7 +192,7 @@ describe('zone editing', () => {
   });
 
   it('deleteZone sends a DELETE body and removes the zone', async () => {
-    const seen = route('delete', '/v2/building/zone', json({}));
+    const seen = record(server, 'delete', '/v2/building/zone', json({}));
     const { store, actions, dispatch } = makeTestStore({
       state: { ...activeState(), zone: { zones: { b2: { z1: upstairs, z2: downstairs } } } },
     });
@@ -229,10 +209,10 @@ describe('thermostat connection status', () => {
     ['error', { error: 'Wrong PIN' }, ['thermostat_connect_status', 'thermostat_connect_complete']],
     ['progress only', { message: 'Pairing' }, ['thermostat_connect_status']],
   ])('a reply with %s', async (_name, reply, types) => {
-    const seen = route('get', '/v2/device/thermostat/network/connect/status', json(reply));
+    const seen = record(server, 'get', '/v2/device/thermostat/network/connect/status', json(reply));
     const { actions, dispatch } = makeTestStore({ state: activeState() });
     await dispatch(checkThermostatConnectionStatus());
-    expect(query(seen[0])).toEqual({ hubId: 'hub-b', buildingId: 'b2' });
+    expect(seen[0].query).toEqual({ hubId: 'hub-b', buildingId: 'b2' });
     expect(actions.map((action) => action.type)).toEqual(types);
     expect(actions[0].payload).toEqual(reply);
     expect(log[0]).toBe('checkThermostatConnectionStatus');
@@ -261,11 +241,11 @@ describe('thermostat connection status', () => {
 
 describe('older thermostat operations', () => {
   it('getBuildingThermostats uses the record token and files the map under the building', async () => {
-    const seen = route('get', '/hub/thermostats/data', json({ t1 }));
+    const seen = record(server, 'get', '/hub/thermostats/data', json({ t1 }));
     const { actions, dispatch } = makeTestStore();
     await dispatch(getBuildingThermostats({ token: 'record-token' }, 'b1'));
     expect(seen[0].headers.get('authorization')).toBe('Bearer record-token');
-    expect(query(seen[0])).toEqual({ building: 'b1' });
+    expect(seen[0].query).toEqual({ building: 'b1' });
     expect(actions).toEqual([
       { type: 'add_building_thermostats', buildingId: 'b1', thermostats: { t1 }, loading: false },
     ]);

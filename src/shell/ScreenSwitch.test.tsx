@@ -13,6 +13,7 @@ import type { RootState } from '../store/rootReducer';
 import { initialAuthState } from '../store/slices/auth';
 import { initialBuildingState } from '../store/slices/building';
 import { initialSettingsState } from '../store/slices/settings';
+import { lines, recordAll, type Seen } from '../api/testing/recorder';
 import { captureLog, makeTestStore, startMockServer, TEST_API } from '../test/store';
 import { ScreenSwitch, USER_POLL_MS } from './ScreenSwitch';
 
@@ -48,8 +49,9 @@ function stateOf({ screen: name = 'Login', params = {}, user = { token: false },
   } as Partial<RootState>;
 }
 
+let requests: Seen[];
 /** Requests the test cloud saw, as "METHOD /path?query". */
-let seen: string[];
+const seen = () => lines(requests, true);
 
 function answer(user: Record<string, unknown>, buildings: unknown[] = [maple]) {
   // Handlers given later win, so the catch-all goes in first.
@@ -61,10 +63,7 @@ function answer(user: Record<string, unknown>, buildings: unknown[] = [maple]) {
     http.get(`${TEST_API}/v2/user`, () => HttpResponse.json(user)),
     http.get(`${TEST_API}/v2/user/buildings`, () => HttpResponse.json(buildings)),
   );
-  server.events.on('request:start', ({ request }) => {
-    const url = new URL(request.url);
-    seen.push(`${request.method} ${url.pathname}${url.search}`);
-  });
+  requests = recordAll(server);
 }
 
 function show(seeds: Seeds, identity = new FakeIdentity()) {
@@ -78,7 +77,7 @@ function show(seeds: Seeds, identity = new FakeIdentity()) {
 }
 
 beforeEach(() => {
-  seen = [];
+  requests = [];
   alert.mockClear();
   (requestBluetoothAccess as jest.Mock).mockClear();
   (AppState.addEventListener as jest.Mock).mockClear();
@@ -92,7 +91,7 @@ describe('the screen switch chooses', () => {
     const { services } = show({}, new FakeIdentity(null));
     expect(await screen.findByLabelText('Login')).toBeOnTheScreen();
     expect(screen.getByLabelText("Don't have an account? Sign Up")).toBeOnTheScreen();
-    await waitFor(() => expect(seen.filter((r) => r.startsWith('GET /store'))).toHaveLength(1));
+    await waitFor(() => expect(seen().filter((r) => r.startsWith('GET /store'))).toHaveLength(1));
 
     const poll = interval.mock.calls.find(([, ms]) => ms === USER_POLL_MS);
     expect(poll).toBeDefined();
@@ -100,7 +99,7 @@ describe('the screen switch chooses', () => {
     await act(async () => (poll![0] as () => void)());
     // Without a session the poll ends after asking for one.
     expect(services.identity.calls.slice(before)).toEqual(['currentSession']);
-    expect(seen).not.toContain('GET /v2/user');
+    expect(seen()).not.toContain('GET /v2/user');
     interval.mockRestore();
   });
 
@@ -201,7 +200,7 @@ describe('invitations', () => {
     const { store } = show({ screen: 'Home', user: { id: 'u1', invitations: ['b1', 'b2'] }, list: [maple] });
     await waitFor(() => expect(store.getState().building.buildings).toHaveProperty('b2'));
     await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
-    expect(seen).toEqual(expect.arrayContaining(['GET /v2/building?id=b1', 'GET /v2/building?id=b2']));
+    expect(seen()).toEqual(expect.arrayContaining(['GET /v2/building?id=b1', 'GET /v2/building?id=b2']));
     const [title, message, buttons, options] = alert.mock.calls[0];
     expect(title).toBe("You have been invited to Maple's House!");
     expect(message).toBe('\nAccept to join this building.\n\nDecline if you are not sure who sent the invite.');
@@ -222,7 +221,7 @@ describe('invitations', () => {
     });
     await act(async () => {});
     expect(alert).toHaveBeenCalledTimes(1);
-    expect(seen).not.toContain('POST /v2/user/building/confirm');
+    expect(seen()).not.toContain('POST /v2/user/building/confirm');
   });
 
   it('Accept joins the building, reloads the list, then prompts the next invitation', async () => {

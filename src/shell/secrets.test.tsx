@@ -11,6 +11,7 @@ import { settings } from '../config';
 import { FakeIdentity } from '../platform/identity.fake';
 import { createAppStore } from '../store/createAppStore';
 import { STORAGE_KEY } from '../store/persist';
+import { recordAll, type Seen } from '../api/testing/recorder';
 import { captureLog, makeServices, startMockServer, TEST_API } from '../test/store';
 import { AppRoot } from './Root';
 
@@ -70,7 +71,7 @@ class MemoryStorage {
 
 const maple = { id: 'b1', name: 'Maple', hubIds: ['hub1'] };
 
-function cloud(sent: Sent[]) {
+function cloud(): Seen[] {
   // The first handler that matches answers: the catch-all comes last.
   server.use(
     http.get(`${settings().storeLookupUrl}/*`, () => HttpResponse.json({ resultCount: 0, results: [] })),
@@ -97,16 +98,17 @@ function cloud(sent: Sent[]) {
     ),
     http.all('*', () => HttpResponse.json({ message: 'not here' }, { status: 404 })),
   );
-  server.events.removeAllListeners();
-  server.events.on('request:start', async ({ request }) => {
-    const headers = [...request.headers.entries()].filter(([name]) => name !== 'authorization');
-    sent.push({
-      method: request.method,
-      path: new URL(request.url).pathname,
-      text: `${request.url} ${JSON.stringify(headers)} ${await request.clone().text()}`,
-      authorization: request.headers.get('authorization') ?? '',
-    });
-  });
+  return recordAll(server);
+}
+
+function sentOf(request: Seen): Sent {
+  const headers = [...request.headers.entries()].filter(([name]) => name !== 'authorization');
+  return {
+    method: request.method,
+    path: request.path,
+    text: `${request.url} ${JSON.stringify(headers)} ${request.text}`,
+    authorization: request.headers.get('authorization') ?? '',
+  };
 }
 
 const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
@@ -120,8 +122,8 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 it('no secret and no token leaves the app but where it is meant to go', async () => {
-  const sent: Sent[] = [];
-  cloud(sent);
+  const requests = cloud();
+  const sent = () => requests.map(sentOf);
   const ble = new FakeBleTransport();
   const hub = ble.addHub(fakeHub(HUB, { networks: { 'Home Wifi': 1 } }));
   setTransportFactory(() => ble);
@@ -170,19 +172,19 @@ it('no secret and no token leaves the app but where it is meant to go', async ()
   await press('Connect');
   await advance(5000);
   expect(await screen.findByText('Error: The thermostat T7 did not accept the PIN.')).toBeOnTheScreen();
-  expect(sent.some((r) => r.path === '/v2/device/thermostat/network/connect' && r.text.includes('48261'))).toBe(true);
+  expect(sent().some((r) => r.path === '/v2/device/thermostat/network/connect' && r.text.includes('48261'))).toBe(true);
   act(() => void app.store.dispatch(navigate('Home', {})));
   await advance(500);
 
   await act(async () => app.persistor.flush());
 
   expect(storage.text).toContain('"auth"');
-  expect(sent.length).toBeGreaterThan(5);
+  expect(sent().length).toBeGreaterThan(5);
   const leaks: string[] = [];
   for (const secret of SECRETS) {
     if (storage.text?.includes(secret.value)) leaks.push(`${secret.name} in the saved copy`);
     if (log.some((line) => line.includes(secret.value))) leaks.push(`${secret.name} in the debug log`);
-    for (const request of sent) {
+    for (const request of sent()) {
       for (const part of ['text', 'authorization'] as const) {
         if (request[part].includes(secret.value) && !secret.carriedBy?.(request, part)) {
           leaks.push(`${secret.name} in ${request.method} ${request.path} (${part})`);
@@ -192,7 +194,7 @@ it('no secret and no token leaves the app but where it is meant to go', async ()
   }
   expect(leaks).toEqual([]);
   // The tokens did travel where they belong, so the check above looked at real requests.
-  expect(sent.some((request) => request.authorization.includes('eyJ-access-7391'))).toBe(true);
+  expect(sent().some((request) => request.authorization.includes('eyJ-access-7391'))).toBe(true);
 
   view.unmount();
   app.persistor.stop();

@@ -6,31 +6,57 @@ import { TEST_API } from '../../test/store';
 
 export type Seen = {
   method: string;
+  /** The whole address as it was sent. */
+  url: string;
   path: string;
+  /** The query as it was sent: `?…`, or '' without one. */
+  search: string;
   query: Record<string, string>;
   headers: Headers;
+  /** The body as it was sent ('' without one). */
+  text: string;
+  /** The body read as JSON; its text when it is not JSON; undefined without one. */
   body: unknown;
 };
 
-type Verb = 'get' | 'post' | 'put' | 'patch' | 'delete';
+type Verb = 'get' | 'post' | 'put' | 'patch' | 'delete' | 'all';
 
-/** Answers `path` with `answer` and records every request that reaches it. */
-type Answer = (info: Parameters<HttpResponseResolver>[0]) => Response | Promise<Response>;
+type Answer = (info: Parameters<HttpResponseResolver>[0], seen: Seen) => Response | Promise<Response>;
 
+function seenOf(request: Request, text: string): Seen {
+  const url = new URL(request.url);
+  return {
+    method: request.method,
+    url: request.url,
+    path: url.pathname,
+    search: url.search,
+    query: Object.fromEntries(url.searchParams),
+    headers: request.headers,
+    text,
+    body: text === '' ? undefined : parsed(text),
+  };
+}
+
+function parsed(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+/**
+ * Answers `path` (on the test cloud, unless a whole address is given) with `answer`, and records every
+ * request that reaches it, in the order they arrive.
+ */
 export function record(server: SetupServerApi, verb: Verb, path: string, answer: Answer): Seen[] {
   const seen: Seen[] = [];
+  const address = /^https?:/.test(path) ? path : `${TEST_API}${path}`;
   server.use(
-    http[verb](`${TEST_API}${path}`, async (info) => {
-      const url = new URL(info.request.url);
-      const text = await info.request.clone().text();
-      seen.push({
-        method: info.request.method,
-        path: url.pathname,
-        query: Object.fromEntries(url.searchParams),
-        headers: info.request.headers,
-        body: text === '' ? undefined : JSON.parse(text),
-      });
-      return answer(info);
+    http[verb](address, async (info) => {
+      const entry = seenOf(info.request, await info.request.clone().text());
+      seen.push(entry);
+      return answer(info, entry);
     }),
   );
   return seen;
@@ -41,17 +67,21 @@ export function recordAll(server: SetupServerApi): Seen[] {
   const seen: Seen[] = [];
   server.events.removeAllListeners();
   server.events.on('request:start', async ({ request }) => {
-    const url = new URL(request.url);
+    // A GET is recorded at once, so a test that looks straight after it sees it.
     const text = request.method === 'GET' ? '' : await request.clone().text();
-    seen.push({
-      method: request.method,
-      path: url.pathname,
-      query: Object.fromEntries(url.searchParams),
-      headers: request.headers,
-      body: text ? JSON.parse(text) : undefined,
-    });
+    seen.push(seenOf(request, text));
   });
   return seen;
+}
+
+/** Requests in the short form a test asserts, `'POST /rooms/r1'`; with the query as sent, if asked. */
+export function lines(seen: readonly Seen[], withQuery = false): string[] {
+  return seen.map((s) => `${s.method} ${s.path}${withQuery ? s.search : ''}`);
+}
+
+/** The requests to `path`, by `method` if one is given. */
+export function sentTo(seen: readonly Seen[], path: string, method?: string): Seen[] {
+  return seen.filter((s) => s.path === path && (method === undefined || s.method === method));
 }
 
 // Taken before a test can fake the timers.

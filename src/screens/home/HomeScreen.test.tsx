@@ -4,6 +4,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { images } from '../../images';
 import { BUILDING, ZONE } from '../../store/actionTypes';
+import { lines, recordAll, type Seen } from '../../api/testing/recorder';
 import { captureLog, startMockServer, TEST_API } from '../../test/store';
 import { HomeScreen } from './HomeScreen';
 import { maple, oak, renderWithStore, rooms, type HouseOptions } from '../rooms/testing/fixture';
@@ -14,20 +15,16 @@ jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../rooms
 
 const server = startMockServer();
 captureLog();
-let seen: string[];
+let requests: Seen[];
+const seen = () => lines(requests);
 let cloudBuildings: unknown[];
 
 beforeEach(() => {
-  seen = [];
   cloudBuildings = [oak, maple];
   // Loads of the building fail here, so the store keeps the fixture's house.
   server.use(http.all(`${TEST_API}/*`, () => HttpResponse.json({ message: 'not here' }, { status: 404 })));
   server.use(http.get(`${TEST_API}/v2/user/buildings`, () => HttpResponse.json(cloudBuildings)));
-  server.events.removeAllListeners();
-  server.events.on('request:start', ({ request }) => {
-    const url = new URL(request.url);
-    seen.push(`${request.method} ${url.pathname}`);
-  });
+  requests = recordAll(server);
 });
 
 async function showHome(options: HouseOptions = {}, laidOut = true) {
@@ -38,7 +35,7 @@ async function showHome(options: HouseOptions = {}, laidOut = true) {
     });
   }
   // The building list reload started on showing settles before the test looks.
-  await waitFor(() => expect(seen).toContain('GET /v2/user/buildings'));
+  await waitFor(() => expect(seen()).toContain('GET /v2/user/buildings'));
   await act(async () => {});
   return harness;
 }
@@ -67,12 +64,12 @@ describe('home screen', () => {
       'Zone: Upstairs',
       'Zone: Downstairs',
     ]);
-    const before = [...seen];
+    const before = seen();
     const count = actions.length;
     fireEvent(choices, 'valueChange', 'z2', 1);
     expect(screen.getByText('Zone: Downstairs')).toBeTruthy();
     expect(cardIds()).toEqual(['r3']);
-    expect(seen).toEqual(before);
+    expect(seen()).toEqual(before);
     expect(actions.length).toBe(count);
   });
 
@@ -145,14 +142,14 @@ describe('home screen', () => {
     expect(screen.getByText('No zones yet')).toBeTruthy();
     expect(screen.queryByText('Zone: Loading')).toBeNull();
     await screen.findByText('Your hub hears 3 sensors and 1 vent: add a zone, then a room for each sensor');
-    expect(seen).toContain('GET /v2/device/hub/devices/detected');
+    expect(seen()).toContain('GET /v2/device/hub/devices/detected');
     fireEvent.press(screen.getByRole('button', { name: 'Add a Zone' }));
     expect(actions).toContainEqual({ type: 'navigate', screen: 'Settings', params: { screen: 'zones' } });
   });
 
   it('asks nothing of the hub while the grid has rooms to show', async () => {
     await showHome();
-    expect(seen).not.toContain('GET /v2/device/hub/devices/detected');
+    expect(seen()).not.toContain('GET /v2/device/hub/devices/detected');
   });
 
   it.each<[string, HouseOptions]>([
@@ -161,7 +158,7 @@ describe('home screen', () => {
   ])('draws nothing %s', async (_name, options) => {
     const { toJSON } = renderWithStore(<HomeScreen />, options);
     expect(toJSON()).toBeNull();
-    await waitFor(() => expect(seen).toContain('GET /v2/user/buildings'));
+    await waitFor(() => expect(seen()).toContain('GET /v2/user/buildings'));
   });
 
   it('opens the usage page and the adjust panel for the chosen zone from its two controls', async () => {

@@ -3,6 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { StyleSheet } from 'react-native';
 
 import { showAlert } from '../../platform/alert';
+import { lines, recordAll, type Seen } from '../../api/testing/recorder';
 import { captureLog, startMockServer, TEST_API } from '../../test/store';
 import { RoomCard } from './RoomCard';
 import { readings, renderWithStore, rooms, type HouseOptions } from './testing/fixture';
@@ -14,14 +15,12 @@ jest.mock('../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () =
 const server = startMockServer();
 const log = captureLog();
 
-type Seen = { method: string; path: string; body: unknown; auth: string | null };
 let seen: Seen[];
 
 const VENT_1 = '00:A0:50:00:00:01';
 const VENT_2 = '00:A0:50:00:00:02';
 
 beforeEach(() => {
-  seen = [];
   server.use(
     http.put(`${TEST_API}/v2/room/temperature/target`, () => HttpResponse.json({ ok: true })),
     http.post(`${TEST_API}/room/vent/command`, async ({ request }) => {
@@ -30,17 +29,7 @@ beforeEach(() => {
       return HttpResponse.json({ [body.ventId]: { address: body.ventId, state, mode: body.command } });
     }),
   );
-  server.events.removeAllListeners();
-  server.events.on('request:start', async ({ request }) => {
-    const url = new URL(request.url);
-    const text = await request.clone().text();
-    seen.push({
-      method: request.method,
-      path: url.pathname,
-      body: text ? JSON.parse(text) : undefined,
-      auth: request.headers.get('Authorization'),
-    });
-  });
+  seen = recordAll(server);
 });
 
 const layout = { width: 390, height: 600 };
@@ -115,9 +104,9 @@ describe('room detail', () => {
     expect(screen.getByText(' Warm to ')).toBeTruthy();
     expect(screen.getByText('71.5°')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Save'));
-    await waitFor(() => expect(seen.map((r) => `${r.method} ${r.path}`)).toContain('PUT /v2/room/temperature/target'));
+    await waitFor(() => expect(lines(seen)).toContain('PUT /v2/room/temperature/target'));
     expect(seen[0].body).toEqual({ id: 'r1', target: 71.5 });
-    expect(seen[0].auth).toBe('Bearer access-token');
+    expect(seen[0].headers.get('Authorization')).toBe('Bearer access-token');
     expect(log).toContain('save room target change');
     expect(screen.queryByText('Occupied')).toBeNull();
   });
@@ -200,7 +189,8 @@ describe('vent menu', () => {
     expect(text('open')).toBe('Opening');
     expect(label('auto').props.accessibilityState).toMatchObject({ selected: false });
     await waitFor(() => expect(seen).toHaveLength(1));
-    expect(seen[0]).toEqual({
+    const { method, path, body, headers } = seen[0];
+    expect({ method, path, body, auth: headers.get('Authorization') }).toEqual({
       method: 'POST',
       path: '/room/vent/command',
       body: { houseId: 'hub1', roomId: 's-r1', ventId: VENT_1, command: 'o,open' },

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { http, HttpResponse } from 'msw';
 import { StyleSheet } from 'react-native';
 
-import { requestsSettled } from '../../api/testing/recorder';
+import { recordAll, requestsSettled, type Seen } from '../../api/testing/recorder';
 import type { Thermostat } from '../../store/slices/thermostats';
 import type { Zone } from '../../store/slices/zone';
 import { startMockServer, TEST_API } from '../../test/store';
@@ -16,7 +16,6 @@ jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../rooms
 
 const server = startMockServer();
 
-type Seen = { method: string; path: string; query: string; body: unknown; auth: string | null };
 let seen: Seen[];
 // Answers wait for this, so a test can look at the store before the cloud has answered.
 let answer: () => void;
@@ -46,7 +45,6 @@ const overrideHeat: Thermostat = {
 };
 
 beforeEach(() => {
-  seen = [];
   const gate = new Promise<void>((resolve) => {
     answer = resolve;
   });
@@ -60,18 +58,7 @@ beforeEach(() => {
       return HttpResponse.json({ t1: { ...zelvaAuto, scene: 'from system mode' } });
     }),
   );
-  server.events.removeAllListeners();
-  server.events.on('request:start', async ({ request }) => {
-    const url = new URL(request.url);
-    const text = await request.clone().text();
-    seen.push({
-      method: request.method,
-      path: url.pathname,
-      query: url.search,
-      body: text ? JSON.parse(text) : undefined,
-      auth: request.headers.get('Authorization'),
-    });
-  });
+  seen = recordAll(server);
 });
 
 function showStatus(record: Thermostat | undefined, options: HouseOptions & { zone?: Zone } = {}) {
@@ -89,7 +76,7 @@ const openPanel = async () => {
 
 const selected = (label: string) => screen.getByLabelText(label).props.accessibilityState?.selected;
 const backgroundOf = (label: string) => StyleSheet.flatten(screen.getByLabelText(label).props.style).backgroundColor;
-const requests = () => seen.map(({ method, path, query, body }) => ({ method, path, query, body }));
+const requests = () => seen.map(({ method, path, search, body }) => ({ method, path, query: search, body }));
 
 describe('zone status', () => {
   it('shows "ZelvaAuto" until the first hub’s thermostats arrive, then opens the panel it was asked for', async () => {
@@ -207,7 +194,9 @@ describe('zone control panel', () => {
         },
       ]),
     );
-    expect(seen.find((r) => r.path === '/system/mode')?.auth).toBe('Bearer access-token id-token');
+    expect(seen.find((r) => r.path === '/system/mode')?.headers.get('Authorization')).toBe(
+      'Bearer access-token id-token',
+    );
 
     answer();
     await waitFor(() => expect(store.getState().thermostats.thermostatsLoading).toBe(false));
