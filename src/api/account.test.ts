@@ -1,4 +1,4 @@
-import { http, HttpResponse } from 'msw';
+import { HttpResponse } from 'msw';
 
 import {
   confirmSignUp,
@@ -16,7 +16,8 @@ import {
   signUpUser,
 } from './account';
 import { initialAuthState } from '../store/slices/auth';
-import { captureLog, makeTestStore, startMockServer, TEST_API } from '../test/store';
+import { captureLog, makeTestStore, startMockServer } from '../test/store';
+import { record, type Seen } from './testing/recorder';
 
 const server = startMockServer();
 const log = captureLog();
@@ -24,16 +25,8 @@ const log = captureLog();
 const RECORD = { id: 'u1', email: 'ana@example.test', firstName: 'Ana', invitations: [] };
 const IDENTITY = 'us-east-1:fake-identity';
 
-type Seen = { method: string; path: string; headers: Headers };
 function userEndpoint(answer: () => Response = () => HttpResponse.json(RECORD)) {
-  const seen: Seen[] = [];
-  server.use(
-    http.get(`${TEST_API}/v2/user`, ({ request }) => {
-      seen.push({ method: request.method, path: new URL(request.url).pathname, headers: request.headers });
-      return answer();
-    }),
-  );
-  return seen;
+  return record(server, 'get', '/v2/user', answer);
 }
 
 function expectUserRequest(seen: Seen[]) {

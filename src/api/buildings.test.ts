@@ -1,7 +1,7 @@
-import { http, HttpResponse } from 'msw';
+import { HttpResponse } from 'msw';
 
 import { settings } from '../config';
-import { captureLog, makeTestStore, startMockServer, TEST_API } from '../test/store';
+import { captureLog, makeTestStore, startMockServer } from '../test/store';
 import { initialBuildingState, type Building, type BuildingState } from '../store/slices/building';
 import type { LooseAction } from '../store/types';
 import * as rooms from './rooms';
@@ -23,33 +23,10 @@ import {
   updateZones,
   validationChanged,
 } from './buildings';
-import { requestsSettled } from './testing/recorder';
+import { record, requestsSettled } from './testing/recorder';
 
 const server = startMockServer();
 const log = captureLog();
-
-type Seen = { method: string; url: URL; headers: Headers; body: any };
-type Method = 'get' | 'post' | 'put' | 'patch' | 'delete';
-
-/** Answers `path` (on the test cloud unless a full URL is given) and records what was sent. */
-function route(method: Method, path: string, answer: (seen: Seen) => Response | Promise<Response>) {
-  const seen: Seen[] = [];
-  const url = path.startsWith('http') ? path : `${TEST_API}${path}`;
-  server.use(
-    http[method](url, async ({ request }) => {
-      const text = await request.text();
-      const entry = {
-        method: request.method,
-        url: new URL(request.url),
-        headers: request.headers,
-        body: text ? JSON.parse(text) : undefined,
-      };
-      seen.push(entry);
-      return answer(entry);
-    }),
-  );
-  return seen;
-}
 
 const json =
   (body: unknown, status = 200) =>
@@ -59,9 +36,9 @@ const json =
 /** Answers the loads every selection starts, so that tests of the list see no unhandled request. */
 function answerSelectionLoads() {
   return {
-    zones: route('get', '/v2/building/zones', json({})),
-    scenes: route('get', '/v2/building/scenes', json({})),
-    thermostats: route('get', '/v2/device/hub/thermostats/data', json({})),
+    zones: record(server, 'get', '/v2/building/zones', json({})),
+    scenes: record(server, 'get', '/v2/building/scenes', json({})),
+    thermostats: record(server, 'get', '/v2/device/hub/thermostats/data', json({})),
   };
 }
 
@@ -93,7 +70,12 @@ describe('byName', () => {
 
 describe('getUserBuildings', () => {
   it('sends a standard GET, sorts the list and selects the first building when none is active', async () => {
-    const seen = route('get', '/v2/user/buildings', json([b('b2', 'beta'), b('b1', 'Alpha', ['h1']), b('b3', 'Zed')]));
+    const seen = record(
+      server,
+      'get',
+      '/v2/user/buildings',
+      json([b('b2', 'beta'), b('b1', 'Alpha', ['h1']), b('b3', 'Zed')]),
+    );
     answerSelectionLoads();
     const { store, actions, dispatch } = makeTestStore();
     await dispatch(getUserBuildings({ id: false, key: 0 }));
@@ -101,7 +83,7 @@ describe('getUserBuildings', () => {
     expect(seen).toHaveLength(1);
     expect(seen[0].headers.get('authorization')).toBe('Bearer access-token');
     expect(seen[0].headers.get('content-type')).toBe('application/json');
-    expect([...seen[0].url.searchParams]).toEqual([]);
+    expect(seen[0].search).toBe('');
     expect(actions.map((action) => action.type)).toEqual(['initialize_buildings', 'select_buildings']);
     expect(actions[0].buildings.map((x: Building) => x.name)).toEqual(['Alpha', 'Zed', 'beta']);
     expect(store.getState().building.activeBuilding).toEqual({ id: 'b1', key: 0 });
@@ -125,7 +107,7 @@ describe('getUserBuildings', () => {
     ['a vanished building past the end of the list', [b('b1', 'A')], { id: 'b2', key: 3 }, { id: 'b1', key: 0 }],
     ['the active building past the end of a shorter list', [b('b2', 'B')], { id: 'b2', key: 1 }, { id: 'b2', key: 0 }],
   ])('%s', async (_name, list, active, selected) => {
-    route('get', '/v2/user/buildings', json(list));
+    record(server, 'get', '/v2/user/buildings', json(list));
     answerSelectionLoads();
     const previous = [b('b1', 'A'), b('b2', 'B')];
     const { store, actions, dispatch } = makeTestStore({
@@ -143,7 +125,7 @@ describe('getUserBuildings', () => {
   });
 
   it('an empty list clears the active building and selects nothing', async () => {
-    route('get', '/v2/user/buildings', json([]));
+    record(server, 'get', '/v2/user/buildings', json([]));
     const { store, actions, dispatch } = makeTestStore({
       state: withBuildings({ userBuildings: [b('b1', 'A')], activeBuilding: { id: 'b1', key: 0 } }),
     });
@@ -157,7 +139,7 @@ describe('getUserBuildings', () => {
     ['an error answer', () => HttpResponse.json({ message: 'Forbidden' }, { status: 403 })],
     ['a network failure', () => HttpResponse.error()],
   ])('%s keeps the previous list and dispatches nothing', async (_name, answer) => {
-    route('get', '/v2/user/buildings', answer);
+    record(server, 'get', '/v2/user/buildings', answer);
     const before = withBuildings({ userBuildings: [b('b1', 'A')], activeBuilding: { id: 'b1', key: 0 } });
     const { store, actions, dispatch } = makeTestStore({ state: before });
     await dispatch(getUserBuildings({ id: 'b1', key: 0 }));
@@ -167,7 +149,7 @@ describe('getUserBuildings', () => {
   });
 
   it('without a session sends nothing', async () => {
-    const seen = route('get', '/v2/user/buildings', json([b('b1', 'A')]));
+    const seen = record(server, 'get', '/v2/user/buildings', json([b('b1', 'A')]));
     const { actions, dispatch, services } = makeTestStore();
     services.identity.session = null;
     await dispatch(getUserBuildings({ id: false, key: 0 }));
@@ -191,9 +173,9 @@ describe('selectBuilding', () => {
     expect(vents.updateVentsData).toHaveBeenCalledWith('b1', 'hub-a');
 
     await requestsSettled();
-    expect(loads.zones.map((s) => s.url.search)).toEqual(['?id=b1']);
-    expect(loads.scenes.map((s) => s.url.search)).toEqual(['?id=b1']);
-    expect(loads.thermostats.map((s) => s.url.search)).toEqual(['?buildingId=b1&id=hub-a']);
+    expect(loads.zones.map((s) => s.search)).toEqual(['?id=b1']);
+    expect(loads.scenes.map((s) => s.search)).toEqual(['?id=b1']);
+    expect(loads.thermostats.map((s) => s.search)).toEqual(['?buildingId=b1&id=hub-a']);
     for (const seen of [...loads.zones, ...loads.scenes, ...loads.thermostats]) {
       expect(seen.headers.get('authorization')).toBe('Bearer access-token');
     }
@@ -228,13 +210,13 @@ describe('selectBuilding', () => {
   it('late answers land under their own building', async () => {
     let release: () => void = () => {};
     const gate = new Promise<void>((resolve) => (release = resolve));
-    route('get', '/v2/building/zones', async ({ url }) => {
-      const id = url.searchParams.get('id');
+    record(server, 'get', '/v2/building/zones', async (_info, { query }) => {
+      const id = query.id;
       if (id === 'b1') await gate;
       return HttpResponse.json({ [`z-${id}`]: { id: `z-${id}`, name: 'Z', buildingId: id } });
     });
-    route('get', '/v2/building/scenes', json({}));
-    route('get', '/v2/device/hub/thermostats/data', json({}));
+    record(server, 'get', '/v2/building/scenes', json({}));
+    record(server, 'get', '/v2/device/hub/thermostats/data', json({}));
     const { store, dispatch } = makeTestStore({ state: withBuildings({ userBuildings: list }) });
 
     dispatch(selectBuilding('b1', 0));
@@ -251,17 +233,17 @@ describe('selectBuilding', () => {
 
 describe('single buildings and invitations', () => {
   it('getBuilding files the answer by id', async () => {
-    const seen = route('get', '/v2/building', json({ id: 'b7', name: 'Invited' }));
+    const seen = record(server, 'get', '/v2/building', json({ id: 'b7', name: 'Invited' }));
     const { store, actions, dispatch } = makeTestStore();
     await dispatch(getBuilding('b7'));
-    expect(seen[0].url.searchParams.get('id')).toBe('b7');
+    expect(seen[0].query.id).toBe('b7');
     expect(actions).toEqual([{ type: 'set_building', building: { id: 'b7', name: 'Invited' } }]);
     expect(store.getState().building.buildings).toEqual({ b7: { id: 'b7', name: 'Invited' } });
   });
 
   it('acceptBuildingInvite stores the user record, then reloads the list for the current active building', async () => {
-    const confirm = route('post', '/v2/user/building/confirm', json({ id: 'u1', buildings: ['b1', 'b7'] }));
-    route('get', '/v2/user/buildings', json([b('b7', 'Aardvark'), b('b1', 'Home')]));
+    const confirm = record(server, 'post', '/v2/user/building/confirm', json({ id: 'u1', buildings: ['b1', 'b7'] }));
+    record(server, 'get', '/v2/user/buildings', json([b('b7', 'Aardvark'), b('b1', 'Home')]));
     answerSelectionLoads();
     const { actions, dispatch } = makeTestStore({
       state: withBuildings({ userBuildings: [b('b1', 'Home')], activeBuilding: { id: 'b1', key: 0 } }),
@@ -275,7 +257,7 @@ describe('single buildings and invitations', () => {
   });
 
   it('a failed acceptance dispatches nothing', async () => {
-    route('post', '/v2/user/building/confirm', json({ message: 'Not invited' }, 403));
+    record(server, 'post', '/v2/user/building/confirm', json({ message: 'Not invited' }, 403));
     const { actions, dispatch } = makeTestStore();
     await dispatch(acceptBuildingInvite('b7'));
     expect(actions).toEqual([]);
@@ -283,11 +265,11 @@ describe('single buildings and invitations', () => {
   });
 
   it('createBuilding posts the record and only logs the answer', async () => {
-    const record = { name: 'New hub', address: '1 Main St', occupants: '1', type: 'House', hubIds: ['hub-x'] };
-    const seen = route('post', '/v2/building', json({ id: 'b9', ...record }));
+    const fields = { name: 'New hub', address: '1 Main St', occupants: '1', type: 'House', hubIds: ['hub-x'] };
+    const seen = record(server, 'post', '/v2/building', json({ id: 'b9', ...fields }));
     const { actions, dispatch } = makeTestStore();
-    await dispatch(createBuilding(record));
-    expect(seen[0].body).toEqual(record);
+    await dispatch(createBuilding(fields));
+    expect(seen[0].body).toEqual(fields);
     expect(actions).toEqual([]);
     expect(log.join('\n')).toContain('b9');
   });
@@ -299,13 +281,20 @@ describe('updateBuildingSettings', () => {
   const start = () => makeTestStore({ state: withBuildings({ userBuildings: [b('b1', 'Alpha'), b('b2', 'Old')] }) });
 
   it('looks the address up without authorisation, then sends the five fields', async () => {
-    const lookup = route('get', geocodeUrl(), json({ results: [{ geometry: { location: { lat: 1, lng: 2 } } }] }));
-    const patch = route('patch', '/v2/building', ({ body }) => HttpResponse.json({ ...body, hubIds: ['h2'] }));
+    const lookup = record(
+      server,
+      'get',
+      geocodeUrl(),
+      json({ results: [{ geometry: { location: { lat: 1, lng: 2 } } }] }),
+    );
+    const patch = record(server, 'patch', '/v2/building', (_info, { body }) =>
+      HttpResponse.json({ ...(body as object), hubIds: ['h2'] }),
+    );
     const { store, actions, dispatch } = start();
     expect(await dispatch(updateBuildingSettings({ id: 'u1' }, edited))).toEqual({ ok: true });
 
-    expect(lookup[0].url.searchParams.get('address')).toBe('2 Side St');
-    expect(lookup[0].url.searchParams.get('key')).toBe(settings().geocodingKey);
+    expect(lookup[0].query.address).toBe('2 Side St');
+    expect(lookup[0].query.key).toBe(settings().geocodingKey);
     expect(lookup[0].headers.get('authorization')).toBeNull();
     expect(lookup[0].headers.get('content-type')).toBe('application/json');
     expect(patch[0].body).toEqual({ id: 'b2', name: 'Beta', address: '2 Side St', occupants: 3, type: 'Office' });
@@ -324,8 +313,8 @@ describe('updateBuildingSettings', () => {
     ['no results', json({ results: [], status: 'ZERO_RESULTS' })],
     ['a failed lookup', json({ error_message: 'bad key' }, 500)],
   ])('%s sends no update', async (_name, answer) => {
-    route('get', geocodeUrl(), answer);
-    const patch = route('patch', '/v2/building', json({}));
+    record(server, 'get', geocodeUrl(), answer);
+    const patch = record(server, 'patch', '/v2/building', json({}));
     const { actions, dispatch } = start();
     // The form tells the user: an unplaceable address is not a saved one.
     expect(await dispatch(updateBuildingSettings({ id: 'u1' }, edited))).toMatchObject({
@@ -337,7 +326,7 @@ describe('updateBuildingSettings', () => {
   });
 
   it('without a session looks nothing up', async () => {
-    const lookup = route('get', geocodeUrl(), json({ results: [{}] }));
+    const lookup = record(server, 'get', geocodeUrl(), json({ results: [{}] }));
     const { actions, dispatch, services } = start();
     services.identity.session = null;
     await dispatch(updateBuildingSettings({ id: 'u1' }, edited));
@@ -346,8 +335,8 @@ describe('updateBuildingSettings', () => {
   });
 
   it('a failed update dispatches nothing', async () => {
-    route('get', geocodeUrl(), json({ results: [{}] }));
-    route('patch', '/v2/building', json({ message: 'Not allowed' }, 403));
+    record(server, 'get', geocodeUrl(), json({ results: [{}] }));
+    record(server, 'patch', '/v2/building', json({ message: 'Not allowed' }, 403));
     const { actions, dispatch } = start();
     expect(await dispatch(updateBuildingSettings({ id: 'u1' }, edited))).toEqual({
       ok: false,
@@ -382,7 +371,7 @@ describe('older record-token operations', () => {
   const user = { id: 'u1', token: 'record-token' };
 
   it('updateZones posts the zone map and stores the answer', async () => {
-    const seen = route('post', '/house/attribute', json({ ok: true }));
+    const seen = record(server, 'post', '/house/attribute', json({ ok: true }));
     const zoneMap = { t1: { S: 'Up' } };
     const { store, actions, dispatch } = makeTestStore();
     await dispatch(updateZones(user, b('b1', 'A'), zoneMap));
@@ -395,7 +384,7 @@ describe('older record-token operations', () => {
   });
 
   it('updateZones stores the error text of a failure', async () => {
-    route('post', '/house/attribute', json({ message: 'Bad zones' }, 400));
+    record(server, 'post', '/house/attribute', json({ message: 'Bad zones' }, 400));
     const { store, dispatch } = makeTestStore();
     await dispatch(updateZones(user, b('b1', 'A'), {}));
     expect(store.getState().building.response).toBe('Bad zones');
@@ -406,7 +395,7 @@ describe('older record-token operations', () => {
     ['failure', json({ message: 'no' }, 500), ['add_building_submission']],
   ])('addBuilding on %s', async (_name, answer, types) => {
     const newBuilding = { name: 'Home', address: '1 Main St' };
-    const seen = route('post', '/house', answer);
+    const seen = record(server, 'post', '/house', answer);
     const { actions, dispatch } = makeTestStore();
     await dispatch(addBuilding(newBuilding, user));
     expect(seen[0].body).toEqual(newBuilding);
@@ -415,10 +404,10 @@ describe('older record-token operations', () => {
   });
 
   it('initHouseData loads the house settings between the loading flags', async () => {
-    const seen = route('get', '/house', json({ Item: { name: 'Home' } }));
+    const seen = record(server, 'get', '/house', json({ Item: { name: 'Home' } }));
     const { store, actions, dispatch } = makeTestStore();
     await dispatch(initHouseData(user, 'b1'));
-    expect(seen[0].url.searchParams.get('houseId')).toBe('b1');
+    expect(seen[0].query.houseId).toBe('b1');
     expect(actions).toEqual([
       { type: 'house_settings_loading' },
       { type: 'initialize_house_settings', houseSettings: { name: 'Home' } },
@@ -428,9 +417,9 @@ describe('older record-token operations', () => {
   });
 
   it('saveHouseSettings sends its three posts with numbers as texts, and survives a failure of one', async () => {
-    const house = route('post', '/house/', json({ message: 'down' }, 500));
-    const safety = route('post', '/house/safetyRange/', json({}));
-    const comfort = route('post', '/house/comfortRange/', json({}));
+    const house = record(server, 'post', '/house/', json({ message: 'down' }, 500));
+    const safety = record(server, 'post', '/house/safetyRange/', json({}));
+    const comfort = record(server, 'post', '/house/comfortRange/', json({}));
     const { actions, dispatch } = makeTestStore();
     await dispatch(saveHouseSettings(user, 'b1', 'Home', '1 Main St', { lat: 1 }, 4, 'House', 50, 90, 68, 74, 't0'));
     expect(house[0].body).toEqual({
@@ -449,7 +438,7 @@ describe('older record-token operations', () => {
 
   it('getLocation hands the whole answer over', async () => {
     const answer = { results: [{ geometry: { location: { lat: 1, lng: 2 } } }], status: 'OK' };
-    route('get', `${settings().geocodingHost}/maps/api/geocode/json`, json(answer));
+    record(server, 'get', `${settings().geocodingHost}/maps/api/geocode/json`, json(answer));
     const { dispatch } = makeTestStore();
     const got: unknown[] = [];
     await dispatch(getLocation('1 Main St', (result) => got.push(result)));

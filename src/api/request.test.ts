@@ -1,34 +1,18 @@
-import { http, HttpResponse, delay } from 'msw';
+import { HttpResponse, delay } from 'msw';
 
 import { apiRequest, logFailure, queryString, READ_LIMIT_MS, timeoutFor } from './request';
-import { captureLog, makeServices, TEST_API, startMockServer } from '../test/store';
+import { captureLog, makeServices, startMockServer } from '../test/store';
+import { record } from './testing/recorder';
 
 const server = startMockServer();
 const log = captureLog();
-
-type Seen = { url: URL; headers: Headers; body: string; method: string };
-function record(method: 'get' | 'post' | 'delete' | 'patch', path: string, answer: () => Response | Promise<Response>) {
-  const seen: Seen[] = [];
-  server.use(
-    http[method](`${TEST_API}${path}`, async ({ request }) => {
-      seen.push({
-        url: new URL(request.url),
-        headers: request.headers,
-        body: await request.text(),
-        method: request.method,
-      });
-      return answer();
-    }),
-  );
-  return seen;
-}
 
 describe('apiRequest', () => {
   it.each([
     ['standard', 'Bearer access-token'],
     ['dual', 'Bearer access-token id-token'],
   ] as const)('%s form sends %p', async (auth, expected) => {
-    const seen = record('get', '/v2/thing', () => HttpResponse.json({ ok: 1 }));
+    const seen = record(server, 'get', '/v2/thing', () => HttpResponse.json({ ok: 1 }));
     const [error, body] = await apiRequest(makeServices(), { method: 'GET', path: '/v2/thing', auth });
     expect(error).toBeUndefined();
     expect(body).toEqual({ ok: 1 });
@@ -41,13 +25,13 @@ describe('apiRequest', () => {
     ['a record without one (current users)', { id: 'u1' }, 'Bearer access-token'],
     ['no record', undefined, 'Bearer access-token'],
   ])('record form with %s', async (_name, user, expected) => {
-    const seen = record('post', '/house/thing', () => HttpResponse.json({}));
+    const seen = record(server, 'post', '/house/thing', () => HttpResponse.json({}));
     await apiRequest(makeServices(), { method: 'POST', path: '/house/thing', auth: 'record', user, body: {} });
     expect(seen[0].headers.get('authorization')).toBe(expected);
   });
 
   it('sends nothing without a session', async () => {
-    const seen = record('get', '/v2/thing', () => HttpResponse.json({}));
+    const seen = record(server, 'get', '/v2/thing', () => HttpResponse.json({}));
     const [error] = await apiRequest(
       makeServices({ identity: Object.assign(makeServices().identity, { session: null }) }),
       {
@@ -63,7 +47,7 @@ describe('apiRequest', () => {
   });
 
   it('puts list arguments in the query under name[] and IdentityId only when asked', async () => {
-    const seen = record('get', '/v2/thing', () => HttpResponse.json({}));
+    const seen = record(server, 'get', '/v2/thing', () => HttpResponse.json({}));
     await apiRequest(makeServices(), {
       method: 'GET',
       path: '/v2/thing',
@@ -71,17 +55,17 @@ describe('apiRequest', () => {
       query: { ids: ['a', 'b'], hubId: 'h1', skip: undefined },
       identityId: 'us-east-1:xyz',
     });
-    expect(seen[0].url.searchParams.getAll('ids[]')).toEqual(['a', 'b']);
-    expect(seen[0].url.searchParams.get('hubId')).toBe('h1');
-    expect(seen[0].url.searchParams.has('skip')).toBe(false);
+    expect(new URL(seen[0].url).searchParams.getAll('ids[]')).toEqual(['a', 'b']);
+    expect(new URL(seen[0].url).searchParams.get('hubId')).toBe('h1');
+    expect(new URL(seen[0].url).searchParams.has('skip')).toBe(false);
     expect(seen[0].headers.get('identityid')).toBe('us-east-1:xyz');
   });
 
   it('sends JSON bodies on DELETE and omits Content-Type when told', async () => {
-    const seen = record('delete', '/v2/thing', () => HttpResponse.json({}));
+    const seen = record(server, 'delete', '/v2/thing', () => HttpResponse.json({}));
     await apiRequest(makeServices(), { method: 'DELETE', path: '/v2/thing', auth: 'standard', body: { id: 'x' } });
-    expect(JSON.parse(seen[0].body)).toEqual({ id: 'x' });
-    const bare = record('post', '/room/name', () => HttpResponse.json({}));
+    expect(JSON.parse(seen[0].text)).toEqual({ id: 'x' });
+    const bare = record(server, 'post', '/room/name', () => HttpResponse.json({}));
     await apiRequest(makeServices(), {
       method: 'POST',
       path: '/room/name',
@@ -93,7 +77,7 @@ describe('apiRequest', () => {
   });
 
   it('keeps the status and message of an error answer and logs the answer', async () => {
-    record('get', '/v2/thing', () => HttpResponse.json({ message: 'No such building' }, { status: 404 }));
+    record(server, 'get', '/v2/thing', () => HttpResponse.json({ message: 'No such building' }, { status: 404 }));
     const [error] = await apiRequest(makeServices(), { method: 'GET', path: '/v2/thing', auth: 'standard' });
     expect(error).toMatchObject({
       kind: 'http',
@@ -108,7 +92,7 @@ describe('apiRequest', () => {
   it('times out the requests of the table and logs "<name> timed out."', async () => {
     expect(timeoutFor('GET', '/hub/rooms/data')).toBe(4000);
     expect(timeoutFor('GET', '/v2/user')).toBeUndefined();
-    record('get', '/hub/rooms/data', async () => {
+    record(server, 'get', '/hub/rooms/data', async () => {
       await delay(200);
       return HttpResponse.json({});
     });

@@ -1,11 +1,11 @@
-import { http, HttpResponse, type JsonBodyType } from 'msw';
+import { HttpResponse, type JsonBodyType } from 'msw';
 
 import { initialBuildingState } from '../store/slices/building';
 import { initialSettingsState } from '../store/slices/settings';
 import type { RootState } from '../store/rootReducer';
-import { captureLog, makeTestStore, startMockServer, TEST_API } from '../test/store';
+import { captureLog, makeTestStore, startMockServer } from '../test/store';
 import { activateScene, addScene, deactivateScene, deleteScene, getScenes, type SceneDraft } from './scenes';
-import { requestsSettled } from './testing/recorder';
+import { record, requestsSettled } from './testing/recorder';
 import type { BuildingId } from '../store/ids';
 
 const server = startMockServer();
@@ -20,30 +20,14 @@ function state(settings: Partial<RootState['settings']> = {}): Partial<RootState
   };
 }
 
-type Seen = { method: string; path: string; body: unknown; auth: string | null; query: string };
-
 /** Answers every request under `routes`; records each one in arrival order. */
 function cloud(routes: Record<string, { status?: number; body?: JsonBodyType; wait?: Promise<void> }>) {
-  const seen: Seen[] = [];
-  server.use(
-    http.all(`${TEST_API}/*`, async ({ request }) => {
-      const url = new URL(request.url);
-      const key = `${request.method} ${url.pathname}`;
-      const text = await request.text();
-      seen.push({
-        method: request.method,
-        path: url.pathname,
-        body: text ? JSON.parse(text) : undefined,
-        auth: request.headers.get('authorization'),
-        query: url.search,
-      });
-      const route = routes[key];
-      await route?.wait;
-      if (!route) return HttpResponse.json({}, { status: 200 });
-      return HttpResponse.json(route.body ?? {}, { status: route.status ?? 200 });
-    }),
-  );
-  return seen;
+  return record(server, 'all', '/*', async (_info, seen) => {
+    const route = routes[`${seen.method} ${seen.path}`];
+    await route?.wait;
+    if (!route) return HttpResponse.json({}, { status: 200 });
+    return HttpResponse.json(route.body ?? {}, { status: route.status ?? 200 });
+  });
 }
 
 describe('getScenes', () => {
@@ -51,19 +35,11 @@ describe('getScenes', () => {
     ['an answer', HttpResponse.json({ s1: { id: 's1', name: 'Away' } }), [{ s1: { id: 's1', name: 'Away' } }]],
     ['a failure', HttpResponse.json({ message: 'No building' }, { status: 404 }), []],
   ])('on %s', async (_name, answer, dispatched) => {
-    const urls: URL[] = [];
-    const auth: (string | null)[] = [];
-    server.use(
-      http.get(`${TEST_API}/v2/building/scenes`, ({ request }) => {
-        urls.push(new URL(request.url));
-        auth.push(request.headers.get('authorization'));
-        return answer.clone();
-      }),
-    );
+    const seen = record(server, 'get', '/v2/building/scenes', () => answer.clone());
     const { actions, dispatch } = makeTestStore();
     await dispatch(getScenes('b1' as BuildingId));
-    expect(urls.map((url) => url.search)).toEqual(['?id=b1']);
-    expect(auth).toEqual(['Bearer access-token']);
+    expect(seen.map((s) => s.search)).toEqual(['?id=b1']);
+    expect(seen.map((s) => s.auth)).toEqual(['Bearer access-token']);
     expect(actions).toEqual(dispatched.map((scenes) => ({ type: 'add_scenes', buildingId: 'b1', scenes })));
     if (dispatched.length === 0) expect(log.join('\n')).toContain('No building');
   });
@@ -202,7 +178,7 @@ describe('activateScene and deactivateScene', () => {
     expect(
       seen
         .slice(2)
-        .map((s) => `${s.path}${s.query}`)
+        .map((s) => `${s.path}${s.search}`)
         .sort(),
     ).toEqual(refreshes.map((p) => `${p}?buildingId=b1&id=hub1`).sort());
     expect(log.join('\n')).toContain('older down');

@@ -2,6 +2,7 @@ import { http, HttpResponse } from 'msw';
 
 import { settings } from '../config';
 import { captureLog, makeTestStore, startMockServer } from '../test/store';
+import { record } from './testing/recorder';
 import { sendTargetTemperature } from './sendTargetTemperature';
 
 const server = startMockServer();
@@ -9,17 +10,14 @@ const log = captureLog();
 
 describe('sendTargetTemperature', () => {
   it('posts the comfort range around the target with the given token, and logs the answer', async () => {
-    let seen: { auth: string | null; body: unknown } | undefined;
-    server.use(
-      http.post(`${settings().deviceComfortHost}/api/room/comfortRange`, async ({ request }) => {
-        seen = { auth: request.headers.get('Authorization'), body: await request.json() };
-        return HttpResponse.json({ ok: true });
-      }),
+    const seen = record(server, 'post', `${settings().deviceComfortHost}/api/room/comfortRange`, () =>
+      HttpResponse.json({ ok: true }),
     );
     const { dispatch } = makeTestStore();
     await dispatch(sendTargetTemperature(70.5, 'r1', 'b1', 'device-token', 'u1'));
-    expect(seen?.auth).toBe('Bearer device-token');
-    expect(seen?.body).toEqual({
+    expect(seen).toHaveLength(1);
+    expect(seen[0].auth).toBe('Bearer device-token');
+    expect(seen[0].body).toEqual({
       time: expect.stringMatching(/^[A-Z][a-z]{2} [A-Z][a-z]{2} \d{2} \d{4}$/),
       comfortLow: '68.5',
       comfortHigh: '72.5',

@@ -13,6 +13,7 @@ export type Seen = {
   search: string;
   query: Record<string, string>;
   headers: Headers;
+  auth: string | null;
   /** The body as it was sent ('' without one). */
   text: string;
   /** The body read as JSON; its text when it is not JSON; undefined without one. */
@@ -32,6 +33,7 @@ function seenOf(request: Request, text: string): Seen {
     search: url.search,
     query: Object.fromEntries(url.searchParams),
     headers: request.headers,
+    auth: request.headers.get('authorization'),
     text,
     body: text === '' ? undefined : parsed(text),
   };

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { http, HttpResponse } from 'msw';
+import { HttpResponse } from 'msw';
 import { Provider } from 'react-redux';
 
 import { showAlert } from '../../platform/alert';
@@ -7,7 +7,8 @@ import { useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/rootReducer';
 import type { Room } from '../../store/slices/rooms';
 import type { Scene } from '../../store/slices/settings';
-import { makeTestStore, startMockServer, TEST_API } from '../../test/store';
+import { record } from '../../api/testing/recorder';
+import { makeTestStore, startMockServer } from '../../test/store';
 import { houseState } from '../rooms/testing/fixture';
 import { timeText, utcForm } from './cueRules';
 import { EditCuesScreen } from './EditCuesScreen';
@@ -77,15 +78,7 @@ function answerAlert(text: string) {
 }
 
 function cloudRecorder() {
-  const bodies: { method: string; path: string; body: unknown }[] = [];
-  server.use(
-    http.all(`${TEST_API}/*`, async ({ request }) => {
-      const url = new URL(request.url);
-      bodies.push({ method: request.method, path: url.pathname, body: await request.json().catch(() => undefined) });
-      return HttpResponse.json({ ...stored, date: 'd2' });
-    }),
-  );
-  return bodies;
+  return record(server, 'all', '/*', () => HttpResponse.json({ ...stored, date: 'd2' }));
 }
 
 beforeEach(() => alert.mockClear());
@@ -154,7 +147,12 @@ describe('scene editor', () => {
     const sceneState = { name: 'Work', icon: 'Energy', targets: { r1: 71.5 }, cues: [] };
     expect(settings()).toMatchObject({ screen: 'YourScenes', navParams: { sceneState } });
     await waitFor(() => expect(bodies).toHaveLength(1));
-    expect(bodies[0]).toEqual({ method: 'POST', path: '/v2/building/scene', body: { ...sceneState, id: 'b1' } });
+    const { method, path, body } = bodies[0];
+    expect({ method, path, body }).toEqual({
+      method: 'POST',
+      path: '/v2/building/scene',
+      body: { ...sceneState, id: 'b1' },
+    });
   });
 
   it('"Apply To All" gives every room of the building the target, inactive ones too', () => {
