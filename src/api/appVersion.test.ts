@@ -3,6 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { settings } from '../config';
 import type { AppAction } from '../store/types';
 import { captureLog, makeServices, startMockServer } from '../test/store';
+import { record } from './testing/recorder';
 import { getAppVersion } from './appVersion';
 
 const server = startMockServer();
@@ -26,15 +27,9 @@ describe('getAppVersion', () => {
     ['android', `${base}/android`, 'com.zelvantora', { version: '20.0.2' }],
     ['web', `${base}/android`, 'com.zelvantora', { version: '20.0.3' }],
   ])('on %s asks the store by its app id and stores the version', async (os, path, id, body) => {
-    const asked: (string | null)[] = [];
-    server.use(
-      http.get(path, ({ request }) => {
-        asked.push(new URL(request.url).searchParams.get('id'));
-        return HttpResponse.json(body);
-      }),
-    );
+    const seen = record(server, 'get', path, () => HttpResponse.json(body));
     const actions = await run(os);
-    expect(asked).toEqual([id]);
+    expect(seen.map((s) => s.query.id)).toEqual([id]);
     const version = 'results' in body ? body.results[0].version : body.version;
     expect(actions).toEqual([{ type: 'set_store_version', version }]);
   });

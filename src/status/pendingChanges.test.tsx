@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw';
 
 import { showAlert } from '../platform/alert';
 import { ROOMS } from '../store/actionTypes';
+import { record, type Seen } from '../api/testing/recorder';
 import { captureLog, startMockServer, TEST_API } from '../test/store';
 import { RoomCard } from '../screens/rooms/RoomCard';
 import { readings, renderWithStore } from '../screens/rooms/testing/fixture';
@@ -19,17 +20,13 @@ const TARGET = `${TEST_API}/v2/room/temperature/target`;
 
 type Answer = () => Response | Promise<Response>;
 let answers: Answer[];
-let bodies: unknown[];
+let seen: Seen[];
 
 beforeEach(() => {
   resetPendingChanges();
   answers = [];
-  bodies = [];
-  server.use(
-    http.put(TARGET, async ({ request }) => {
-      bodies.push(await request.json());
-      return (answers.shift() ?? (() => HttpResponse.json({ message: 'Target set' })))();
-    }),
+  seen = record(server, 'put', TARGET, () =>
+    (answers.shift() ?? (() => HttpResponse.json({ message: 'Target set' })))(),
   );
 });
 
@@ -82,7 +79,7 @@ describe('a target change on its room card', () => {
     expect(card().getByText('Target: 70℉')).toBeTruthy();
     fireEvent.press(card().getByLabelText('Try again'));
     expect(await card().findByText('Waiting for the hub…')).toBeTruthy();
-    expect(bodies).toEqual([
+    expect(seen.map((s) => s.body)).toEqual([
       { id: 'r1', target: 71.5 },
       { id: 'r1', target: 71.5 },
     ]);

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { http, HttpResponse } from 'msw';
+import { HttpResponse } from 'msw';
 import { Alert, AppState } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -16,7 +16,8 @@ import type { RootState } from '../../store/rootReducer';
 import { initialAuthState } from '../../store/slices/auth';
 import { initialBuildingState } from '../../store/slices/building';
 import { initialSettingsState } from '../../store/slices/settings';
-import { makeTestStore, startMockServer, TEST_API } from '../../test/store';
+import { record, type Seen } from '../../api/testing/recorder';
+import { makeTestStore, startMockServer } from '../../test/store';
 import { SetupScreen } from './SetupScreen';
 import { spyBackButton } from '../../test/backButton';
 
@@ -27,28 +28,23 @@ const B = 'AA:BB:CC:DD:EE:02';
 const SHORT = '11:22:33:44';
 
 let ble: FakeBleTransport;
-let asked: string[];
-let created: unknown[];
+let access: Seen[];
+let creations: Seen[];
+/** The hub ids whose access was asked, in order. */
+const asked = () => access.map((s) => s.query.id ?? '');
+const created = () => creations.map((s) => s.body);
 let permitted: Record<string, boolean>;
 
 beforeEach(() => {
   jest.useFakeTimers();
   ble = new FakeBleTransport();
   setTransportFactory(() => ble);
-  asked = [];
-  created = [];
   permitted = { [A.toLowerCase()]: true, [B.toLowerCase()]: true, '11:22:33:44:ab:cd': true };
-  server.use(
-    http.get(`${TEST_API}/v2/device/access`, ({ request }) => {
-      const id = new URL(request.url).searchParams.get('id') ?? '';
-      asked.push(id);
-      return HttpResponse.json({ id, permitted: permitted[id.toLowerCase()] === true });
-    }),
-    http.post(`${TEST_API}/v2/building`, async ({ request }) => {
-      created.push(await request.json());
-      return HttpResponse.json({ id: 'new' }, { status: 201 });
-    }),
-  );
+  access = record(server, 'get', '/v2/device/access', (_info, { query }) => {
+    const id = query.id ?? '';
+    return HttpResponse.json({ id, permitted: permitted[id.toLowerCase()] === true });
+  });
+  creations = record(server, 'post', '/v2/building', () => HttpResponse.json({ id: 'new' }, { status: 201 }));
 });
 
 let unmount: (() => void) | undefined;
@@ -129,13 +125,13 @@ describe('hub setup', () => {
     ble.addHub(fakeHub(B));
     show();
     await scanAll();
-    expect(asked).toEqual([A]);
+    expect(asked()).toEqual([A]);
     expect(screen.getByText('Hub(s) found! You may connect to any unlocked hub.')).toBeOnTheScreen();
     expect(ble.scanning).toBeUndefined();
     await pick('Select Hub', 1);
-    expect(asked).toEqual([A, B]);
+    expect(asked()).toEqual([A, B]);
     await pick('Select Hub', 0);
-    expect(asked).toEqual([A, B]);
+    expect(asked()).toEqual([A, B]);
   });
 
   it('ends the window only on an advertisement after 3 seconds, and offers the scan again when none was a hub', async () => {
@@ -154,19 +150,19 @@ describe('hub setup', () => {
     ble.addHub(fakeHub(SHORT, { name: `Zelvantora ${SHORT}` }));
     show();
     await scanAll();
-    expect(asked).toEqual([]);
+    expect(asked()).toEqual([]);
     const field = screen.getByLabelText('Enter Last Two Hex Values of Hub ID');
     fireEvent.changeText(field, 'ee');
     fireEvent.changeText(field, 'EEE');
     expect(field.props.value).toBe('EE:E');
     fireEvent.changeText(field, 'EE:EE');
     await press('Unlock Hub');
-    expect(asked).toEqual([`${SHORT}:EE:EE`]);
+    expect(asked()).toEqual([`${SHORT}:EE:EE`]);
     expect(screen.getByLabelText('Enter Last Two Hex Values of Hub ID')).toBeOnTheScreen();
 
     fireEvent.changeText(field, 'AB:CD');
     await press('Unlock Hub');
-    expect(asked.at(-1)).toBe(`${SHORT}:AB:CD`);
+    expect(asked().at(-1)).toBe(`${SHORT}:AB:CD`);
     expect(screen.getByLabelText('Connect and Create Building')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Select Hub'));
     const items = screen.getByLabelText('Select Hub choices').props.items.map((i: { label: string }) => i.label);
@@ -221,7 +217,7 @@ describe('hub setup', () => {
     await advance(1000);
     expect(screen.queryByLabelText('Enter WiFi Password')).toBeNull(); // busy while the hub joins
     await advance(3000);
-    expect(created).toEqual([
+    expect(created()).toEqual([
       {
         name: '(Default) Zelvantora',
         address: expect.any(String),
@@ -255,7 +251,7 @@ describe('hub setup', () => {
     await press('Connect');
     await advance(5000);
     expect(Alert.alert).toHaveBeenCalledTimes(1);
-    expect(created).toEqual([]);
+    expect(created()).toEqual([]);
   });
 
   it('refuses a password the hub cannot take before writing anything, and keeps the form', async () => {

@@ -6,6 +6,7 @@ import { Provider } from 'react-redux';
 
 import { ROOMS } from '../../store/actionTypes';
 import type { LegacyRoomItem, RoomsState } from '../../store/slices/rooms';
+import { record, type Seen } from '../../api/testing/recorder';
 import { captureLog, makeTestStore, startMockServer, TEST_API } from '../../test/store';
 import { AdjustMultipleRooms } from './AdjustMultipleRooms';
 import type { ZoneChoice } from './adjustRules';
@@ -16,7 +17,7 @@ jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('./testin
 
 const server = startMockServer();
 const log = captureLog();
-let sent: { path: string; body: unknown }[];
+let sent: Seen[];
 
 const item = (id: string, name: string, z: string): LegacyRoomItem => ({ r: { S: id }, n: { S: name }, z: { S: z } });
 const legacy = {
@@ -26,14 +27,8 @@ const legacy = {
 };
 
 beforeEach(() => {
-  sent = [];
-  server.use(
-    http.put(`${TEST_API}/v2/room/temperature/target`, async ({ request }) => {
-      sent.push({ path: new URL(request.url).pathname, body: await request.clone().json() });
-      return HttpResponse.json({ message: 'Target set' });
-    }),
-    http.get(`${TEST_API}/rooms`, () => HttpResponse.json({ Items: Object.values(legacy) })),
-  );
+  sent = record(server, 'put', '/v2/room/temperature/target', () => HttpResponse.json({ message: 'Target set' }));
+  server.use(http.get(`${TEST_API}/rooms`, () => HttpResponse.json({ Items: Object.values(legacy) })));
 });
 
 /** The panel behind a button that opens it, as the home screen holds it. */
@@ -102,7 +97,8 @@ describe('adjust multiple rooms', () => {
     expect(log).toContain('[SLIDER] complete slide');
     close();
     await waitFor(() => expect(sent).toHaveLength(1));
-    expect(sent[0]).toEqual({ path: '/v2/room/temperature/target', body: { id: 'r1', target: 72.5 } });
+    const { path, body } = sent[0];
+    expect({ path, body }).toEqual({ path: '/v2/room/temperature/target', body: { id: 'r1', target: 72.5 } });
     expect(log).toContain('r1');
     expect(screen.queryByText('Adjust Multiple Rooms')).toBeNull();
   });

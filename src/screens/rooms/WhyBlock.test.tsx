@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { http, HttpResponse } from 'msw';
+import { HttpResponse } from 'msw';
 import { Provider } from 'react-redux';
 
 import { showAlert } from '../../platform/alert';
 import { initialSettingsState } from '../../store/slices/settings';
 import type { Thermostat } from '../../store/slices/thermostats';
-import { captureLog, makeTestStore, startMockServer, TEST_API } from '../../test/store';
+import { record, type Seen } from '../../api/testing/recorder';
+import { captureLog, makeTestStore, startMockServer } from '../../test/store';
 import { ZoneStatus } from '../zones/ZoneStatus';
 import { RoomCard } from './RoomCard';
 import { houseState, renderWithStore, upstairs, utcAgo } from './testing/fixture';
@@ -16,21 +17,18 @@ jest.mock('../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () =
 
 const server = startMockServer();
 const log = captureLog();
-let commands: { ventId: string; command: string }[];
+let seen: Seen[];
+const commands = () => seen.map((s) => s.body as { ventId: string; command: string });
 
 const VENT_1 = '00:A0:50:00:00:01';
 
 beforeEach(() => {
-  commands = [];
   jest.mocked(showAlert).mockClear();
-  server.use(
-    http.post(`${TEST_API}/room/vent/command`, async ({ request }) => {
-      const body = (await request.clone().json()) as { ventId: string; command: string };
-      commands.push(body);
-      const state = body.command === 'o,close' ? 'closed' : 'open';
-      return HttpResponse.json({ [body.ventId]: { address: body.ventId, state, mode: body.command } });
-    }),
-  );
+  seen = record(server, 'post', '/room/vent/command', (_info, { body }) => {
+    const { ventId, command } = body as { ventId: string; command: string };
+    const state = command === 'o,close' ? 'closed' : 'open';
+    return HttpResponse.json({ [ventId]: { address: ventId, state, mode: command } });
+  });
 });
 
 const layout = { width: 390, height: 600 };
@@ -104,7 +102,7 @@ describe('the vent guard', () => {
 
     answer('Cancel');
     await act(async () => {});
-    expect(commands).toEqual([]);
+    expect(commands()).toEqual([]);
     expect(log.filter((line) => line.startsWith('vent command'))).toEqual([]);
     // Nothing pending either: the button still offers "Close".
     expect(within(screen.getByTestId('room_detail.vent_command.close')).getByText('Close')).toBeTruthy();
@@ -113,7 +111,7 @@ describe('the vent guard', () => {
     answer('Close anyway');
     expect(within(screen.getByTestId('room_detail.vent_command.close')).getByText('Closed')).toBeTruthy();
     await waitFor(() =>
-      expect(commands).toEqual([{ houseId: 'hub1', roomId: 's-r1', ventId: VENT_1, command: 'o,close' }]),
+      expect(commands()).toEqual([{ houseId: 'hub1', roomId: 's-r1', ventId: VENT_1, command: 'o,close' }]),
     );
   });
 
@@ -121,7 +119,7 @@ describe('the vent guard', () => {
     pressCommand('Open');
     fireEvent.press(screen.getByLabelText('Vent Auto'));
     expect(showAlert).not.toHaveBeenCalled();
-    await waitFor(() => expect(commands.map((c) => c.command)).toEqual(['o,open', 'h']));
+    await waitFor(() => expect(commands().map((c) => c.command)).toEqual(['o,open', 'h']));
   });
 });
 

@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 
 import type { RootState } from '../../store/rootReducer';
 import type { Scene } from '../../store/slices/settings';
+import { record } from '../../api/testing/recorder';
 import { makeTestStore, startMockServer, TEST_API } from '../../test/store';
 import { houseState, maple, upstairs } from '../rooms/testing/fixture';
 import { SceneStrip } from './SceneStrip';
@@ -80,42 +81,38 @@ describe('scene chooser', () => {
   });
 
   it('tapping a scene activates it and the sheet stays open; the strip follows the answer', async () => {
-    const bodies: unknown[] = [];
     server.use(
       http.post(`${TEST_API}/building/scene/activate`, () => HttpResponse.json({})),
-      http.post(`${TEST_API}/v2/building/scene/activate`, async ({ request }) => {
-        bodies.push(await request.json());
-        return HttpResponse.json({ t1: { address: 't1', scene: 'Away' } });
-      }),
       http.get(`${TEST_API}/v2/device/hub/thermostats/data`, () =>
         HttpResponse.json({ t1: { address: 't1', scene: 'Away' } }),
       ),
       http.get(`${TEST_API}/*`, () => HttpResponse.json({})),
     );
+    const seen = record(server, 'post', '/v2/building/scene/activate', () =>
+      HttpResponse.json({ t1: { address: 't1', scene: 'Away' } }),
+    );
     const { store } = renderStrip('Night', { s1: night, s3: away });
     openChooser();
     fireEvent.press(await screen.findByLabelText('Away'));
     await waitFor(() => expect(store.getState().settings.activeScene).toEqual(away));
-    expect(bodies).toEqual([{ sceneId: 's3', id: 'b1' }]);
+    expect(seen.map((s) => s.body)).toEqual([{ sceneId: 's3', id: 'b1' }]);
     expect(screen.getByText('Choose a scene')).toBeTruthy();
     await waitFor(() => expect(selected('Away')).toBe(true));
     expect(within(strip()).getByText('Away')).toBeTruthy();
   });
 
   it('"Stop Active Scene" with no current scene still stops, without a scene id', async () => {
-    const bodies: unknown[] = [];
     server.use(
       http.post(`${TEST_API}/building/scene/deactivate`, () => HttpResponse.json({})),
-      http.post(`${TEST_API}/v2/building/scene/deactivate`, async ({ request }) => {
-        bodies.push(await request.json());
-        return HttpResponse.json({ t1: { address: 't1', scene: '' } });
-      }),
       http.get(`${TEST_API}/*`, () => HttpResponse.json({})),
+    );
+    const seen = record(server, 'post', '/v2/building/scene/deactivate', () =>
+      HttpResponse.json({ t1: { address: 't1', scene: '' } }),
     );
     renderStrip('Gone', { s1: night });
     openChooser();
     fireEvent.press(await screen.findByLabelText('Stop Active Scene'));
-    await waitFor(() => expect(bodies).toEqual([{ id: 'b1' }]));
+    await waitFor(() => expect(seen.map((s) => s.body)).toEqual([{ id: 'b1' }]));
   });
 
   it('"Options" opens the scene list and "Add New" a new scene', async () => {

@@ -7,6 +7,7 @@ import { showAlert } from '../../platform/alert';
 import type { RootState } from '../../store/rootReducer';
 import type { Building } from '../../store/slices/building';
 import type { Scene } from '../../store/slices/settings';
+import { record } from '../../api/testing/recorder';
 import { makeTestStore, startMockServer, TEST_API } from '../../test/store';
 import { spyBackButton } from '../../test/backButton';
 import { houseState } from '../rooms/testing/fixture';
@@ -157,18 +158,14 @@ describe('scene list', () => {
   it('the delete mark deletes at once; the tile spins until the building no longer lists it', async () => {
     let release!: () => void;
     const answer = new Promise<void>((resolve) => (release = resolve));
-    const bodies: unknown[] = [];
-    server.use(
-      http.post(`${TEST_API}/building/scene/delete`, () => HttpResponse.json({})),
-      http.delete(`${TEST_API}/v2/building/scene`, async ({ request }) => {
-        bodies.push(await request.json());
-        await answer;
-        return HttpResponse.json({ ...smith, sceneIds: ['s2', 's3'] });
-      }),
-    );
+    server.use(http.post(`${TEST_API}/building/scene/delete`, () => HttpResponse.json({})));
+    const seen = record(server, 'delete', '/v2/building/scene', async () => {
+      await answer;
+      return HttpResponse.json({ ...smith, sceneIds: ['s2', 's3'] });
+    });
     const { store } = renderList();
     fireEvent.press(screen.getByLabelText('Delete Night'));
-    await waitFor(() => expect(bodies).toEqual([{ id: 'b1', sceneId: 's1' }]));
+    await waitFor(() => expect(seen.map((s) => s.body)).toEqual([{ id: 'b1', sceneId: 's1' }]));
     // The spinner takes the place of Night's delete mark, beside the tile's cover button.
     expect(screen.getByLabelText('Deleting')).toBeTruthy();
     expect(screen.queryByLabelText('Delete Night')).toBeNull();
