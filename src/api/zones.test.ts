@@ -18,7 +18,7 @@ import {
   updateThermostats,
   updateZone,
 } from './zones';
-import { record, recordAll } from './testing/recorder';
+import { hangingFetch, record, recordAll, settlesAfter } from './testing/recorder';
 
 const server = startMockServer();
 const log = captureLog();
@@ -252,22 +252,14 @@ describe('older thermostat operations', () => {
   });
 
   it('getBuildingThermostats gives up after 3 s and dispatches nothing', async () => {
-    jest.useFakeTimers();
-    try {
-      const hang: typeof fetch = (_url, init) =>
-        new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))));
-      const { actions, dispatch } = makeTestStore({ services: { fetch: hang } });
-      let settled = false;
-      const running = dispatch(getBuildingThermostats({ token: 'record-token' }, 'b1')).then(() => (settled = true));
-      await jest.advanceTimersByTimeAsync(2999);
-      expect(settled).toBe(false);
-      await jest.advanceTimersByTimeAsync(1);
-      await running;
-      expect(actions).toEqual([]);
-      expect(log).toEqual(['getBuildingThermostats timed out.']);
-    } finally {
-      jest.useRealTimers();
-    }
+    const { actions, dispatch } = makeTestStore({ services: { fetch: hangingFetch() } });
+    const { pendingBefore } = await settlesAfter(
+      () => dispatch(getBuildingThermostats({ token: 'record-token' }, 'b1')),
+      3000,
+    );
+    expect(pendingBefore).toBe(true);
+    expect(actions).toEqual([]);
+    expect(log).toEqual(['getBuildingThermostats timed out.']);
   });
 
   it('setThermostatTargetLocal changes the stored target at once', () => {
