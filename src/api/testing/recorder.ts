@@ -81,8 +81,9 @@ export function lines(seen: readonly Seen[], withQuery = false): string[] {
   return seen.map((s) => `${s.method} ${s.path}${withQuery ? s.search : ''}`);
 }
 
-/** The requests to `path`, by `method` if one is given. */
-export function sentTo(seen: readonly Seen[], path: string, method?: string): Seen[] {
+/** The requests to `to`: `'DELETE /v2/building/zone'`, or a bare path for any method. */
+export function sentTo(seen: readonly Seen[], to: string): Seen[] {
+  const [method, path] = to.startsWith('/') ? [undefined, to] : to.split(' ');
   return seen.filter((s) => s.path === path && (method === undefined || s.method === method));
 }
 

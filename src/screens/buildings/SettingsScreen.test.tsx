@@ -8,7 +8,7 @@ import { captureLog, startMockServer, TEST_API } from '../../test/store';
 import { spyBackButton } from '../../test/backButton';
 import { SettingsScreen } from './SettingsScreen';
 import { maple, oak, renderSettings, type SettingsOptions } from './testing/fixture';
-import { recordAll, type Seen } from '../../api/testing/recorder';
+import { recordAll, sentTo, type Seen } from '../../api/testing/recorder';
 import { picker } from '../../test/picker';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../rooms/testing/icons').IconStub);
@@ -33,8 +33,6 @@ beforeEach(() => {
   );
   seen = recordAll(server);
 });
-
-const requests = (path: string) => seen.filter((r) => r.path === path);
 
 async function show(options: SettingsOptions = {}) {
   const harness = renderSettings(<SettingsScreen />, options);
@@ -85,17 +83,17 @@ describe('settings screen', () => {
       await act(async () => {
         await jest.advanceTimersByTimeAsync(10);
       });
-      expect(requests('/v2/device/hub/devices/detected')).toHaveLength(1);
-      expect(requests('/v2/device/hub/devices/detected')[0].query).toEqual({ buildingId: maple.id, id: 'hub1' });
+      expect(sentTo(seen, '/v2/device/hub/devices/detected')).toHaveLength(1);
+      expect(sentTo(seen, '/v2/device/hub/devices/detected')[0].query).toEqual({ buildingId: maple.id, id: 'hub1' });
       await act(async () => {
         await jest.advanceTimersByTimeAsync(10_000);
       });
-      expect(requests('/v2/device/hub/devices/detected')).toHaveLength(3);
+      expect(sentTo(seen, '/v2/device/hub/devices/detected')).toHaveLength(3);
       unmount();
       await act(async () => {
         await jest.advanceTimersByTimeAsync(10_000);
       });
-      expect(requests('/v2/device/hub/devices/detected')).toHaveLength(3);
+      expect(sentTo(seen, '/v2/device/hub/devices/detected')).toHaveLength(3);
     } finally {
       jest.useRealTimers();
     }
@@ -133,7 +131,7 @@ describe('building form', () => {
     fireEvent(choices, 'valueChange', '1', 1);
     await act(async () => {});
     expect(store.getState().building.activeBuilding).toEqual({ id: oak.id, key: 1 });
-    expect(requests('/v2/building/rooms')[0]?.query).toEqual({ id: oak.id });
+    expect(sentTo(seen, '/v2/building/rooms')[0]?.query).toEqual({ id: oak.id });
     expect(screen.getByLabelText('Building Name').props.value).toBe('Oak');
     expect(screen.getByLabelText('Number of Occupants').props.value).toBe('12');
     expect(screen.getByText('oak99')).toBeTruthy();
@@ -145,8 +143,8 @@ describe('building form', () => {
     fireEvent.changeText(screen.getByLabelText('Number of Occupants'), '4');
     fireEvent(picker('Building Type'), 'valueChange', '2', 2);
     fireEvent.press(screen.getByLabelText('Save'));
-    await waitFor(() => expect(requests('/v2/building')).toHaveLength(1));
-    expect(requests('/v2/building')[0].body).toEqual({
+    await waitFor(() => expect(sentTo(seen, '/v2/building')).toHaveLength(1));
+    expect(sentTo(seen, '/v2/building')[0].body).toEqual({
       id: maple.id,
       name: '',
       address: '1 Elm St',

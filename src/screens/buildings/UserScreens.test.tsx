@@ -6,7 +6,7 @@ import { captureLog, startMockServer, TEST_API } from '../../test/store';
 import { bo, loadedUsers, maple, renderSettings, type SettingsOptions } from './testing/fixture';
 import { UserList } from './UserList';
 import { UserEditor } from './UserSettingsScreen';
-import { recordAll, type Seen } from '../../api/testing/recorder';
+import { recordAll, sentTo, type Seen } from '../../api/testing/recorder';
 import { picker } from '../../test/picker';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../rooms/testing/icons').IconStub);
@@ -38,8 +38,6 @@ beforeEach(() => {
   );
   seen = recordAll(server);
 });
-
-const requests = (method: string, path: string) => seen.filter((r) => r.method === method && r.path === path);
 
 async function showList(options: SettingsOptions = {}) {
   const harness = renderSettings(<UserList />, { userBuildings: [maple], users: loadedUsers(), ...options });
@@ -90,16 +88,16 @@ describe('users tab', () => {
       await act(async () => {
         await jest.advanceTimersByTimeAsync(10);
       });
-      expect(requests('GET', '/v2/building/users').map((r) => r.query)).toEqual([{ id: maple.id }]);
+      expect(sentTo(seen, 'GET /v2/building/users').map((r) => r.query)).toEqual([{ id: maple.id }]);
       await act(async () => {
         await jest.advanceTimersByTimeAsync(20_000);
       });
-      expect(requests('GET', '/v2/building/users')).toHaveLength(3);
+      expect(sentTo(seen, 'GET /v2/building/users')).toHaveLength(3);
       unmount();
       await act(async () => {
         await jest.advanceTimersByTimeAsync(20_000);
       });
-      expect(requests('GET', '/v2/building/users')).toHaveLength(3);
+      expect(sentTo(seen, 'GET /v2/building/users')).toHaveLength(3);
     } finally {
       jest.useRealTimers();
     }
@@ -118,10 +116,10 @@ describe('users tab', () => {
     expect(buttons.map((b: { text: string }) => b.text)).toEqual(['Cancel', 'Delete']);
     buttons[0].onPress?.();
     await act(async () => {});
-    expect(requests('DELETE', '/v2/building/user')).toEqual([]);
+    expect(sentTo(seen, 'DELETE /v2/building/user')).toEqual([]);
     await act(async () => buttons[1].onPress());
-    await waitFor(() => expect(requests('DELETE', '/v2/building/user')).toHaveLength(1));
-    expect(requests('DELETE', '/v2/building/user')[0].body).toEqual({ id: maple.id, userId: 'u2' });
+    await waitFor(() => expect(sentTo(seen, 'DELETE /v2/building/user')).toHaveLength(1));
+    expect(sentTo(seen, 'DELETE /v2/building/user')[0].body).toEqual({ id: maple.id, userId: 'u2' });
   });
 
   it('tells of a refused removal with the cloud’s reason, and keeps the user', async () => {
@@ -155,7 +153,7 @@ describe('user editor', () => {
     expect(screen.getByText('Administrator')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Save'));
     expect(screen.getByText('Error:  You must enter an email address!')).toBeTruthy();
-    expect(requests('POST', '/v2/building/user')).toEqual([]);
+    expect(sentTo(seen, 'POST /v2/building/user')).toEqual([]);
   });
 
   it('invites the e-mail in lower case with the chosen role, then goes back to the Users tab', async () => {
@@ -168,7 +166,7 @@ describe('user editor', () => {
     fireEvent.press(screen.getByLabelText('Save'));
     await waitFor(() => expect(store.getState().settings.screen).toBe('Settings'));
     expect(store.getState().settings.navParams).toEqual({ screen: 'users' });
-    expect(requests('POST', '/v2/building/user')[0].body).toEqual({
+    expect(sentTo(seen, 'POST /v2/building/user')[0].body).toEqual({
       id: maple.id,
       email: 'new.person@home.test',
       role: 'viewer',
@@ -198,8 +196,8 @@ describe('user editor', () => {
     await waitFor(() =>
       expect(store.getState().settings).toMatchObject({ screen: 'Settings', navParams: { screen: 'users' } }),
     );
-    expect(requests('PUT', '/v2/building/user/role')).toHaveLength(1);
-    expect(requests('PUT', '/v2/building/user/role')[0]).toMatchObject({
+    expect(sentTo(seen, 'PUT /v2/building/user/role')).toHaveLength(1);
+    expect(sentTo(seen, 'PUT /v2/building/user/role')[0]).toMatchObject({
       query: { id: maple.id, userId: 'u2' },
       body: { role: 'viewer' },
     });

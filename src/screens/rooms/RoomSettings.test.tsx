@@ -9,7 +9,7 @@ import { captureLog, startMockServer, TEST_API } from '../../test/store';
 import { maple, renderSettings } from '../buildings/testing/fixture';
 import { RoomSettingsList } from './RoomSettingsList';
 import { RoomEditor } from './RoomSettingsScreen';
-import { recordAll, type Seen } from '../../api/testing/recorder';
+import { recordAll, sentTo, type Seen } from '../../api/testing/recorder';
 import { picker } from '../../test/picker';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('./testing/icons').IconStub);
@@ -54,8 +54,6 @@ beforeEach(() => {
   seen = recordAll(server);
 });
 
-const sent = (method: string, path: string) => seen.filter((r) => r.method === method && r.path === path);
-
 type Options = { room?: Room; zones?: Record<string, Zone>; lists?: boolean };
 
 function show(element: React.ReactElement, { room, zones: z = zones, lists = true }: Options = {}) {
@@ -85,8 +83,8 @@ describe('room list', () => {
       { cancelable: false },
     ]);
     await act(async () => buttons[1].onPress());
-    await waitFor(() => expect(sent('DELETE', '/v2/zone/room')).toHaveLength(1));
-    expect(sent('DELETE', '/v2/zone/room')[0].body).toEqual({ id: 'z2', roomId: 'r2' });
+    await waitFor(() => expect(sentTo(seen, 'DELETE /v2/zone/room')).toHaveLength(1));
+    expect(sentTo(seen, 'DELETE /v2/zone/room')[0].body).toEqual({ id: 'z2', roomId: 'r2' });
   });
 
   it('tells of a refused delete with the cloud’s reason, and keeps the room', async () => {
@@ -166,7 +164,7 @@ describe('room editor', () => {
     fireEvent.press(screen.getByLabelText('Save'));
     await waitFor(() => expect(store.getState().settings.screen).toBe('Settings'));
     expect(store.getState().settings.navParams).toEqual({ screen: 'rooms' });
-    expect(sent('POST', '/v2/zone/room')[0].body).toEqual({
+    expect(sentTo(seen, 'POST /v2/zone/room')[0].body).toEqual({
       name: 'Study',
       sensorIds: ['S3'],
       zoneId: 'z2',

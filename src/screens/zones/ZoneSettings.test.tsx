@@ -10,7 +10,7 @@ import { maple, renderSettings } from '../buildings/testing/fixture';
 import { ZoneList } from './ZoneList';
 import { ZoneEditor } from './ZoneSettingsScreen';
 import { UNIQUE_NAME_ERROR } from './zoneSettingsRules';
-import { recordAll, type Seen } from '../../api/testing/recorder';
+import { recordAll, sentTo, type Seen } from '../../api/testing/recorder';
 import { picker } from '../../test/picker';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../rooms/testing/icons').IconStub);
@@ -54,8 +54,6 @@ beforeEach(() => {
   );
   seen = recordAll(server);
 });
-
-const requests = (method: string, path: string) => seen.filter((r) => r.method === method && r.path === path);
 
 function show(
   element: React.ReactElement,
@@ -101,8 +99,8 @@ describe('zone list', () => {
     expect(title).toBe('Are you sure you want to delete this zone?');
     expect(options).toEqual({ cancelable: false });
     await act(async () => buttons[1].onPress());
-    await waitFor(() => expect(requests('DELETE', '/v2/building/zone')).toHaveLength(1));
-    expect(requests('DELETE', '/v2/building/zone')[0].body).toEqual({ zoneId: 'z3', id: B });
+    await waitFor(() => expect(sentTo(seen, 'DELETE /v2/building/zone')).toHaveLength(1));
+    expect(sentTo(seen, 'DELETE /v2/building/zone')[0].body).toEqual({ zoneId: 'z3', id: B });
   });
 
   it('tells of a refused delete with the cloud’s reason, and keeps the zone', async () => {
@@ -138,7 +136,7 @@ describe('zone editor', () => {
     fireEvent.press(screen.getByLabelText('Save'));
     expect(screen.getByText('You must enter a unique zone name.')).toBeTruthy();
     await act(async () => {});
-    expect(requests('POST', '/v2/building/zone')).toEqual([]);
+    expect(sentTo(seen, 'POST /v2/building/zone')).toEqual([]);
     expect(store.getState().settings.screen).toBe('ZoneSettings');
   });
 
@@ -148,16 +146,16 @@ describe('zone editor', () => {
     fireEvent.changeText(screen.getByLabelText('Zone Name'), 'Attic');
     fireEvent.press(screen.getByLabelText('Save'));
     expect(store.getState().settings).toMatchObject({ screen: 'Settings', navParams: { screen: 'zones' } });
-    await waitFor(() => expect(requests('POST', '/v2/building/zone')).toHaveLength(1));
-    expect(requests('POST', '/v2/building/zone')[0].body).toEqual({ name: 'Attic', id: B });
+    await waitFor(() => expect(sentTo(seen, 'POST /v2/building/zone')).toHaveLength(1));
+    expect(sentTo(seen, 'POST /v2/building/zone')[0].body).toEqual({ name: 'Attic', id: B });
   });
 
   it('renames a zone to its own name and keeps a thermostat the lists lack', async () => {
     show(<ZoneEditor />, { thermostat: 'T9', name: 'Den', zone: den });
     expect(screen.getByText('Zone: Den Settings')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Save'));
-    await waitFor(() => expect(requests('POST', '/v2/zone/thermostat')).toHaveLength(1));
-    expect(requests('POST', '/v2/zone/thermostat')[0].body).toEqual({
+    await waitFor(() => expect(sentTo(seen, 'POST /v2/zone/thermostat')).toHaveLength(1));
+    expect(sentTo(seen, 'POST /v2/zone/thermostat')[0].body).toEqual({
       id: 'z2',
       name: 'Den',
       buildingId: B,
@@ -204,7 +202,7 @@ describe('zone editor', () => {
       statuses = [{ message: 'Sending the PIN...' }, { error: 'Wrong PIN' }];
       fireEvent.press(screen.getByLabelText('Connect'));
       await tick(10);
-      expect(requests('POST', '/v2/device/thermostat/network/connect')[0].body).toEqual({
+      expect(sentTo(seen, 'POST /v2/device/thermostat/network/connect')[0].body).toEqual({
         id: 'T2',
         hubId: 'hub1',
         buildingId: B,
@@ -219,7 +217,7 @@ describe('zone editor', () => {
       await tick(2000);
       await tick(6000);
       const status = '/v2/device/thermostat/network/connect/status';
-      expect(requests('GET', status)).toHaveLength(3);
+      expect(sentTo(seen, `GET ${status}`)).toHaveLength(3);
 
       // A second attempt starts clean, so the old error does not stop its timer.
       statuses = [{ message: 'Sending the PIN...' }, { success: 'T2 is connected.' }];
@@ -230,7 +228,7 @@ describe('zone editor', () => {
       expect(screen.getByText('Success! T2 is connected.')).toBeTruthy();
       expect(screen.getByLabelText('Zone Name')).toBeTruthy();
       await tick(8000);
-      expect(requests('GET', status)).toHaveLength(6);
+      expect(sentTo(seen, `GET ${status}`)).toHaveLength(6);
       unmount();
     } finally {
       jest.useRealTimers();
@@ -250,7 +248,7 @@ describe('zone editor', () => {
       expect(screen.getByText('Error: pin must be digits')).toBeTruthy();
       expect(screen.getByLabelText('Thermostat PIN')).toBeTruthy();
       await tick(6000);
-      expect(requests('GET', '/v2/device/thermostat/network/connect/status')).toEqual([]);
+      expect(sentTo(seen, 'GET /v2/device/thermostat/network/connect/status')).toEqual([]);
       unmount();
     } finally {
       jest.useRealTimers();
