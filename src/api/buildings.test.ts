@@ -24,14 +24,10 @@ import {
   validationChanged,
 } from './buildings';
 import { record, requestsSettled } from './testing/recorder';
+import { json } from './testing/answers';
 
 const server = startMockServer();
 const log = captureLog();
-
-const json =
-  (body: unknown, status = 200) =>
-  () =>
-    HttpResponse.json(body as never, { status });
 
 /** Answers the loads every selection starts, so that tests of the list see no unhandled request. */
 function answerSelectionLoads() {

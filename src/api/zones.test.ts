@@ -1,5 +1,3 @@
-import { HttpResponse } from 'msw';
-
 import type { BuildingId, HubId } from '../store/ids';
 import { captureLog, makeTestStore, startMockServer } from '../test/store';
 import { initialBuildingState } from '../store/slices/building';
@@ -19,14 +17,10 @@ import {
   updateZone,
 } from './zones';
 import { hangingFetch, record, recordAll, settlesAfter } from './testing/recorder';
+import { json } from './testing/answers';
 
 const server = startMockServer();
 const log = captureLog();
-
-const json =
-  (body: unknown, status = 200) =>
-  () =>
-    HttpResponse.json(body as never, { status });
 
 const NONE = { tstate: 'Off', occupied: false };
 const t1 = { address: 't1', system_mode: 'zelva,auto', tstate: 'Heat' };

@@ -1,11 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { http, HttpResponse } from 'msw';
 
-import { settings } from '../config';
 import { FakeIdentity } from '../platform/identity.fake';
 import { createAppStore } from '../store/createAppStore';
 import { initialSettingsState } from '../store/slices/settings';
-import { captureLog, makeServices, startMockServer, TEST_API } from '../test/store';
+import { storeHasThisVersion, unknownPaths } from '../api/testing/answers';
+import { captureLog, makeServices, startMockServer } from '../test/store';
 import { AppRoot } from './Root';
 
 // A screen that fails while drawing, whatever the cause.
@@ -18,14 +17,7 @@ jest.mock('../screens/home/HomeScreen', () => ({
 const server = startMockServer();
 const log = captureLog();
 
-beforeEach(() =>
-  server.use(
-    http.all(`${TEST_API}/*`, () => HttpResponse.json({ message: 'not here' }, { status: 404 })),
-    http.get(`${settings().storeLookupUrl}/*`, () =>
-      HttpResponse.json({ resultCount: 1, results: [{ version: '19.1.31' }], version: '19.1.31' }),
-    ),
-  ),
-);
+beforeEach(() => server.use(unknownPaths(), storeHasThisVersion()));
 
 describe('an error while drawing', () => {
   it('shows a way out instead of a blank page; starting over clears the saved copy', async () => {

@@ -3,7 +3,6 @@ import { http, HttpResponse } from 'msw';
 import { AppState } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { settings } from '../config';
 import { subscribe } from '../live/subscriptions';
 import { showAlert } from '../platform/alert';
 import { FakeIdentity } from '../platform/identity.fake';
@@ -14,6 +13,7 @@ import { initialAuthState } from '../store/slices/auth';
 import { initialBuildingState } from '../store/slices/building';
 import { initialSettingsState } from '../store/slices/settings';
 import { lines, recordAll, type Seen } from '../api/testing/recorder';
+import { storeHasThisVersion, unknownPaths } from '../api/testing/answers';
 import { captureLog, makeTestStore, startMockServer, TEST_API } from '../test/store';
 import { ScreenSwitch, USER_POLL_MS } from './ScreenSwitch';
 
@@ -55,11 +55,9 @@ const seen = () => lines(requests, true);
 
 function answer(user: Record<string, unknown>, buildings: unknown[] = [maple]) {
   // Handlers given later win, so the catch-all goes in first.
-  server.use(http.all(`${TEST_API}/*`, () => HttpResponse.json({ message: 'not here' }, { status: 404 })));
+  server.use(unknownPaths());
   server.use(
-    http.get(`${settings().storeLookupUrl}/*`, () =>
-      HttpResponse.json({ resultCount: 1, results: [{ version: '19.1.31' }], version: '19.1.31' }),
-    ),
+    storeHasThisVersion(),
     http.get(`${TEST_API}/v2/user`, () => HttpResponse.json(user)),
     http.get(`${TEST_API}/v2/user/buildings`, () => HttpResponse.json(buildings)),
   );

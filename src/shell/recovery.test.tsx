@@ -3,10 +3,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
-import { settings } from '../config';
 import { FakeIdentity } from '../platform/identity.fake';
 import { createAppStore } from '../store/createAppStore';
 import { initialSettingsState } from '../store/slices/settings';
+import { storeHasThisVersion, unknownPaths } from '../api/testing/answers';
 import { captureLog, makeServices, startMockServer, TEST_API } from '../test/store';
 import { AppRoot } from './Root';
 
@@ -22,12 +22,7 @@ const kitchen = { id: 'r1', name: 'Kitchen', buildingId: 'b1', zoneId: 'z1', sen
 
 /** The cloud: every path fails unless answered below (then the store keeps what it has). */
 function cloud(answers: Record<string, string> = {}) {
-  server.use(
-    http.all(`${TEST_API}/*`, () => HttpResponse.json({ message: 'not here' }, { status: 404 })),
-    http.get(`${settings().storeLookupUrl}/*`, () =>
-      HttpResponse.json({ resultCount: 1, results: [{ version: '19.1.31' }], version: '19.1.31' }),
-    ),
-  );
+  server.use(unknownPaths(), storeHasThisVersion());
   for (const [path, body] of Object.entries(answers)) {
     server.use(
       http.get(`${TEST_API}${path}`, () => new HttpResponse(body, { headers: { 'Content-Type': 'application/json' } })),

@@ -1,13 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { forwardRef, useImperativeHandle, type Ref } from 'react';
-import { http, HttpResponse } from 'msw';
 import { Text, TextInput } from 'react-native';
 
-import { identityConfig, settings } from '../config';
+import { identityConfig } from '../config';
 import { FakeIdentity } from '../platform/identity.fake';
 import { createAppStore } from '../store/createAppStore';
 import { initialSettingsState } from '../store/slices/settings';
-import { makeServices, startMockServer, TEST_API } from '../test/store';
+import { storeHasThisVersion, unknownPaths } from '../api/testing/answers';
+import { makeServices, startMockServer } from '../test/store';
 import { withoutScaling } from './fontScaling.native';
 import { AppRoot, startApp } from './Root';
 
@@ -17,14 +17,7 @@ jest.mock('../screens/home/HomeScreen', () => {
 });
 
 const server = startMockServer();
-beforeEach(() =>
-  server.use(
-    http.all(`${TEST_API}/*`, () => HttpResponse.json({ message: 'not here' }, { status: 404 })),
-    http.get(`${settings().storeLookupUrl}/*`, () =>
-      HttpResponse.json({ resultCount: 1, results: [{ version: '19.1.31' }], version: '19.1.31' }),
-    ),
-  ),
-);
+beforeEach(() => server.use(unknownPaths(), storeHasThisVersion()));
 
 describe('startApp', () => {
   it('configures the identity client with the identity configuration and turns font scaling off', () => {

@@ -7,6 +7,7 @@ import type { BuildingId, HubId } from '../../store/ids';
 import { initialBuildingState } from '../../store/slices/building';
 import type { RootState } from '../../store/rootReducer';
 import type { Operation } from '../../store/types';
+import { unknownPaths } from '../testing/answers';
 import { captureLog, makeTestStore, startMockServer, TEST_API } from '../../test/store';
 import { getBuilding, getUserBuildings } from '../buildings';
 import { getDetectedDevices, getHubConnections, getHubList } from '../hubs';
@@ -306,7 +307,7 @@ const ROWS = CASES.flatMap((c) => c.forms.map(([form, body, expected]) => [c.nam
 
 describe('malformed cloud answers', () => {
   it.each(ROWS)('%s: %s', async (name, _form, c, body, expected) => {
-    server.use(http.all(`${TEST_API}/*`, () => HttpResponse.json({ message: 'not here' }, { status: 404 })));
+    server.use(unknownPaths());
     server.use(
       http[c.method](
         `${TEST_API}${c.path}`,
@@ -324,7 +325,7 @@ describe('malformed cloud answers', () => {
 
   it('stores a sound answer whole, extra fields included, and logs nothing', async () => {
     const buildings = [home, { id: 'b2', name: 'Cabin', hubIds: [], owner: { name: 'Olive' } }];
-    server.use(http.all(`${TEST_API}/*`, () => HttpResponse.json({ message: 'not here' }, { status: 404 })));
+    server.use(unknownPaths());
     server.use(http.get(`${TEST_API}/v2/user/buildings`, () => HttpResponse.json(buildings)));
     const { store, dispatch } = makeTestStore({ state: start() });
     await dispatch(getUserBuildings({ id: 'b1', key: 0 }));

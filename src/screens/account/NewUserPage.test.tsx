@@ -7,6 +7,7 @@ import type { RootState } from '../../store/rootReducer';
 import { initialAuthState } from '../../store/slices/auth';
 import { initialBuildingState } from '../../store/slices/building';
 import { initialSettingsState } from '../../store/slices/settings';
+import { unknownPaths } from '../../api/testing/answers';
 import { makeTestStore, startMockServer, TEST_API } from '../../test/store';
 import { BUILDING_POLL_MS } from './NewUserPage';
 import { SignInScreen } from './SignInScreen';
@@ -19,7 +20,7 @@ let asked: number;
 
 beforeEach(() => {
   asked = 0;
-  server.use(http.all(`${TEST_API}/*`, () => HttpResponse.json({ message: 'not here' }, { status: 404 })));
+  server.use(unknownPaths());
   server.use(
     http.get(`${TEST_API}/v2/user/buildings`, () => {
       asked += 1;

@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { settings } from '../../config';
 import { showAlert } from '../../platform/alert';
 import type { Building } from '../../store/slices/building';
+import { unknownPaths } from '../../api/testing/answers';
 import { captureLog, startMockServer, TEST_API } from '../../test/store';
 import { spyBackButton } from '../../test/backButton';
 import { SettingsScreen } from './SettingsScreen';
@@ -29,7 +30,7 @@ beforeEach(() => {
     http.get(`${settings().geocodingHost}/maps/api/geocode/json`, () => HttpResponse.json({ results: geocodeResults })),
     http.patch(`${TEST_API}/v2/building`, async ({ request }) => patchAnswer(await request.clone().json())),
     http.get(`${TEST_API}/v2/device/hub/devices/detected`, () => HttpResponse.json({})),
-    http.all(`${TEST_API}/*`, () => HttpResponse.json({ message: 'not here' }, { status: 404 })),
+    unknownPaths(),
   );
   seen = recordAll(server);
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
 import { showAlert } from '../../platform/alert';
+import { unknownPaths } from '../../api/testing/answers';
 import { captureLog, startMockServer, TEST_API } from '../../test/store';
 import { bo, loadedUsers, maple, renderSettings, type SettingsOptions } from './testing/fixture';
 import { UserList } from './UserList';
@@ -34,7 +35,7 @@ beforeEach(() => {
     http.put(`${TEST_API}/v2/building/user/role`, () => roleAnswer()),
     http.delete(`${TEST_API}/v2/building/user`, () => deleteAnswer()),
     http.get(`${TEST_API}/v2/user/buildings`, () => HttpResponse.json([maple])),
-    http.all(`${TEST_API}/*`, () => HttpResponse.json({ message: 'not here' }, { status: 404 })),
+    unknownPaths(),
   );
   seen = recordAll(server);
 });

@@ -5,6 +5,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { images } from '../../images';
 import { BUILDING, ZONE } from '../../store/actionTypes';
 import { lines, recordAll, type Seen } from '../../api/testing/recorder';
+import { unknownPaths } from '../../api/testing/answers';
 import { captureLog, startMockServer, TEST_API } from '../../test/store';
 import { HomeScreen } from './HomeScreen';
 import { maple, oak, renderWithStore, rooms, type HouseOptions } from '../rooms/testing/fixture';
@@ -22,7 +23,7 @@ let cloudBuildings: unknown[];
 beforeEach(() => {
   cloudBuildings = [oak, maple];
   // Loads of the building fail here, so the store keeps the fixture's house.
-  server.use(http.all(`${TEST_API}/*`, () => HttpResponse.json({ message: 'not here' }, { status: 404 })));
+  server.use(unknownPaths());
   server.use(http.get(`${TEST_API}/v2/user/buildings`, () => HttpResponse.json(cloudBuildings)));
   requests = recordAll(server);
 });

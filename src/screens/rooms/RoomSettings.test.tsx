@@ -5,6 +5,7 @@ import { showAlert } from '../../platform/alert';
 import { initialHubsState, type DeviceEntry } from '../../store/slices/hubs';
 import { initialRoomsState, type Room } from '../../store/slices/rooms';
 import type { Zone } from '../../store/slices/zone';
+import { unknownPaths } from '../../api/testing/answers';
 import { captureLog, startMockServer, TEST_API } from '../../test/store';
 import { maple, renderSettings } from '../buildings/testing/fixture';
 import { RoomSettingsList } from './RoomSettingsList';
@@ -49,7 +50,7 @@ beforeEach(() => {
     http.post(`${TEST_API}/v2/zone/room`, () => saveAnswer()),
     http.patch(`${TEST_API}/v2/room`, () => saveAnswer()),
     http.delete(`${TEST_API}/v2/zone/room`, () => deleteAnswer()),
-    http.all(`${TEST_API}/*`, () => HttpResponse.json({ message: 'not here' }, { status: 404 })),
+    unknownPaths(),
   );
   seen = recordAll(server);
 });

@@ -5,6 +5,7 @@ import { showAlert } from '../../platform/alert';
 import { initialHubsState } from '../../store/slices/hubs';
 import type { DeviceEntry } from '../../store/slices/hubs';
 import type { Zone } from '../../store/slices/zone';
+import { unknownPaths } from '../../api/testing/answers';
 import { captureLog, startMockServer, TEST_API } from '../../test/store';
 import { maple, renderSettings } from '../buildings/testing/fixture';
 import { ZoneList } from './ZoneList';
@@ -50,7 +51,7 @@ beforeEach(() => {
     http.post(`${TEST_API}/v2/building/zone`, () => zoneAnswer()),
     http.post(`${TEST_API}/v2/zone/thermostat`, () => zoneAnswer()),
     http.delete(`${TEST_API}/v2/building/zone`, () => deleteAnswer()),
-    http.all(`${TEST_API}/*`, () => HttpResponse.json({ message: 'not here' }, { status: 404 })),
+    unknownPaths(),
   );
   seen = recordAll(server);
 });
