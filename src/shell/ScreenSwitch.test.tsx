@@ -1,7 +1,6 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { AppState } from 'react-native';
-import { Provider } from 'react-redux';
 
 import { subscribe } from '../live/subscriptions';
 import { showAlert } from '../platform/alert';
@@ -14,7 +13,8 @@ import { initialBuildingState } from '../store/slices/building';
 import { initialSettingsState } from '../store/slices/settings';
 import { lines, recordAll, type Seen } from '../api/testing/recorder';
 import { storeHasThisVersion, unknownPaths } from '../api/testing/answers';
-import { captureLog, makeTestStore, startMockServer, TEST_API } from '../test/store';
+import { renderWithProviders } from '../test/render';
+import { captureLog, startMockServer, TEST_API } from '../test/store';
 import { ScreenSwitch, USER_POLL_MS } from './ScreenSwitch';
 
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
@@ -65,13 +65,7 @@ function answer(user: Record<string, unknown>, buildings: unknown[] = [maple]) {
 }
 
 function show(seeds: Seeds, identity = new FakeIdentity()) {
-  const harness = makeTestStore({ state: stateOf(seeds), services: { identity } });
-  render(
-    <Provider store={harness.store}>
-      <ScreenSwitch />
-    </Provider>,
-  );
-  return harness;
+  return renderWithProviders(<ScreenSwitch />, { state: stateOf(seeds), services: { identity } });
 }
 
 beforeEach(() => {

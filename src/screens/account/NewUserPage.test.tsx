@@ -1,6 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
-import { Provider } from 'react-redux';
 
 import { FakeIdentity } from '../../platform/identity.fake';
 import type { RootState } from '../../store/rootReducer';
@@ -8,7 +7,8 @@ import { initialAuthState } from '../../store/slices/auth';
 import { initialBuildingState } from '../../store/slices/building';
 import { initialSettingsState } from '../../store/slices/settings';
 import { unknownPaths } from '../../api/testing/answers';
-import { makeTestStore, startMockServer, TEST_API } from '../../test/store';
+import { renderWithProviders } from '../../test/render';
+import { startMockServer, TEST_API } from '../../test/store';
 import { BUILDING_POLL_MS } from './NewUserPage';
 import { SignInScreen } from './SignInScreen';
 
@@ -35,13 +35,8 @@ function show(identity = new FakeIdentity()) {
     settings: { ...initialSettingsState(), screen: 'Login', navParams: { screen: 'NewUserPage' } },
     building: initialBuildingState(),
   } as Partial<RootState>;
-  const harness = makeTestStore({ state, services: { identity } });
-  const view = render(
-    <Provider store={harness.store}>
-      <SignInScreen />
-    </Provider>,
-  );
-  return { ...harness, view };
+  const shown = renderWithProviders(<SignInScreen />, { state, services: { identity } });
+  return { ...shown, view: shown };
 }
 
 describe('the welcome page', () => {

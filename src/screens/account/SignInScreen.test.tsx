@@ -1,6 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
-import { Provider } from 'react-redux';
 
 import { requestsSettled } from '../../api/testing/recorder';
 import { settings } from '../../config';
@@ -9,7 +8,8 @@ import { FakeIdentity } from '../../platform/identity.fake';
 import type { RootState } from '../../store/rootReducer';
 import { initialAuthState, type AuthState } from '../../store/slices/auth';
 import { initialSettingsState } from '../../store/slices/settings';
-import { makeTestStore, startMockServer, TEST_API } from '../../test/store';
+import { renderWithProviders } from '../../test/render';
+import { startMockServer, TEST_API } from '../../test/store';
 import { SignInScreen } from './SignInScreen';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
@@ -26,13 +26,7 @@ function show(
     auth: { ...initialAuthState(), ...auth },
     settings: { ...initialSettingsState(), screen: 'Login', navParams: params },
   } as Partial<RootState>;
-  const harness = makeTestStore({ state, services: { identity } });
-  render(
-    <Provider store={harness.store}>
-      <SignInScreen />
-    </Provider>,
-  );
-  return harness;
+  return renderWithProviders(<SignInScreen />, { state, services: { identity } });
 }
 
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);

@@ -1,9 +1,8 @@
 // Hub setup on the phone transport, with react-native-ble-plx itself stood in for: every fault ends
 // its spinner, says what happened and offers the next step.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { AppState, Linking, PermissionsAndroid, Platform } from 'react-native';
-import { Provider } from 'react-redux';
 
 import { CONNECTION_STATE, NETWORK_LIST, NETWORK_NAME } from '../../ble';
 import type { RootState } from '../../store/rootReducer';
@@ -11,7 +10,8 @@ import { initialAuthState } from '../../store/slices/auth';
 import { initialBuildingState } from '../../store/slices/building';
 import { initialSettingsState } from '../../store/slices/settings';
 import { BleErrorCode, radio, ScanMode } from '../../test/blePlx';
-import { makeTestStore, startMockServer, TEST_API } from '../../test/store';
+import { renderWithProviders } from '../../test/render';
+import { startMockServer, TEST_API } from '../../test/store';
 import { CONNECT_LIMIT_MS, REFUSED, STATUS } from './setupRules';
 import { SetupScreen } from './SetupScreen';
 
@@ -53,14 +53,9 @@ function show() {
     settings: { ...initialSettingsState(), screen: 'Setup', navParams: {} },
     building: { ...initialBuildingState(), userBuildings: [{ id: 'b1', name: 'Home', hubIds: [] }] },
   } as Partial<RootState>;
-  const harness = makeTestStore({ state });
-  const view = render(
-    <Provider store={harness.store}>
-      <SetupScreen />
-    </Provider>,
-  );
-  unmount = view.unmount;
-  return { ...harness, unmount: view.unmount };
+  const shown = renderWithProviders(<SetupScreen />, { state });
+  unmount = shown.unmount;
+  return shown;
 }
 
 const settle = () => act(() => jest.advanceTimersByTimeAsync(0));

@@ -1,7 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { HttpResponse } from 'msw';
 import { Alert, AppState } from 'react-native';
-import { Provider } from 'react-redux';
 
 import {
   CONNECTION_STATE,
@@ -17,7 +16,8 @@ import { initialAuthState } from '../../store/slices/auth';
 import { initialBuildingState } from '../../store/slices/building';
 import { initialSettingsState } from '../../store/slices/settings';
 import { record, type Seen } from '../../api/testing/recorder';
-import { makeTestStore, startMockServer } from '../../test/store';
+import { renderWithProviders } from '../../test/render';
+import { startMockServer } from '../../test/store';
 import { SetupScreen } from './SetupScreen';
 import { spyBackButton } from '../../test/backButton';
 
@@ -65,13 +65,9 @@ function show(
     settings: { ...initialSettingsState(), screen: 'Setup', navParams: opts.params ?? { screen: 'NewUserPage' } },
     building: { ...initialBuildingState(), userBuildings: opts.buildings ?? [] },
   } as Partial<RootState>;
-  const harness = makeTestStore({ state });
-  unmount = render(
-    <Provider store={harness.store}>
-      <SetupScreen />
-    </Provider>,
-  ).unmount;
-  return harness;
+  const shown = renderWithProviders(<SetupScreen />, { state });
+  unmount = shown.unmount;
+  return shown;
 }
 
 const settle = () => act(() => jest.advanceTimersByTimeAsync(0));

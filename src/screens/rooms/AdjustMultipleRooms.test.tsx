@@ -1,13 +1,13 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { useState } from 'react';
 import { Pressable } from 'react-native';
-import { Provider } from 'react-redux';
 
 import { ROOMS } from '../../store/actionTypes';
 import type { LegacyRoomItem, RoomsState } from '../../store/slices/rooms';
 import { record, type Seen } from '../../api/testing/recorder';
-import { captureLog, makeTestStore, startMockServer, TEST_API } from '../../test/store';
+import { renderWithProviders } from '../../test/render';
+import { captureLog, startMockServer, TEST_API } from '../../test/store';
 import { AdjustMultipleRooms } from './AdjustMultipleRooms';
 import type { ZoneChoice } from './adjustRules';
 import { houseState, readings } from './testing/fixture';
@@ -53,12 +53,7 @@ function show(choice: ZoneChoice | undefined, options: { roomList?: boolean; roo
   const base = houseState({ roomData: { ...readings, 's-r1': kitchen } });
   const roomList: RoomsState['roomList'] = options.roomList === false ? {} : { b1: legacy };
   const rooms = { ...base.rooms!, roomList };
-  const harness = makeTestStore({ state: { ...base, rooms } });
-  render(
-    <Provider store={harness.store}>
-      <Host choice={choice} roomId={options.roomId} />
-    </Provider>,
-  );
+  const harness = renderWithProviders(<Host choice={choice} roomId={options.roomId} />, { state: { ...base, rooms } });
   fireEvent.press(screen.getByLabelText('Open'));
   return harness;
 }

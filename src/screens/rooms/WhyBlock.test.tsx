@@ -1,12 +1,12 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { HttpResponse } from 'msw';
-import { Provider } from 'react-redux';
 
 import { showAlert } from '../../platform/alert';
 import { initialSettingsState } from '../../store/slices/settings';
 import type { Thermostat } from '../../store/slices/thermostats';
 import { record, type Seen } from '../../api/testing/recorder';
-import { captureLog, makeTestStore, startMockServer } from '../../test/store';
+import { renderWithProviders } from '../../test/render';
+import { captureLog, startMockServer } from '../../test/store';
 import { ZoneStatus } from '../zones/ZoneStatus';
 import { RoomCard } from './RoomCard';
 import { houseState, renderWithStore, upstairs, utcAgo } from './testing/fixture';
@@ -137,7 +137,7 @@ describe('the zone control panel’s line', () => {
       scene: 'Movie Night',
     };
     const state = houseState({ thermostats: { hub1: { t1: record } } });
-    const harness = makeTestStore({
+    renderWithProviders(<ZoneStatus zone={upstairs} />, {
       state: {
         ...state,
         settings: {
@@ -147,11 +147,6 @@ describe('the zone control panel’s line', () => {
         },
       },
     });
-    render(
-      <Provider store={harness.store}>
-        <ZoneStatus zone={upstairs} />
-      </Provider>,
-    );
     fireEvent.press(screen.getByLabelText('Zone status'));
     const texts = screen.getAllByText(/Zone Control$|is in force|^ZELVA$/).map((node) => node.props.children);
     // The zone status's own block comes first, then the panel.

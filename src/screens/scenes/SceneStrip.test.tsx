@@ -1,11 +1,11 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
-import { Provider } from 'react-redux';
 
 import type { RootState } from '../../store/rootReducer';
 import type { Scene } from '../../store/slices/settings';
 import { record } from '../../api/testing/recorder';
-import { makeTestStore, startMockServer, TEST_API } from '../../test/store';
+import { renderWithProviders } from '../../test/render';
+import { startMockServer, TEST_API } from '../../test/store';
 import { houseState, maple, upstairs } from '../rooms/testing/fixture';
 import { SceneStrip } from './SceneStrip';
 
@@ -24,13 +24,7 @@ function renderStrip(thermostatScene: string | undefined, scenes: Record<string,
     ...state,
     settings: { ...state.settings!, scenes: scenes ? { b1: scenes } : {} },
   };
-  const harness = makeTestStore({ state: full });
-  const utils = render(
-    <Provider store={harness.store}>
-      <SceneStrip zone={upstairs} />
-    </Provider>,
-  );
-  return { ...harness, ...utils };
+  return renderWithProviders(<SceneStrip zone={upstairs} />, { state: full });
 }
 
 // The strip's texts lie under its cover button, which is pressed.

@@ -1,6 +1,5 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
-import { Provider } from 'react-redux';
 
 import { navigate } from '../../store/settingsCreators';
 import { showAlert } from '../../platform/alert';
@@ -8,7 +7,8 @@ import type { RootState } from '../../store/rootReducer';
 import type { Building } from '../../store/slices/building';
 import type { Scene } from '../../store/slices/settings';
 import { record } from '../../api/testing/recorder';
-import { makeTestStore, startMockServer, TEST_API } from '../../test/store';
+import { renderWithProviders } from '../../test/render';
+import { startMockServer, TEST_API } from '../../test/store';
 import { spyBackButton } from '../../test/backButton';
 import { houseState } from '../rooms/testing/fixture';
 import { YourScenesScreen } from './YourScenesScreen';
@@ -57,13 +57,7 @@ function renderList(
     ...state,
     settings: { ...state.settings!, scenes: scenes ? { b1: scenes } : {}, navParams: opts.navParams ?? {} },
   };
-  const harness = makeTestStore({ state: full });
-  const utils = render(
-    <Provider store={harness.store}>
-      <YourScenesScreen />
-    </Provider>,
-  );
-  return { ...harness, ...utils };
+  return renderWithProviders(<YourScenesScreen />, { state: full });
 }
 
 const tileNames = () =>

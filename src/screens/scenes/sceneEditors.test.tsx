@@ -1,6 +1,5 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { HttpResponse } from 'msw';
-import { Provider } from 'react-redux';
 
 import { showAlert } from '../../platform/alert';
 import { useAppSelector } from '../../store/hooks';
@@ -8,7 +7,8 @@ import type { RootState } from '../../store/rootReducer';
 import type { Room } from '../../store/slices/rooms';
 import type { Scene } from '../../store/slices/settings';
 import { record } from '../../api/testing/recorder';
-import { makeTestStore, startMockServer } from '../../test/store';
+import { renderWithProviders } from '../../test/render';
+import { startMockServer } from '../../test/store';
 import { houseState } from '../rooms/testing/fixture';
 import { timeText, utcForm } from './cueRules';
 import { EditCuesScreen } from './EditCuesScreen';
@@ -62,13 +62,8 @@ function renderScreens(screenName: string, navParams: Record<string, unknown> | 
     ...state,
     settings: { ...state.settings!, scenes: { b1: { s1: stored } }, navParams },
   };
-  const harness = makeTestStore({ state: full });
-  const utils = render(
-    <Provider store={harness.store}>
-      <Screens />
-    </Provider>,
-  );
-  return { ...harness, ...utils, settings: () => harness.store.getState().settings };
+  const shown = renderWithProviders(<Screens />, { state: full });
+  return { ...shown, settings: () => shown.store.getState().settings };
 }
 
 /** Presses the alert button of the last alert. */
