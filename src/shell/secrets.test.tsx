@@ -12,6 +12,7 @@ import { FakeIdentity } from '../platform/identity.fake';
 import { createAppStore } from '../store/createAppStore';
 import { STORAGE_KEY } from '../store/persist';
 import { recordAll, type Seen } from '../api/testing/recorder';
+import { advance, press, settle } from '../test/fakeTimers';
 import { captureLog, makeServices, startMockServer, TEST_API } from '../test/store';
 import { AppRoot } from './Root';
 
@@ -110,13 +111,6 @@ function sentOf(request: Seen): Sent {
     authorization: request.headers.get('authorization') ?? '',
   };
 }
-
-const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
-const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
-const press = async (label: string) => {
-  fireEvent.press(screen.getByLabelText(label));
-  await settle();
-};
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

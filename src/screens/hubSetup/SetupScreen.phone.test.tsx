@@ -11,6 +11,7 @@ import { initialBuildingState } from '../../store/slices/building';
 import { initialSettingsState } from '../../store/slices/settings';
 import { BleErrorCode, radio, ScanMode } from '../../test/blePlx';
 import { renderWithProviders } from '../../test/render';
+import { advance, press, settle } from '../../test/fakeTimers';
 import { startMockServer, TEST_API } from '../../test/store';
 import { CONNECT_LIMIT_MS, REFUSED, STATUS } from './setupRules';
 import { SetupScreen } from './SetupScreen';
@@ -58,12 +59,6 @@ function show() {
   return shown;
 }
 
-const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
-const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
-const press = async (label: string) => {
-  fireEvent.press(screen.getByLabelText(label));
-  await settle();
-};
 const appGoes = (state: string) => act(() => appStateListeners.forEach((listener) => listener(state)));
 
 /** Scan, let the hub advertise through the 3-second window, then press the connect button. */

@@ -17,6 +17,7 @@ import { initialBuildingState } from '../../store/slices/building';
 import { initialSettingsState } from '../../store/slices/settings';
 import { record, type Seen } from '../../api/testing/recorder';
 import { renderWithProviders } from '../../test/render';
+import { advance, press, settle } from '../../test/fakeTimers';
 import { startMockServer } from '../../test/store';
 import { SetupScreen } from './SetupScreen';
 import { spyBackButton } from '../../test/backButton';
@@ -69,13 +70,6 @@ function show(
   unmount = shown.unmount;
   return shown;
 }
-
-const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
-const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
-const press = async (label: string) => {
-  fireEvent.press(screen.getByLabelText(label));
-  await settle();
-};
 
 /** Scans, lets the hubs advertise, and lets the 3-second window pass. */
 async function scanAll(extra: FakeHub[] = []) {
