@@ -1,16 +1,15 @@
 // A zone mode followed in the zone panel and a scene start in the scene chooser.
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
-import { Provider } from 'react-redux';
 
 import { SceneStrip } from '../screens/scenes/SceneStrip';
-import { houseState, renderWithStore, upstairs } from '../screens/rooms/testing/fixture';
+import { houseState, renderWithStore, upstairs, zelvaAuto } from '../screens/rooms/testing/fixture';
 import { ZoneStatus } from '../screens/zones/ZoneStatus';
 import { THERMOSTATS } from '../store/actionTypes';
 import type { RootState } from '../store/rootReducer';
 import type { Scene } from '../store/slices/settings';
-import type { Thermostat } from '../store/slices/thermostats';
-import { captureLog, makeTestStore, startMockServer, TEST_API } from '../test/store';
+import { renderWithProviders } from '../test/render';
+import { captureLog, startMockServer, TEST_API } from '../test/store';
 import { resetPendingChanges } from './pendingChanges';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../screens/rooms/testing/icons').IconStub);
@@ -19,19 +18,6 @@ jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../scree
 const server = startMockServer();
 captureLog();
 beforeEach(() => resetPendingChanges());
-
-const zelvaAuto: Thermostat = {
-  address: 't1',
-  system_mode: 'zelva,auto',
-  sub_mode: 'auto',
-  tmode: 'Cool',
-  tstate: 'Cool',
-  DegF: 71.5,
-  target: 72,
-  occupied: true,
-  last_update: new Date(Date.now() - 60_000).toISOString().slice(0, 19),
-  data: { t_cool: 72 },
-};
 
 describe('a zone mode in the zone panel', () => {
   it('sends, then waits while the answer still shows the old mode, until the thermostat reports the new one', async () => {
@@ -86,12 +72,7 @@ describe('a scene start in the scene chooser', () => {
     );
     const state = houseState({ thermostats: { hub1: { t1: { address: 't1', scene: 'Night' } } } });
     const full: Partial<RootState> = { ...state, settings: { ...state.settings!, scenes: { b1: { s3: away } } } };
-    const { store } = makeTestStore({ state: full });
-    render(
-      <Provider store={store}>
-        <SceneStrip zone={upstairs} />
-      </Provider>,
-    );
+    renderWithProviders(<SceneStrip zone={upstairs} />, { state: full });
     fireEvent.press(screen.getByLabelText('Scene'));
     fireEvent.press(await screen.findByLabelText('Away'));
     expect(await screen.findByText('The change was refused: Scenes are paused while the hub updates.')).toBeTruthy();

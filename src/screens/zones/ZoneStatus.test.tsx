@@ -7,7 +7,7 @@ import type { Thermostat } from '../../store/slices/thermostats';
 import type { Zone } from '../../store/slices/zone';
 import { startMockServer, TEST_API } from '../../test/store';
 import { spyBackButton } from '../../test/backButton';
-import { renderWithStore, upstairs, utcAgo, type HouseOptions } from '../rooms/testing/fixture';
+import { renderWithStore, upstairs, utcAgo, zelvaAuto, type HouseOptions } from '../rooms/testing/fixture';
 import { ZoneStatus } from './ZoneStatus';
 import { COOL_BLUE, HEAT_RED, OFF_SLATE, ZELVA_CYAN } from './zoneStatusRules';
 
@@ -19,19 +19,6 @@ const server = startMockServer();
 let seen: Seen[];
 // Answers wait for this, so a test can look at the store before the cloud has answered.
 let answer: () => void;
-
-const zelvaAuto: Thermostat = {
-  address: 't1',
-  system_mode: 'zelva,auto',
-  sub_mode: 'auto',
-  tmode: 'Cool',
-  tstate: 'Cool',
-  DegF: 71.5,
-  target: 72,
-  occupied: true,
-  last_update: utcAgo(1),
-  data: { t_cool: 72 },
-};
 
 const overrideHeat: Thermostat = {
   ...zelvaAuto,

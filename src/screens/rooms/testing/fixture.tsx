@@ -5,6 +5,7 @@ import type { RootState } from '../../../store/rootReducer';
 import { initialBuildingState, type Building } from '../../../store/slices/building';
 import { initialRoomsState, type Room, type RoomReading } from '../../../store/slices/rooms';
 import { initialSettingsState } from '../../../store/slices/settings';
+import type { Thermostat } from '../../../store/slices/thermostats';
 import type { Zone } from '../../../store/slices/zone';
 import { renderWithProviders } from '../../../test/render';
 
@@ -26,6 +27,20 @@ export const rooms: Record<string, Room> = {
 
 /** Minutes before the test's clock, as the cloud writes reading times. */
 export const utcAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString().slice(0, 19);
+
+/** The upstairs thermostat, cooling in ZelvaAuto, heard from a minute ago. */
+export const zelvaAuto: Thermostat = {
+  address: 't1',
+  system_mode: 'zelva,auto',
+  sub_mode: 'auto',
+  tmode: 'Cool',
+  tstate: 'Cool',
+  DegF: 71.5,
+  target: 72,
+  occupied: true,
+  last_update: utcAgo(1),
+  data: { t_cool: 72 },
+};
 
 export const readings: Record<string, RoomReading> = {
   's-r1': {
