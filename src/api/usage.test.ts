@@ -80,18 +80,13 @@ describe('initChartData', () => {
   const plotUrl = `${settings().plotBaseUrl}room/plot`;
 
   it('asks the plot address for the four rooms by id and name and keeps the items', async () => {
-    let url: URL | undefined;
-    server.use(
-      http.get(plotUrl, ({ request }) => {
-        url = new URL(request.url);
-        return HttpResponse.json({ Items: [{ id: 'p1' }] });
-      }),
-    );
+    const seen = record(server, 'get', plotUrl, () => HttpResponse.json({ Items: [{ id: 'p1' }] }));
     const { store, dispatch, actions } = makeTestStore();
     await dispatch(initChartData('ignored', 'b1', oldUser));
-    expect(url?.searchParams.get('houseId')).toBe('b1');
-    expect(url?.searchParams.getAll('ids[]')).toEqual(settings().plotRoomIds);
-    expect(url?.searchParams.getAll('names[]')).toEqual(PLOT_ROOM_NAMES);
+    const url = new URL(seen[seen.length - 1].url);
+    expect(url.searchParams.get('houseId')).toBe('b1');
+    expect(url.searchParams.getAll('ids[]')).toEqual(settings().plotRoomIds);
+    expect(url.searchParams.getAll('names[]')).toEqual(PLOT_ROOM_NAMES);
     expect(actions).toEqual([{ type: VIEW.initialize_chart_data, chartData: [{ id: 'p1' }] }]);
     expect(store.getState().view.chartData).toEqual([{ id: 'p1' }]);
   });

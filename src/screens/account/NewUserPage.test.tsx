@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { http, HttpResponse } from 'msw';
+import { HttpResponse } from 'msw';
 
 import { FakeIdentity } from '../../platform/identity.fake';
 import type { RootState } from '../../store/rootReducer';
@@ -7,8 +7,9 @@ import { initialAuthState } from '../../store/slices/auth';
 import { initialBuildingState } from '../../store/slices/building';
 import { initialSettingsState } from '../../store/slices/settings';
 import { unknownPaths } from '../../api/testing/answers';
+import { record, type Seen } from '../../api/testing/recorder';
 import { renderWithProviders } from '../../test/render';
-import { startMockServer, TEST_API } from '../../test/store';
+import { startMockServer } from '../../test/store';
 import { BUILDING_POLL_MS } from './NewUserPage';
 import { SignInScreen } from './SignInScreen';
 
@@ -16,16 +17,12 @@ const server = startMockServer();
 const maple = { id: 'b1', name: 'Maple', type: 'House' };
 
 let lists: unknown[][];
-let asked: number;
+let asked: Seen[];
 
 beforeEach(() => {
-  asked = 0;
   server.use(unknownPaths());
-  server.use(
-    http.get(`${TEST_API}/v2/user/buildings`, () => {
-      asked += 1;
-      return HttpResponse.json(lists.length > 1 ? lists.shift() : lists[0]);
-    }),
+  asked = record(server, 'get', '/v2/user/buildings', () =>
+    HttpResponse.json(lists.length > 1 ? lists.shift() : lists[0]),
   );
 });
 
@@ -45,7 +42,7 @@ describe('the welcome page', () => {
     show();
     expect(screen.getByText('Checking for homes, buildings and information...')).toBeOnTheScreen();
     expect(await screen.findByText('You must set up a new hub or wait for an invite.')).toBeOnTheScreen();
-    expect(asked).toBe(1);
+    expect(asked).toHaveLength(1);
   });
 
   it('polls every 10 seconds and moves to Home when a building appears; leaving stops the poll', async () => {
