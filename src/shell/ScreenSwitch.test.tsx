@@ -74,7 +74,6 @@ beforeEach(() => {
   (requestBluetoothAccess as jest.Mock).mockClear();
   (AppState.addEventListener as jest.Mock).mockClear();
 });
-afterEach(() => server.events.removeAllListeners());
 
 describe('the screen switch chooses', () => {
   it('the sign-in screen on a first start, looks the version up once and polls the user', async () => {

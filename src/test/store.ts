@@ -46,11 +46,14 @@ export function captureLog(): string[] {
   return lines;
 }
 
-/** An msw server started for the file; handlers are reset after each test. */
+/** An msw server started for the file; handlers and recorders are dropped after each test. */
 export function startMockServer() {
   const server = setupServer();
   beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-  afterEach(() => server.resetHandlers());
+  afterEach(() => {
+    server.resetHandlers();
+    server.events.removeAllListeners();
+  });
   afterAll(() => server.close());
   return server;
 }

@@ -11,6 +11,7 @@ export type Seen = {
   path: string;
   /** The query as it was sent: `?…`, or '' without one. */
   search: string;
+  /** A name given twice keeps its last value here; `search` has them all. */
   query: Record<string, string>;
   headers: Headers;
   auth: string | null;
