@@ -62,6 +62,8 @@ export function settings(page: Page) {
     async nameRoom(name: string): Promise<void> {
       await field('Room Name').fill(name);
     },
+    /** A room's button in the Rooms tab. */
+    roomButton: (name: string): Locator => button(`Room ${name}`),
     /** A room's row of the Rooms tab: its name with its sensor's id. */
     roomRow: (name: string, sensor: string): Locator => page.getByText(`${name}(${sensor})`, { exact: true }),
     async removeRoom(name: string): Promise<void> {
