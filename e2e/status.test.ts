@@ -94,7 +94,7 @@ describe('the connection line', () => {
   });
   after(async () => app?.close());
 
-  const line = (page: Page) => page.getByTestId('status.connection');
+  const line = (page: Page) => homeScreen(page).connectionLine;
 
   it('says the cloud cannot be reached while the requests fail, and clears by itself with the next answer', async () => {
     const { page } = app;
@@ -149,7 +149,7 @@ describe('the live connection refused for a while', () => {
     assert.equal(broker.connectedClients(), 0);
     await clearFaults(app);
     const lifted = Date.now();
-    await page.getByTestId('status.connection').waitFor({ state: 'detached', timeout: 20_000 });
+    await homeScreen(page).connectionLine.waitFor({ state: 'detached', timeout: 20_000 });
     const took = Date.now() - lifted;
     // Amplify alone would try again only a minute after its last attempt.
     assert.ok(took <= 20_000, `connected again after ${took} ms`);

@@ -30,12 +30,10 @@ describe('usage page and adjusting several rooms', () => {
     await answerInvitation(page, 'Decline');
     await home.waitForZone('Downstairs', 20000);
     await home.waitForRoom('Pantry', 15000);
-    const cards = await page
-      .getByTestId(/^home\.room_card\.[^.]+$/)
-      .evaluateAll((els) => els.map((el) => (el.parentElement as HTMLElement).getBoundingClientRect().width));
-    const fillers = await page
-      .getByTestId('home.room_filler')
-      .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().width));
+    const cards = await home.allRoomCards.evaluateAll((els) =>
+      els.map((el) => (el.parentElement as HTMLElement).getBoundingClientRect().width),
+    );
+    const fillers = await home.fillers.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().width));
     assert.equal(cards.length, 4);
     assert.equal(fillers.length, 2);
     for (const width of [...cards, ...fillers]) assert.ok(Math.abs(width - cards[0]) < 0.5, `${width} vs ${cards[0]}`);

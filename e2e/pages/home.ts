@@ -76,5 +76,10 @@ export function homeScreen(page: Page) {
       await page.getByRole('button', { name: step, exact: true }).click();
     },
     nextStep: page.getByTestId('home.next_step'),
+    /** The line under the header that tells a connection's trouble; absent while all is well. */
+    connectionLine: page.getByTestId('status.connection'),
+    /** Every room card, and the empty cells that fill the grid's last row. */
+    allRoomCards: page.getByTestId(/^home\.room_card\.[^.]+$/),
+    fillers: page.getByTestId('home.room_filler'),
   };
 }
