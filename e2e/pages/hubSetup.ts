@@ -52,7 +52,10 @@ export function hubSetup(page: Page) {
   };
 }
 
-/** The welcome page's hub setup with the hub advertised by its short identifier, on the home Wi-Fi. */
+/**
+ * The welcome page's hub setup, on the home Wi-Fi, of a hub advertised by its short identifier (its
+ * first four groups) and unlocked with its last two.
+ */
 export async function setUpHub(page: Page, hub: string, wifiPassword: string): Promise<void> {
   const setup = hubSetup(page);
   await setup.begin({ timeout: 15000 });

@@ -77,8 +77,7 @@ export function sceneEditor(page: Page) {
     async toggleDay(day: string): Promise<void> {
       await page.getByRole('checkbox', { name: day, exact: true }).click();
     },
-    /** The dialog of a time row's picker ("Starts", "Ends"). */
-    timeDialog: (row: string): Locator => page.getByRole('dialog', { name: row }),
+    /** Opens a time row's picker ("Starts", "Ends") and gives its dialog once it is up. */
     async openTime(row: string): Promise<Locator> {
       await button(row).click();
       const dialog = page.getByRole('dialog', { name: row });
