@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { detectedDevices } from '../sandbox/src/house/state';
+import { detectedDevices } from '../sandbox/src/resources/house';
 import { checkAccessibility, screenshot, startApp, type AppUnderTest } from './harness';
 import { picked, signUp, unexpectedErrors } from './steps';
 

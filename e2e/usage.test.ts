@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { roomsOf, saveRoom, zonesOf } from '../sandbox/src/house/state';
+import { roomsOf, saveRoom, zonesOf } from '../sandbox/src/resources/house';
 import { DEMO } from '../sandbox/src/scenarios/demo';
 import { checkAccessibility, screenshot, startApp, type AppUnderTest } from './harness';
 import { answerInvitation, dragBy, signIn, unexpectedErrors } from './steps';

@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { detectedDevices, roomsOf } from '../sandbox/src/house/state';
+import { detectedDevices, roomsOf } from '../sandbox/src/resources/house';
 import { DEMO } from '../sandbox/src/scenarios/demo';
 import { checkAccessibility, screenshot, startApp, type AppUnderTest } from './harness';
 import { answerInvitation, pick, signIn, unexpectedErrors } from './steps';

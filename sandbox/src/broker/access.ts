@@ -1,6 +1,6 @@
 // Who may read and write which topics: a user reads the topics of the hubs of their buildings and
 // publishes only under their own identity.
-import type { Db } from '../db';
+import type { Db } from '../shared/db';
 
 /** The nine topic prefixes a hub publishes on; each is followed by "/" and the hub id. */
 export const HUB_TOPIC_PREFIXES = [

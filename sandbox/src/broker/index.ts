@@ -11,7 +11,7 @@ import { createWebSocketStream, WebSocketServer } from 'ws';
 
 import type { Sandbox } from '../app';
 import { faultsOf } from '../faults';
-import { houseEvents, type HouseEvent } from '../house/state';
+import { houseEvents, type HouseEvent } from '../resources/house';
 import { credentialsByAccessKey } from '../identity/identityPool';
 import { hubOfTopic, mayPublish, maySubscribe, userHasHub, type BrokerCaller } from './access';
 import { readSignedRequest, SignatureError } from './sigv4';

@@ -2,7 +2,7 @@
 // and a few devices that the hub hears but no room holds yet.
 import crypto from 'node:crypto';
 
-import type { Db } from '../db';
+import type { Db } from '../shared/db';
 import {
   addDevice,
   addHub,
@@ -14,7 +14,7 @@ import {
   setVent,
   utcText,
   type Json,
-} from '../house/state';
+} from '../resources/house';
 
 export type HouseOptions = {
   buildingId: string;

@@ -3,7 +3,7 @@
 // publishes whole maps of its devices.
 import type { Sandbox } from '../app';
 import type { Broker } from '../broker';
-import type { Db } from '../db';
+import type { Db } from '../shared/db';
 import {
   deviceById,
   detectedDevices,
@@ -20,7 +20,7 @@ import {
   type RoomReading,
   type RoomRecord,
   type ThermostatRecord,
-} from '../house/state';
+} from '../resources/house';
 
 export type Publish = (topic: string, payload: unknown, opts?: { retain?: boolean }) => void;
 

@@ -1,0 +1,290 @@
+// Buildings, their members and invitations as stored rows, and the records the cloud answers with.
+import crypto from 'node:crypto';
+
+import type { Db, Table } from '../../shared/db';
+import { userById, type UserRow } from '../../identity/users';
+import { conflict } from '../../shared/fields';
+import type { Role } from '../../shared/auth';
+
+export const BUILDING_DATA_TABLES: Table[] = [
+  {
+    name: 'invitations',
+    sql: `CREATE TABLE IF NOT EXISTS invitations (
+      building_id TEXT NOT NULL REFERENCES buildings(id) ON DELETE CASCADE,
+      email TEXT NOT NULL,                  -- lower case; the invitee may not have an account yet
+      role TEXT NOT NULL CHECK (role IN ('admin', 'user', 'viewer')),
+      inviter_id TEXT REFERENCES users(id) ON DELETE SET NULL,
+      created_at TEXT NOT NULL,
+      PRIMARY KEY (building_id, email)
+    )`,
+  },
+  // Hubs the cloud knows of (made and registered), bound to a building or not.
+  {
+    name: 'known_hubs',
+    sql: `CREATE TABLE IF NOT EXISTS known_hubs (
+      id TEXT PRIMARY KEY,                 -- lower-case hardware address
+      registered_at TEXT NOT NULL
+    )`,
+  },
+];
+
+export type BuildingRow = {
+  id: string;
+  name: string;
+  type: string;
+  address: string;
+  occupants: string;
+  hub_ids: string;
+  scene_ids: string;
+  zones: string;
+  created_at: string;
+};
+
+export type BuildingRecord = {
+  id: string;
+  name: string;
+  type: string;
+  address: string;
+  occupants: number | string;
+  hubIds: string[];
+  invitedUsers: string[];
+  sceneIds: string[];
+  zones: Record<string, unknown>;
+};
+
+export type UserRecord = {
+  id: string;
+  email: string;
+  firstName: string;
+  lastName: string;
+  phoneNumber: string;
+  invitations: string[];
+};
+
+export type BuildingUser = { id: string; email: string; firstName: string; lastName: string };
+
+function parseJson<T>(text: string, fallback: T): T {
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    return fallback;
+  }
+}
+
+export function buildingRow(db: Db, id: string): BuildingRow | undefined {
+  return db.prepare(`SELECT * FROM buildings WHERE id = ?`).get(id) as BuildingRow | undefined;
+}
+
+export function invitedEmails(db: Db, buildingId: string): string[] {
+  const rows = db
+    .prepare(`SELECT email FROM invitations WHERE building_id = ? ORDER BY created_at, email`)
+    .all(buildingId) as { email: string }[];
+  return rows.map((r) => r.email);
+}
+
+function occupantsOut(stored: string): number | string {
+  return /^\d+$/.test(stored) ? Number(stored) : stored;
+}
+
+export function toBuildingRecord(db: Db, row: BuildingRow): BuildingRecord {
+  return {
+    id: row.id,
+    name: row.name,
+    type: row.type,
+    address: row.address,
+    occupants: occupantsOut(row.occupants),
+    hubIds: parseJson<string[]>(row.hub_ids, []),
+    invitedUsers: invitedEmails(db, row.id),
+    sceneIds: parseJson<string[]>(row.scene_ids, []),
+    zones: parseJson<Record<string, unknown>>(row.zones, {}),
+  };
+}
+
+export function buildingRecord(db: Db, id: string): BuildingRecord | undefined {
+  const row = buildingRow(db, id);
+  return row && toBuildingRecord(db, row);
+}
+
+/** What an invitee may see before joining: enough to recognise the building, nothing of its devices or people. */
+export function inviteeView(record: BuildingRecord): BuildingRecord {
+  return { ...record, hubIds: [], invitedUsers: [], sceneIds: [], zones: {} };
+}
+
+export function buildingsOfUser(db: Db, userId: string): BuildingRecord[] {
+  const rows = db
+    .prepare(
+      `SELECT b.* FROM buildings b JOIN memberships m ON m.building_id = b.id
+       WHERE m.user_id = ? ORDER BY b.name, b.id`,
+    )
+    .all(userId) as BuildingRow[];
+  return rows.map((row) => toBuildingRecord(db, row));
+}
+
+/** Ids of the buildings that invited this e-mail and that it has not joined, oldest invitation first. */
+export function openInvitations(db: Db, user: Pick<UserRow, 'id' | 'email'>): string[] {
+  const rows = db
+    .prepare(
+      `SELECT i.building_id FROM invitations i
+       WHERE i.email = ? AND NOT EXISTS
+         (SELECT 1 FROM memberships m WHERE m.building_id = i.building_id AND m.user_id = ?)
+       ORDER BY i.created_at, i.building_id`,
+    )
+    .all(user.email, user.id) as { building_id: string }[];
+  return rows.map((r) => r.building_id);
+}
+
+export function userRecord(db: Db, user: UserRow): UserRecord {
+  return {
+    id: user.id,
+    email: user.email,
+    firstName: user.first_name,
+    lastName: user.last_name,
+    phoneNumber: user.phone_number,
+    invitations: openInvitations(db, user),
+  };
+}
+
+export function toBuildingUser(user: UserRow): BuildingUser {
+  return { id: user.id, email: user.email, firstName: user.first_name, lastName: user.last_name };
+}
+
+export function membersOf(db: Db, buildingId: string): { user: UserRow; role: Role }[] {
+  const rows = db
+    .prepare(`SELECT user_id, role FROM memberships WHERE building_id = ? ORDER BY rowid`)
+    .all(buildingId) as { user_id: string; role: Role }[];
+  return rows.flatMap((r) => {
+    const user = userById(db, r.user_id);
+    return user ? [{ user, role: r.role }] : [];
+  });
+}
+
+export function ownerCount(db: Db, buildingId: string): number {
+  const row = db
+    .prepare(`SELECT COUNT(*) AS n FROM memberships WHERE building_id = ? AND role = 'owner'`)
+    .get(buildingId) as { n: number };
+  return row.n;
+}
+
+export function registerHub(db: Db, id: string): void {
+  db.prepare(`INSERT OR IGNORE INTO known_hubs (id, registered_at) VALUES (?, ?)`).run(
+    id.toLowerCase(),
+    new Date().toISOString(),
+  );
+}
+
+export function isKnownHub(db: Db, id: string): boolean {
+  return !!db.prepare(`SELECT 1 FROM known_hubs WHERE id = ?`).get(id.toLowerCase());
+}
+
+/** The building that holds the hub, if any. */
+export function buildingHolding(db: Db, hubId: string): string | undefined {
+  const row = db
+    .prepare(`SELECT b.id FROM buildings b, json_each(b.hub_ids) h WHERE h.value = ? LIMIT 1`)
+    .get(hubId.toLowerCase()) as { id: string } | undefined;
+  return row?.id;
+}
+
+export type NewBuilding = {
+  id?: string;
+  name: string;
+  type: string;
+  address: string;
+  occupants: number | string;
+  hubIds: string[];
+};
+
+/** Creates a building with its owner; a hub can belong to one building only. */
+export function createBuilding(db: Db, building: NewBuilding, ownerId: string): BuildingRecord {
+  const id = building.id ?? crypto.randomUUID();
+  db.transaction(() => {
+    for (const hub of building.hubIds) {
+      if (buildingHolding(db, hub)) throw conflict(`Hub ${hub} already belongs to a building`);
+      registerHub(db, hub);
+    }
+    db.prepare(
+      `INSERT INTO buildings (id, name, type, address, occupants, hub_ids, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      id,
+      building.name,
+      building.type,
+      building.address,
+      String(building.occupants),
+      JSON.stringify(building.hubIds.map((h) => h.toLowerCase())),
+      new Date().toISOString(),
+    );
+    addMember(db, id, ownerId, 'owner');
+  })();
+  return buildingRecord(db, id)!;
+}
+
+export function addMember(db: Db, buildingId: string, userId: string, role: Role): void {
+  db.prepare(
+    `INSERT INTO memberships (building_id, user_id, role) VALUES (?, ?, ?)
+     ON CONFLICT (building_id, user_id) DO UPDATE SET role = excluded.role`,
+  ).run(buildingId, userId, role);
+}
+
+export function invite(db: Db, buildingId: string, email: string, role: Role, inviterId: string | null): void {
+  db.prepare(
+    `INSERT INTO invitations (building_id, email, role, inviter_id, created_at) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (building_id, email) DO UPDATE SET role = excluded.role, inviter_id = excluded.inviter_id`,
+  ).run(buildingId, email.toLowerCase(), role, inviterId, new Date().toISOString());
+}
+
+export function invitationFor(db: Db, buildingId: string, email: string): { role: Role } | undefined {
+  return db
+    .prepare(`SELECT role FROM invitations WHERE building_id = ? AND email = ?`)
+    .get(buildingId, email.toLowerCase()) as { role: Role } | undefined;
+}
+
+/** The older family's typed-attribute zone map, kept as sent. */
+export function setTypedZones(db: Db, buildingId: string, zones: unknown): void {
+  db.prepare(`UPDATE buildings SET zones = ? WHERE id = ?`).run(JSON.stringify(zones), buildingId);
+}
+
+/** Changes the fields given; undefined keeps the stored value. */
+export function updateBuilding(
+  db: Db,
+  buildingId: string,
+  fields: { name?: string; address?: string; occupants?: string; type?: string },
+): void {
+  db.prepare(
+    `UPDATE buildings SET name = COALESCE(?, name), address = COALESCE(?, address),
+       occupants = COALESCE(?, occupants), type = COALESCE(?, type) WHERE id = ?`,
+  ).run(fields.name ?? null, fields.address ?? null, fields.occupants ?? null, fields.type ?? null, buildingId);
+}
+
+/** Members and their roles in joining order, without reading their accounts. */
+export function memberRoles(db: Db, buildingId: string): { user_id: string; role: Role }[] {
+  return db.prepare(`SELECT user_id, role FROM memberships WHERE building_id = ? ORDER BY rowid`).all(buildingId) as {
+    user_id: string;
+    role: Role;
+  }[];
+}
+
+/** The user's role in each building they belong to. */
+export function rolesOfUser(db: Db, userId: string): { building_id: string; role: Role }[] {
+  return db.prepare(`SELECT building_id, role FROM memberships WHERE user_id = ?`).all(userId) as {
+    building_id: string;
+    role: Role;
+  }[];
+}
+
+/** Two users "know" each other when they share a building. */
+export function sharesBuilding(db: Db, a: string, b: string): boolean {
+  return !!db
+    .prepare(
+      `SELECT 1 FROM memberships m1 JOIN memberships m2 ON m1.building_id = m2.building_id
+       WHERE m1.user_id = ? AND m2.user_id = ? LIMIT 1`,
+    )
+    .get(a, b);
+}
+
+/** The id of the building's member with this e-mail. */
+export function memberWithEmail(db: Db, buildingId: string, email: string): string | undefined {
+  const row = db
+    .prepare(`SELECT u.id FROM users u JOIN memberships m ON m.user_id = u.id WHERE u.email = ? AND m.building_id = ?`)
+    .get(email, buildingId) as { id: string } | undefined;
+  return row?.id;
+}
