@@ -7,8 +7,7 @@ import { CREDENTIAL_TABLES } from './identity/identityPool';
 import { OUTBOX_TABLES } from './identity/outbox';
 import { SESSION_TABLES } from './identity/sessions';
 import { USER_TABLES } from './identity/users';
-import { BUILDING_TABLES } from './shared/auth';
-import { BUILDING_DATA_TABLES } from './resources/buildings/table';
+import { BUILDING_DATA_TABLES, BUILDING_TABLES } from './resources/buildings/table';
 import { HOUSE_RECORD_TABLES } from './resources/houseRecord/table';
 
 export const TABLES: readonly Table[] = [

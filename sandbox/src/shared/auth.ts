@@ -2,34 +2,9 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { Sandbox } from '../app';
-import type { Table } from './db';
+import { userById } from '../identity/users';
+import { buildingWithHub, memberRole } from '../resources/buildings/table';
 import { forbidden, notFound, unauthorized } from './http';
-
-export const BUILDING_TABLES: Table[] = [
-  {
-    name: 'buildings',
-    sql: `CREATE TABLE IF NOT EXISTS buildings (
-      id TEXT PRIMARY KEY,
-      name TEXT NOT NULL,
-      type TEXT NOT NULL DEFAULT 'House',
-      address TEXT NOT NULL DEFAULT '',
-      occupants TEXT NOT NULL DEFAULT '',
-      hub_ids TEXT NOT NULL DEFAULT '[]',      -- JSON list, lower case; the first is the building's main hub
-      scene_ids TEXT NOT NULL DEFAULT '[]',    -- JSON list
-      zones TEXT NOT NULL DEFAULT '{}',        -- JSON, the older typed-attribute zone map
-      created_at TEXT NOT NULL
-    )`,
-  },
-  {
-    name: 'memberships',
-    sql: `CREATE TABLE IF NOT EXISTS memberships (
-      building_id TEXT NOT NULL REFERENCES buildings(id) ON DELETE CASCADE,
-      user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-      role TEXT NOT NULL CHECK (role IN ('owner', 'admin', 'user', 'viewer')),
-      PRIMARY KEY (building_id, user_id)
-    )`,
-  },
-];
 
 export type Caller = { userId: string; email: string };
 /** standard: "Bearer <access>"; dual: "Bearer <access> <id>" (both checked); record: a single token. */
@@ -58,8 +33,7 @@ export async function authenticate(sandbox: Sandbox, req: FastifyRequest, form: 
     }
     if (id.sub !== access.sub) throw unauthorized('The two tokens belong to different users');
   }
-  const user = sandbox.db.prepare(`SELECT id, email FROM users WHERE id = ?`).get(access.sub) as
-    { id: string; email: string } | undefined;
+  const user = userById(sandbox.db, access.sub);
   if (!user) throw unauthorized('Unknown user');
   return { userId: user.id, email: user.email };
 }
@@ -76,10 +50,7 @@ const RIGHTS: Record<Role, Right[]> = {
 };
 
 export function roleIn(sandbox: Sandbox, userId: string, buildingId: string): Role | undefined {
-  const row = sandbox.db
-    .prepare(`SELECT role FROM memberships WHERE building_id = ? AND user_id = ?`)
-    .get(buildingId, userId) as { role: Role } | undefined;
-  return row?.role;
+  return memberRole(sandbox.db, buildingId, userId);
 }
 
 /** Refuses unless the caller belongs to the building with the right; a stranger learns nothing of it. */
@@ -92,6 +63,5 @@ export function requireRight(sandbox: Sandbox, caller: Caller, buildingId: strin
 
 /** The building a hub belongs to, for requests that name only the hub. */
 export function buildingOfHub(sandbox: Sandbox, hubId: string): string | undefined {
-  const rows = sandbox.db.prepare(`SELECT id, hub_ids FROM buildings`).all() as { id: string; hub_ids: string }[];
-  return rows.find((r) => (JSON.parse(r.hub_ids) as string[]).includes(hubId.toLowerCase()))?.id;
+  return buildingWithHub(sandbox.db, hubId);
 }

@@ -4,6 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Sandbox } from '../app';
 import { authenticate, buildingOfHub, requireRight, type AuthForm, type Caller, type Right } from './auth';
 import { badRequest, notFound } from './http';
+import { buildingRow } from '../resources/buildings/table';
 import { hubsOf, type Json } from '../resources/house';
 
 export type Fields = Record<string, unknown>;
@@ -45,8 +46,7 @@ export function hubOf(sandbox: Sandbox, buildingId: string, hubId: string): stri
 
 /** Older requests name a house by its building id or by its hub id. */
 export function houseBuilding(sandbox: Sandbox, houseId: string): string {
-  const direct = sandbox.db.prepare(`SELECT id FROM buildings WHERE id = ?`).get(houseId) as { id: string } | undefined;
-  const id = direct?.id ?? buildingOfHub(sandbox, houseId);
+  const id = buildingRow(sandbox.db, houseId)?.id ?? buildingOfHub(sandbox, houseId);
   if (!id) throw notFound('Building not found');
   return id;
 }

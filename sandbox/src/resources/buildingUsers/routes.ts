@@ -2,7 +2,17 @@
 import type { Sandbox } from '../../app';
 import { userByEmail } from '../../identity/users';
 import { authenticate, requireRight, roleIn, type Caller, type Role } from '../../shared/auth';
-import { buildingRecord, invite, membersOf, ownerCount, toBuildingUser, type BuildingUser } from '../buildings/table';
+import {
+  buildingRecord,
+  invite,
+  membersOf,
+  ownerCount,
+  removeMember,
+  setMemberRole,
+  toBuildingUser,
+  withdrawInvitation,
+  type BuildingUser,
+} from '../buildings/table';
 import { dropRoomRoles } from '../houseRecord/table';
 import { bodyOf, conflict, email, has, INVITE_ROLES, queryOf, requiredText, role } from '../../shared/fields';
 import { forbidden, notFound } from '../../shared/http';
@@ -67,7 +77,7 @@ export function registerBuildingUserRoutes(sandbox: Sandbox): void {
       if (current === 'owner' && next !== 'owner' && ownerCount(db, id) === 1) {
         throw conflict('A building keeps at least one owner');
       }
-      db.prepare(`UPDATE memberships SET role = ? WHERE building_id = ? AND user_id = ?`).run(next, id, userId);
+      setMemberRole(db, id, userId, next);
     })();
     return { id: userId, buildingId: id, role: next };
   });
@@ -80,15 +90,14 @@ export function registerBuildingUserRoutes(sandbox: Sandbox): void {
     const id = requiredText(body, 'id');
     const callerRole = requireRight(sandbox, caller, id, 'manage');
     if (!has(body, 'userId') && has(body, 'email')) {
-      const withdrawn = db.prepare(`DELETE FROM invitations WHERE building_id = ? AND email = ?`).run(id, email(body));
-      if (withdrawn.changes === 0) throw notFound('No open invitation for this e-mail');
+      if (!withdrawInvitation(db, id, email(body))) throw notFound('No open invitation for this e-mail');
       return buildingRecord(db, id);
     }
     const userId = requiredText(body, 'userId');
     db.transaction(() => {
       const current = targetMember(id, userId, callerRole);
       if (current === 'owner' && ownerCount(db, id) === 1) throw conflict('A building keeps at least one owner');
-      db.prepare(`DELETE FROM memberships WHERE building_id = ? AND user_id = ?`).run(id, userId);
+      removeMember(db, id, userId);
       dropRoomRoles(db, id, userId);
     })();
     return buildingRecord(db, id);

@@ -6,6 +6,32 @@ import { userById, type UserRow } from '../../identity/users';
 import { conflict } from '../../shared/fields';
 import type { Role } from '../../shared/auth';
 
+export const BUILDING_TABLES: Table[] = [
+  {
+    name: 'buildings',
+    sql: `CREATE TABLE IF NOT EXISTS buildings (
+      id TEXT PRIMARY KEY,
+      name TEXT NOT NULL,
+      type TEXT NOT NULL DEFAULT 'House',
+      address TEXT NOT NULL DEFAULT '',
+      occupants TEXT NOT NULL DEFAULT '',
+      hub_ids TEXT NOT NULL DEFAULT '[]',      -- JSON list, lower case; the first is the building's main hub
+      scene_ids TEXT NOT NULL DEFAULT '[]',    -- JSON list
+      zones TEXT NOT NULL DEFAULT '{}',        -- JSON, the older typed-attribute zone map
+      created_at TEXT NOT NULL
+    )`,
+  },
+  {
+    name: 'memberships',
+    sql: `CREATE TABLE IF NOT EXISTS memberships (
+      building_id TEXT NOT NULL REFERENCES buildings(id) ON DELETE CASCADE,
+      user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      role TEXT NOT NULL CHECK (role IN ('owner', 'admin', 'user', 'viewer')),
+      PRIMARY KEY (building_id, user_id)
+    )`,
+  },
+];
+
 export const BUILDING_DATA_TABLES: Table[] = [
   {
     name: 'invitations',
@@ -287,4 +313,62 @@ export function memberWithEmail(db: Db, buildingId: string, email: string): stri
     .prepare(`SELECT u.id FROM users u JOIN memberships m ON m.user_id = u.id WHERE u.email = ? AND m.building_id = ?`)
     .get(email, buildingId) as { id: string } | undefined;
   return row?.id;
+}
+
+export function memberRole(db: Db, buildingId: string, userId: string): Role | undefined {
+  const row = db
+    .prepare(`SELECT role FROM memberships WHERE building_id = ? AND user_id = ?`)
+    .get(buildingId, userId) as { role: Role } | undefined;
+  return row?.role;
+}
+
+export function setMemberRole(db: Db, buildingId: string, userId: string, role: Role): void {
+  db.prepare(`UPDATE memberships SET role = ? WHERE building_id = ? AND user_id = ?`).run(role, buildingId, userId);
+}
+
+export function removeMember(db: Db, buildingId: string, userId: string): void {
+  db.prepare(`DELETE FROM memberships WHERE building_id = ? AND user_id = ?`).run(buildingId, userId);
+}
+
+/** False when there was no such invitation. */
+export function withdrawInvitation(db: Db, buildingId: string, email: string): boolean {
+  return db.prepare(`DELETE FROM invitations WHERE building_id = ? AND email = ?`).run(buildingId, email).changes > 0;
+}
+
+/** The first building (in the order they were made) whose hub list names the hub. */
+export function buildingWithHub(db: Db, hubId: string): string | undefined {
+  const rows = db.prepare(`SELECT id, hub_ids FROM buildings`).all() as { id: string; hub_ids: string }[];
+  return rows.find((r) => (JSON.parse(r.hub_ids) as string[]).includes(hubId.toLowerCase()))?.id;
+}
+
+/** Adds a hub to the end of the building's list; a hub already listed stays where it is. False: no such building. */
+export function addHubToBuilding(db: Db, buildingId: string, hubId: string): boolean {
+  const row = buildingRow(db, buildingId);
+  if (!row) return false;
+  const hubIds = JSON.parse(row.hub_ids) as string[];
+  if (!hubIds.includes(hubId)) {
+    db.prepare(`UPDATE buildings SET hub_ids = ? WHERE id = ?`).run(JSON.stringify([...hubIds, hubId]), buildingId);
+  }
+  return true;
+}
+
+/** Every hub the cloud knows of, with the building that holds it. */
+export function knownHubsWithBuilding(db: Db): { hub: string; building: string | null }[] {
+  return db
+    .prepare(
+      `SELECT k.id AS hub, (SELECT b.id FROM buildings b, json_each(b.hub_ids) h WHERE h.value = k.id) AS building
+       FROM known_hubs k ORDER BY k.id`,
+    )
+    .all() as { hub: string; building: string | null }[];
+}
+
+/** True when the user belongs to a building (in any role) that has this hub. */
+export function memberOfHub(db: Db, userId: string, hubId: string): boolean {
+  const row = db
+    .prepare(
+      `SELECT 1 FROM memberships m JOIN buildings b ON b.id = m.building_id, json_each(b.hub_ids) j
+       WHERE m.user_id = ? AND j.value = ? LIMIT 1`,
+    )
+    .get(userId, hubId.toLowerCase());
+  return !!row;
 }

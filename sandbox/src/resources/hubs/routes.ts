@@ -10,7 +10,7 @@ import { HOME_SSID, OTHER_SSIDS, radioHub } from '../../ble/radio';
 import { wifiPassword } from '../../ble/bridge';
 import { mainHub } from '../house';
 import { authenticate, requireRight, type Caller, type Right } from '../../shared/auth';
-import { isKnownHub, registerHub } from '../buildings/table';
+import { isKnownHub, knownHubsWithBuilding, registerHub, rolesOfUser } from '../buildings/table';
 import { bodyOf, hubId, queryOf, requiredText } from '../../shared/fields';
 import { badRequest, forbidden, HttpError, notFound } from '../../shared/http';
 
@@ -225,19 +225,8 @@ export function registerHubRoutes(sandbox: Sandbox): void {
   // Staff see every registered hub; anyone else the hubs of their own buildings.
   cloud.get('/hubs', async (req) => {
     const caller = await authenticate(sandbox, req, 'record');
-    const rows = db
-      .prepare(
-        `SELECT k.id AS hub, (SELECT b.id FROM buildings b, json_each(b.hub_ids) h WHERE h.value = k.id) AS building
-         FROM known_hubs k ORDER BY k.id`,
-      )
-      .all() as { hub: string; building: string | null }[];
-    const mine = new Set(
-      (
-        db.prepare(`SELECT building_id FROM memberships WHERE user_id = ?`).all(caller.userId) as {
-          building_id: string;
-        }[]
-      ).map((r) => r.building_id),
-    );
+    const rows = knownHubsWithBuilding(db);
+    const mine = new Set(rolesOfUser(db, caller.userId).map((r) => r.building_id));
     const visible = rows.filter((r) => isStaff(caller) || (r.building !== null && mine.has(r.building)));
     return { Items: visible.map((r) => entry(r.hub, r.building ?? undefined)) };
   });

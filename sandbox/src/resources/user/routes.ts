@@ -2,7 +2,7 @@
 import type { Sandbox } from '../../app';
 import { userById } from '../../identity/users';
 import { authenticate, roleIn } from '../../shared/auth';
-import { addMember, buildingsOfUser, invitationFor, userRecord } from '../buildings/table';
+import { addMember, buildingsOfUser, invitationFor, userRecord, withdrawInvitation } from '../buildings/table';
 import { bodyOf, requiredText } from '../../shared/fields';
 import { forbidden, notFound, unauthorized } from '../../shared/http';
 
@@ -43,7 +43,7 @@ export function registerUserRoutes(sandbox: Sandbox): void {
       if (!invitation) throw notFound('No open invitation to this building');
       // A member keeps the role they have; the stale invitation just goes.
       if (!roleIn(sandbox, user.id, buildingId)) addMember(db, buildingId, user.id, invitation.role);
-      db.prepare(`DELETE FROM invitations WHERE building_id = ? AND email = ?`).run(buildingId, user.email);
+      withdrawInvitation(db, buildingId, user.email);
     })();
     return userRecord(db, user);
   });
