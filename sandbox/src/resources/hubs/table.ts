@@ -81,6 +81,25 @@ export function deviceById(db: Db, id: string): DeviceRow | undefined {
   return db.prepare(`SELECT * FROM devices WHERE id = ?`).get(id) as DeviceRow | undefined;
 }
 
+export function hubExists(db: Db, hubId: string): boolean {
+  return !!db.prepare(`SELECT 1 FROM hubs WHERE id = ?`).get(hubId);
+}
+
+/** True when the hub hears a device of this kind with this id. */
+export function isDeviceOfHub(db: Db, id: string, hubId: string, kind: DeviceKind): boolean {
+  return !!db.prepare(`SELECT 1 FROM devices WHERE id = ? AND hub_id = ? AND kind = ?`).get(id, hubId, kind);
+}
+
+/** True when one of the building's hubs hears this thermostat. */
+export function isThermostatOfBuilding(db: Db, id: string, buildingId: string): boolean {
+  return !!db
+    .prepare(
+      `SELECT 1 FROM devices WHERE id = ? AND kind = 'thermostat'
+       AND hub_id IN (SELECT value FROM json_each((SELECT hub_ids FROM buildings WHERE id = ?)))`,
+    )
+    .get(id, buildingId);
+}
+
 /** Every hub with equipment, for simulators that drive them all. */
 export function allHubs(db: Db): { id: string; buildingId: string }[] {
   return db.prepare(`SELECT id, building_id AS buildingId FROM hubs ORDER BY id`).all() as {

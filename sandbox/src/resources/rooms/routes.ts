@@ -21,6 +21,7 @@ import {
   readingsByRoom,
   readingsOfHub,
   removeVentFromRoom,
+  renameRoom,
   roomById,
   roomSettings,
   roomsOf,
@@ -103,7 +104,7 @@ async function registerRoomSettings(sandbox: Sandbox, app: FastifyInstance): Pro
       if (time) patch.time = time;
       mergeRoomSettings(db, roomId, patch);
       const name = optionalText(body, 'name');
-      if (rename && name?.trim()) db.prepare(`UPDATE rooms SET name = ? WHERE id = ?`).run(name.trim(), roomId);
+      if (rename && name?.trim()) renameRoom(db, roomId, name.trim());
       return { roomId, settings: roomSettings(db, roomId) };
     });
 

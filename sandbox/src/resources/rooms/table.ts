@@ -147,3 +147,7 @@ export function mergeRoomSettings(db: Db, roomId: string, patch: Record<string, 
      ON CONFLICT (room_id) DO UPDATE SET settings = excluded.settings, updated_at = excluded.updated_at`,
   ).run(roomId, JSON.stringify(settings), utcText());
 }
+
+export function renameRoom(db: Db, roomId: string, name: string): void {
+  db.prepare(`UPDATE rooms SET name = ? WHERE id = ?`).run(name, roomId);
+}

@@ -1,7 +1,15 @@
 // Thermostats of a hub, the hub's system modes, and the progress of a thermostat connection.
 import type { Sandbox } from '../../app';
 import { callerAtHub, callerIn, fields, hubOf, houseBuilding, temperature, text } from '../../shared/equipmentAccess';
-import { mainHub, parseSystemMode, readConnection, setSystemMode, thermostatOf, thermostatsOfHub } from '../house';
+import {
+  isDeviceOfHub,
+  mainHub,
+  parseSystemMode,
+  readConnection,
+  setSystemMode,
+  thermostatOf,
+  thermostatsOfHub,
+} from '../house';
 import { faultsOf } from '../../faults';
 import { badRequest, notFound } from '../../shared/http';
 
@@ -28,9 +36,7 @@ export function registerThermostats(sandbox: Sandbox): void {
     const { hubId } = await callerAtHub(sandbox, req, 'dual', text(body, 'buildingId'), 'write');
     const address = text(body, 'thermostat');
     const current = thermostatOf(db, address);
-    const known = db
-      .prepare(`SELECT 1 FROM devices WHERE id = ? AND hub_id = ? AND kind = 'thermostat'`)
-      .get(address, hubId);
+    const known = isDeviceOfHub(db, address, hubId, 'thermostat');
     if (!known && current === undefined) throw notFound('Thermostat not found');
     const target = body.target === undefined || body.target === null ? undefined : temperature(body.target, 'target');
     const mode = parseSystemMode(text(body, 'mode'), target, current);

@@ -1,7 +1,15 @@
 // Vents of a hub, and commands to one vent.
 import type { Sandbox } from '../../app';
 import { callerAtHub, callerIn, fields, hubOf, text } from '../../shared/equipmentAccess';
-import { commandVent, roomsOf, VENT_COMMANDS, ventsOfHub, type VentCommand, type VentRecord } from '../house';
+import {
+  commandVent,
+  isDeviceOfHub,
+  roomsOf,
+  VENT_COMMANDS,
+  ventsOfHub,
+  type VentCommand,
+  type VentRecord,
+} from '../house';
 import { faultsOf } from '../../faults';
 import { badRequest, notFound } from '../../shared/http';
 
@@ -25,7 +33,7 @@ export function registerVents(sandbox: Sandbox): void {
     if (!(VENT_COMMANDS as readonly string[]).includes(command))
       throw badRequest('command must be h, o,open or o,close');
     const vents = ventsOfHub(db, hubId);
-    const onHub = db.prepare(`SELECT 1 FROM devices WHERE id = ? AND hub_id = ? AND kind = 'vent'`).get(ventId, hubId);
+    const onHub = isDeviceOfHub(db, ventId, hubId, 'vent');
     if (!onHub && !vents[ventId]) throw notFound('Vent not found');
     // A hub slow to confirm (or one that never does): the cloud answers with the vent as it stands.
     const held = faultsOf(cloud).take('POST', '/room/vent/command', 'hub');

@@ -6,6 +6,7 @@ import {
   deleteZone,
   HouseError,
   hubOfThermostat,
+  isThermostatOfBuilding,
   mainHub,
   saveZone,
   setZoneMode,
@@ -21,13 +22,8 @@ import { badRequest, notFound } from '../../shared/http';
 function thermostatField(sandbox: Sandbox, buildingId: string, body: Record<string, unknown>): string | null {
   const id = optionalText(body, 'thermostatId');
   if (id === undefined || id === 'NO_THERMOSTAT') return null;
-  const known = sandbox.db
-    .prepare(
-      `SELECT 1 FROM devices WHERE id = ? AND kind = 'thermostat'
-       AND hub_id IN (SELECT value FROM json_each((SELECT hub_ids FROM buildings WHERE id = ?)))`,
-    )
-    .get(id, buildingId);
-  if (!known) throw badRequest('thermostatId is not a thermostat of this building');
+  if (!isThermostatOfBuilding(sandbox.db, id, buildingId))
+    throw badRequest('thermostatId is not a thermostat of this building');
   return id;
 }
 
