@@ -2,7 +2,7 @@
 import type { Sandbox } from '../../app';
 import { adoptHub } from '../../ble/radio';
 import { authenticate, requireRight, roleIn } from '../../shared/auth';
-import { buildingRecord, createBuilding, invitationFor, inviteeView, isKnownHub } from './table';
+import { buildingRecord, createBuilding, invitationFor, inviteeView, isKnownHub, updateBuilding } from './table';
 import {
   bodyOf,
   buildingType,
@@ -64,10 +64,7 @@ export function registerBuildingRoutes(sandbox: Sandbox): void {
     if ([name, address, count, type].every((v) => v === undefined)) {
       throw badRequest('Nothing to change: give name, address, occupants or type');
     }
-    db.prepare(
-      `UPDATE buildings SET name = COALESCE(?, name), address = COALESCE(?, address),
-         occupants = COALESCE(?, occupants), type = COALESCE(?, type) WHERE id = ?`,
-    ).run(name ?? null, address ?? null, count ?? null, type ?? null, id);
+    updateBuilding(db, id, { name, address, occupants: count, type });
     return buildingRecord(db, id);
   });
 }
