@@ -9,10 +9,9 @@ import {
   ownerCount,
   removeMember,
   setMemberRole,
-  toBuildingUser,
   withdrawInvitation,
-  type BuildingUser,
 } from '../buildings/table';
+import { toBuildingUser, type BuildingUser } from '../buildings/schema';
 import { dropRoomRoles } from '../houseRecord/table';
 import { bodyOf, conflict, email, has, INVITE_ROLES, queryOf, requiredText, role } from '../../shared/fields';
 import { forbidden, notFound } from '../../shared/http';

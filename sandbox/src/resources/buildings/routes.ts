@@ -2,7 +2,8 @@
 import type { Sandbox } from '../../app';
 import { adoptHub } from '../../ble/radio';
 import { authenticate, requireRight, roleIn } from '../../shared/auth';
-import { buildingRecord, createBuilding, invitationFor, inviteeView, isKnownHub, updateBuilding } from './table';
+import { buildingRecord, createBuilding, invitationFor, isKnownHub, updateBuilding } from './table';
+import { inviteeView } from './schema';
 import {
   bodyOf,
   buildingType,

@@ -1,10 +1,11 @@
-// Buildings, their members and invitations as stored rows, and the records the cloud answers with.
+// Buildings, their members, invitations and known hubs as stored rows, and the queries over them.
 import crypto from 'node:crypto';
 
 import type { Db, Table } from '../../shared/db';
 import { userById, type UserRow } from '../../identity/users';
 import { conflict } from '../../shared/fields';
 import type { Role } from '../../shared/auth';
+import type { BuildingRecord, UserRecord } from './schema';
 
 export const BUILDING_TABLES: Table[] = [
   {
@@ -66,29 +67,6 @@ export type BuildingRow = {
   created_at: string;
 };
 
-export type BuildingRecord = {
-  id: string;
-  name: string;
-  type: string;
-  address: string;
-  occupants: number | string;
-  hubIds: string[];
-  invitedUsers: string[];
-  sceneIds: string[];
-  zones: Record<string, unknown>;
-};
-
-export type UserRecord = {
-  id: string;
-  email: string;
-  firstName: string;
-  lastName: string;
-  phoneNumber: string;
-  invitations: string[];
-};
-
-export type BuildingUser = { id: string; email: string; firstName: string; lastName: string };
-
 function parseJson<T>(text: string, fallback: T): T {
   try {
     return JSON.parse(text) as T;
@@ -131,11 +109,6 @@ export function buildingRecord(db: Db, id: string): BuildingRecord | undefined {
   return row && toBuildingRecord(db, row);
 }
 
-/** What an invitee may see before joining: enough to recognise the building, nothing of its devices or people. */
-export function inviteeView(record: BuildingRecord): BuildingRecord {
-  return { ...record, hubIds: [], invitedUsers: [], sceneIds: [], zones: {} };
-}
-
 export function buildingsOfUser(db: Db, userId: string): BuildingRecord[] {
   const rows = db
     .prepare(
@@ -168,10 +141,6 @@ export function userRecord(db: Db, user: UserRow): UserRecord {
     phoneNumber: user.phone_number,
     invitations: openInvitations(db, user),
   };
-}
-
-export function toBuildingUser(user: UserRow): BuildingUser {
-  return { id: user.id, email: user.email, firstName: user.first_name, lastName: user.last_name };
 }
 
 export function membersOf(db: Db, buildingId: string): { user: UserRow; role: Role }[] {

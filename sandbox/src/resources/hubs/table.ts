@@ -1,7 +1,7 @@
 // The house's hubs and devices.
 import type { Db, Table } from '../../shared/db';
 
-import { type DeviceKind, nextSeq } from '../../shared/records';
+import { type DeviceKind, nextSeq } from '../../shared/houseBase';
 
 export const HUB_TABLES: Table[] = [
   {

@@ -1,7 +1,8 @@
 // The house's room readings.
 import type { Db, Table } from '../../shared/db';
 
-import { type RoomReading, announce, parse } from '../../shared/records';
+import { announce, parse } from '../../shared/houseBase';
+import type { RoomReading } from './schema';
 import { deviceById, ensureHub, mainHub } from '../hubs/table';
 import { roomById, roomsOf } from '../rooms/table';
 

@@ -1,7 +1,9 @@
 // The house's rooms.
 import type { Db, Table } from '../../shared/db';
 
-import { type Json, type RoomRecord, type ZoneRecord, newId, nextSeq, utcText } from '../../shared/records';
+import { type Json, newId, nextSeq, utcText } from '../../shared/houseBase';
+import type { ZoneRecord } from '../zones/schema';
+import type { RoomRecord } from './schema';
 import { zoneById } from '../zones/table';
 
 export const ROOM_TABLES: Table[] = [

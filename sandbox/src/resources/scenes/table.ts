@@ -1,7 +1,8 @@
 // The house's scenes.
 import type { Db, Table } from '../../shared/db';
 
-import { type Json, type SceneRecord, newId, nextSeq } from '../../shared/records';
+import { type Json, newId, nextSeq } from '../../shared/houseBase';
+import type { SceneRecord } from './schema';
 import { hubsOf } from '../hubs/table';
 import { setRoomTarget } from '../readings/table';
 import { roomById } from '../rooms/table';

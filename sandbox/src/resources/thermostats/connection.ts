@@ -2,7 +2,8 @@
 import crypto from 'node:crypto';
 import type { Db, Table } from '../../shared/db';
 
-import { type ConnectStatus, announce, utcText } from '../../shared/records';
+import { announce, utcText } from '../../shared/houseBase';
+import type { ConnectStatus } from './schema';
 import { deviceById } from '../hubs/table';
 import { setThermostat, thermostatOf } from './table';
 

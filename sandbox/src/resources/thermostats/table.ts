@@ -1,7 +1,8 @@
 // The house's thermostats.
 import type { Db, Table } from '../../shared/db';
 
-import { type ThermostatRecord, announce, parse, utcText } from '../../shared/records';
+import { announce, parse, utcText } from '../../shared/houseBase';
+import type { ThermostatRecord } from './schema';
 import { deviceById, ensureHub, mainHub } from '../hubs/table';
 import { readingOf, setReading } from '../readings/table';
 import { zoneRow } from '../zones/table';

@@ -1,7 +1,8 @@
 // The house's vents.
 import type { Db, Table } from '../../shared/db';
 
-import { type VentRecord, announce, utcText } from '../../shared/records';
+import { announce, utcText } from '../../shared/houseBase';
+import type { VentRecord } from './schema';
 import { ensureHub } from '../hubs/table';
 
 export const VENT_TABLES: Table[] = [

@@ -1,7 +1,8 @@
 // The house's zones.
 import type { Db, Table } from '../../shared/db';
 
-import { type Json, type ZoneRecord, newId, nextSeq } from '../../shared/records';
+import { type Json, newId, nextSeq } from '../../shared/houseBase';
+import type { ZoneRecord } from './schema';
 
 export const ZONE_TABLES: Table[] = [
   {
