@@ -341,3 +341,14 @@ export function memberOfHub(db: Db, userId: string, hubId: string): boolean {
     .get(userId, hubId.toLowerCase());
   return !!row;
 }
+
+/** The building's scene ids in the order they were made; none for an unknown building. */
+export function sceneIdsOf(db: Db, buildingId: string): string[] {
+  const row = db.prepare(`SELECT scene_ids FROM buildings WHERE id = ?`).get(buildingId) as
+    { scene_ids: string } | undefined;
+  return row ? (JSON.parse(row.scene_ids) as string[]) : [];
+}
+
+export function setSceneIds(db: Db, buildingId: string, sceneIds: string[]): void {
+  db.prepare(`UPDATE buildings SET scene_ids = ? WHERE id = ?`).run(JSON.stringify(sceneIds), buildingId);
+}

@@ -125,3 +125,7 @@ export function detectedDevices(db: Db, hubId: string): Record<string, { type: s
     out[r.id] = r.kind === 'thermostat' ? { type: r.type, connected: !!r.connected } : { type: r.type };
   return out;
 }
+
+export function markConnected(db: Db, deviceId: string): void {
+  db.prepare(`UPDATE devices SET connected = 1 WHERE id = ?`).run(deviceId);
+}

@@ -5,6 +5,7 @@ import { announce, parse } from '../../shared/houseBase';
 import type { RoomReading } from './schema';
 import { deviceById, ensureHub, mainHub } from '../hubs/table';
 import { roomById, roomsOf } from '../rooms/table';
+import { keepReading } from '../usage/table';
 
 export const READING_TABLES: Table[] = [
   {
@@ -127,12 +128,7 @@ export function setReading(
   const reading = readingOf(db, address) as RoomReading;
   // A new report is kept for the usage requests; a changed target alone is no report.
   if (reading.last_read !== old?.last_read && typeof reading.cur_temp === 'number' && reading.last_read !== 'N/A') {
-    db.prepare(`INSERT OR REPLACE INTO reading_history (address, at, cur_temp, occupied) VALUES (?, ?, ?, ?)`).run(
-      address,
-      reading.last_read,
-      reading.cur_temp,
-      reading.occupied ? 1 : 0,
-    );
+    keepReading(db, address, reading.last_read, reading.cur_temp, reading.occupied);
   }
   announce({ kind: 'room', hubId: hubId.toLowerCase(), record: reading });
   return reading;

@@ -3,6 +3,7 @@ import type { Db, Table } from '../../shared/db';
 
 import { type Json, newId, nextSeq } from '../../shared/houseBase';
 import type { SceneRecord } from './schema';
+import { sceneIdsOf, setSceneIds } from '../buildings/table';
 import { hubsOf } from '../hubs/table';
 import { setRoomTarget } from '../readings/table';
 import { roomById } from '../rooms/table';
@@ -56,12 +57,6 @@ export function scenesOf(db: Db, buildingId: string): Record<string, SceneRecord
   return Object.fromEntries(rows.map((r) => [r.id, sceneRecord(r)]));
 }
 
-function sceneIdsOf(db: Db, buildingId: string): string[] {
-  const row = db.prepare(`SELECT scene_ids FROM buildings WHERE id = ?`).get(buildingId) as
-    { scene_ids: string } | undefined;
-  return row ? (JSON.parse(row.scene_ids) as string[]) : [];
-}
-
 export function createScene(
   db: Db,
   buildingId: string,
@@ -82,10 +77,7 @@ export function createScene(
       at.toISOString(),
       nextSeq(db, 'scenes'),
     );
-    db.prepare(`UPDATE buildings SET scene_ids = ? WHERE id = ?`).run(
-      JSON.stringify([...sceneIdsOf(db, buildingId), id]),
-      buildingId,
-    );
+    setSceneIds(db, buildingId, [...sceneIdsOf(db, buildingId), id]);
     return sceneById(db, id) as SceneRecord;
   })();
 }
@@ -117,9 +109,10 @@ export function updateScene(
 export function deleteScene(db: Db, buildingId: string, sceneId: string): void {
   db.transaction(() => {
     db.prepare(`DELETE FROM scenes WHERE id = ? AND building_id = ?`).run(sceneId, buildingId);
-    db.prepare(`UPDATE buildings SET scene_ids = ? WHERE id = ?`).run(
-      JSON.stringify(sceneIdsOf(db, buildingId).filter((s) => s !== sceneId)),
+    setSceneIds(
+      db,
       buildingId,
+      sceneIdsOf(db, buildingId).filter((s) => s !== sceneId),
     );
   })();
 }

@@ -4,7 +4,7 @@ import type { Db, Table } from '../../shared/db';
 
 import { announce, utcText } from '../../shared/houseBase';
 import type { ConnectStatus } from './schema';
-import { deviceById } from '../hubs/table';
+import { deviceById, markConnected } from '../hubs/table';
 import { setThermostat, thermostatOf } from './table';
 
 export const CONNECTION_TABLES: Table[] = [
@@ -51,7 +51,7 @@ export function readConnection(db: Db, hubId: string): ConnectStatus {
   let status: ConnectStatus;
   if (row.reads < CONNECT_STEPS.length) status = { message: CONNECT_STEPS[row.reads] };
   else if (row.pin_ok) {
-    db.prepare(`UPDATE devices SET connected = 1 WHERE id = ?`).run(row.thermostat_id);
+    markConnected(db, row.thermostat_id);
     // A newly paired thermostat starts reporting.
     if (!thermostatOf(db, row.thermostat_id)) setThermostat(db, hubId, row.thermostat_id, { tstate: 'Off', scene: '' });
     status = { success: `${row.thermostat_id} is connected to the hub.` };

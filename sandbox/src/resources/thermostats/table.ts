@@ -5,7 +5,7 @@ import { announce, parse, utcText } from '../../shared/houseBase';
 import type { ThermostatRecord } from './schema';
 import { deviceById, ensureHub, mainHub } from '../hubs/table';
 import { readingOf, setReading } from '../readings/table';
-import { zoneRow } from '../zones/table';
+import { storeZoneMode, zoneRow } from '../zones/table';
 
 export const THERMOSTAT_TABLES: Table[] = [
   {
@@ -174,11 +174,7 @@ function modePatch(mode: ZoneMode): ThermostatPatch {
 export function setZoneMode(db: Db, zoneId: string, mode: ZoneMode): void {
   const row = zoneRow(db, zoneId);
   if (!row) return;
-  db.prepare(`UPDATE zones SET mode = ?, options = ? WHERE id = ?`).run(
-    mode.mode,
-    JSON.stringify('options' in mode ? mode.options : null),
-    zoneId,
-  );
+  storeZoneMode(db, zoneId, mode.mode, 'options' in mode ? mode.options : null);
   if (!row.thermostat_id) return;
   const hubId = hubOfThermostat(db, row.building_id, row.thermostat_id);
   if (hubId) setSystemMode(db, hubId, row.thermostat_id, mode);

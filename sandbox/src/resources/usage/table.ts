@@ -4,7 +4,8 @@
 import crypto from 'node:crypto';
 
 import type { Db, Table } from '../../shared/db';
-import { readingOf, utcText } from '../house';
+import { utcText } from '../../shared/houseBase';
+import { readingOf } from '../readings/table';
 
 export const HISTORY_TABLES: Table[] = [
   {
@@ -133,4 +134,14 @@ export function halfHourMeans(rows: HistoryRow[], fromMs: number, count: number)
     sums[index].n += 1;
   }
   return sums.map(({ sum, n }) => (n === 0 ? null : Math.round((sum / n) * 2) / 2));
+}
+
+/** Keeps one report of a sensor; a second report at the same time replaces the first. */
+export function keepReading(db: Db, address: string, at: string, curTemp: number, occupied: boolean): void {
+  db.prepare(`INSERT OR REPLACE INTO reading_history (address, at, cur_temp, occupied) VALUES (?, ?, ?, ?)`).run(
+    address,
+    at,
+    curTemp,
+    occupied ? 1 : 0,
+  );
 }

@@ -3,6 +3,7 @@ import type { Db, Table } from '../../shared/db';
 
 import { type Json, newId, nextSeq } from '../../shared/houseBase';
 import type { ZoneRecord } from './schema';
+import { setTypedZones } from '../buildings/table';
 
 export const ZONE_TABLES: Table[] = [
   {
@@ -61,7 +62,7 @@ function syncZoneMap(db: Db, buildingId: string): void {
     else without.push(zone.name);
   }
   if (without.length) map.NO_THERMOSTAT = { SS: without };
-  db.prepare(`UPDATE buildings SET zones = ? WHERE id = ?`).run(JSON.stringify({ M: map }), buildingId);
+  setTypedZones(db, buildingId, { M: map });
 }
 
 export class HouseError extends Error {}
@@ -114,4 +115,9 @@ export function deleteZone(db: Db, zoneId: string): void {
   if (zone.roomIds.length) throw new HouseError('The zone still has rooms');
   db.prepare(`DELETE FROM zones WHERE id = ?`).run(zoneId);
   syncZoneMap(db, zone.buildingId);
+}
+
+/** Stores a zone's mode; the thermostats module puts it in force. */
+export function storeZoneMode(db: Db, zoneId: string, mode: string, options: unknown): void {
+  db.prepare(`UPDATE zones SET mode = ?, options = ? WHERE id = ?`).run(mode, JSON.stringify(options), zoneId);
 }
