@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 
 import type { Page, Request } from 'playwright-core';
 
-import { roomsOf } from '../sandbox/src/house/state';
+import { roomsOf } from '../sandbox/src/resources/house';
 import { DEMO } from '../sandbox/src/scenarios/demo';
 import { simulationOf } from '../sandbox/src/sim';
 import type { AppUnderTest } from './harness';

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { roomsOf, setReading, ventsOfHub } from '../sandbox/src/house/state';
+import { roomsOf, setReading, ventsOfHub } from '../sandbox/src/resources/house';
 import { DEMO } from '../sandbox/src/scenarios/demo';
 import { simulationOf } from '../sandbox/src/sim';
 import { screenshot, startApp, type AppUnderTest } from './harness';

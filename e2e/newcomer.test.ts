@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { detectedDevices } from '../sandbox/src/house/state';
+import { detectedDevices } from '../sandbox/src/resources/house';
 import { unexpectedErrors } from './consoleErrors';
 import { checkAccessibility, screenshot, startApp, type AppUnderTest } from './harness';
 import { signUp } from './pages/account';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { scenesOf, thermostatsOfHub } from '../sandbox/src/house/state';
+import { scenesOf, thermostatsOfHub } from '../sandbox/src/resources/house';
 import { DEMO } from '../sandbox/src/scenarios/demo';
 import { unexpectedErrors } from './consoleErrors';
 import { checkAccessibility, screenshot, settled, startApp, type AppUnderTest } from './harness';

@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { brokerOf } from '../sandbox/src/broker';
-import { roomsOf, setReading } from '../sandbox/src/house/state';
+import { roomsOf, setReading } from '../sandbox/src/resources/house';
 import { DEMO } from '../sandbox/src/scenarios/demo';
 import { clearFaults, POLLED, PROVOKED, REFRESH_MS, setFaults, signedInHome, SLACK_MS } from './faultSteps';
 import { checkAccessibility, screenshot, startApp, type AppUnderTest } from './harness';

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { roomsOf, setVent, thermostatsOfHub } from '../sandbox/src/house/state';
+import { roomsOf, setVent, thermostatsOfHub } from '../sandbox/src/resources/house';
 import { DEMO } from '../sandbox/src/scenarios/demo';
 import { clearFaults, setFaults, signedInHome, SLACK_MS } from './faultSteps';
 import { checkAccessibility, screenshot, startApp, type AppUnderTest } from './harness';

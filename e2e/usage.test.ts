@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { roomsOf, saveRoom, zonesOf } from '../sandbox/src/house/state';
+import { roomsOf, saveRoom, zonesOf } from '../sandbox/src/resources/house';
 import { DEMO } from '../sandbox/src/scenarios/demo';
 import { unexpectedErrors } from './consoleErrors';
 import { checkAccessibility, screenshot, startApp, type AppUnderTest } from './harness';

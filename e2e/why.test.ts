@@ -5,7 +5,15 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Request } from 'playwright-core';
 
-import { roomsOf, setReading, setThermostat, setVent, utcText, ventsOfHub, zonesOf } from '../sandbox/src/house/state';
+import {
+  roomsOf,
+  setReading,
+  setThermostat,
+  setVent,
+  utcText,
+  ventsOfHub,
+  zonesOf,
+} from '../sandbox/src/resources/house';
 import { DEMO } from '../sandbox/src/scenarios/demo';
 import { simulationOf } from '../sandbox/src/sim';
 import { unexpectedErrors } from './consoleErrors';

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Request } from 'playwright-core';
 
-import { thermostatsOfHub } from '../sandbox/src/house/state';
+import { thermostatsOfHub } from '../sandbox/src/resources/house';
 import { DEMO } from '../sandbox/src/scenarios/demo';
 import { unexpectedErrors } from './consoleErrors';
 import { checkAccessibility, screenshot, startApp, type AppUnderTest } from './harness';
