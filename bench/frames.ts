@@ -14,7 +14,7 @@ import {
   setThermostat,
   thermostatsOfHub,
   ventsOfHub,
-} from '../sandbox/src/house/state';
+} from '../sandbox/src/resources/house';
 import { CPU_SLOWDOWN, exportApp, freePorts, launch, ROOM_CARDS, serve, signedIn, slowPage } from './browser';
 import { report } from './measure';
 

@@ -6,8 +6,10 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO } from '../sandbox/src/scenarios/demo';
+import { unexpectedErrors } from './consoleErrors';
 import { checkAccessibility, screenshot, settled, startApp, type AppUnderTest } from './harness';
-import { answerInvitation, signIn, unexpectedErrors } from './steps';
+import { answerInvitation, signIn } from './pages/account';
+import { homeScreen } from './pages/home';
 
 async function setFaults(apiUrl: string, rules: unknown[] | null): Promise<void> {
   const answer = await fetch(`${apiUrl}/sandbox/faults`, {
@@ -19,12 +21,10 @@ async function setFaults(apiUrl: string, rules: unknown[] | null): Promise<void>
 }
 
 async function expectHouse(page: Page): Promise<void> {
-  await page.getByText(DEMO.houseName, { exact: true }).first().waitFor({ timeout: 20000 });
-  await page.getByRole('button', { name: 'Room Kitchen', exact: true }).waitFor({ timeout: 20000 });
-  await page
-    .getByText(/^Zone: (?!Loading)/)
-    .first()
-    .waitFor({ timeout: 20000 });
+  const home = homeScreen(page);
+  await home.waitForBuilding(DEMO.houseName, 20000);
+  await home.waitForRoom('Kitchen', 20000);
+  await home.waitForAnyZone(20000);
 }
 
 describe('malformed cloud answers', () => {

@@ -3,11 +3,12 @@ import assert from 'node:assert/strict';
 
 import type { Page, Request } from 'playwright-core';
 
-import { roomsOf } from '../sandbox/src/house/state';
+import { roomsOf } from '../sandbox/src/resources/house';
 import { DEMO } from '../sandbox/src/scenarios/demo';
 import { simulationOf } from '../sandbox/src/sim';
 import type { AppUnderTest } from './harness';
-import { answerInvitation, signIn } from './steps';
+import { answerInvitation, signIn } from './pages/account';
+import { homeScreen } from './pages/home';
 
 /** The home screen's refresh period, and what an answer may take on top on a busy machine. */
 export const REFRESH_MS = 15_000;
@@ -44,7 +45,7 @@ export function kitchenOf(app: AppUnderTest) {
   const kitchen = Object.values(roomsOf(app.sandbox.db, DEMO.houseId)).find((r) => r.name === 'Kitchen')!;
   return {
     sensor: kitchen.sensorIds[0],
-    temperature: app.page.getByTestId(`home.room_card.${kitchen.id}.temperature`),
+    temperature: homeScreen(app.page).temperatureOf(kitchen.id),
   };
 }
 
@@ -71,16 +72,13 @@ export async function signedInHome(app: AppUnderTest, { liveSilent }: { liveSile
   await signIn(page, app.sandbox.webUrl);
   await answerInvitation(page, 'Decline');
   await kitchenOf(app).temperature.waitFor({ timeout: 20000 });
-  await page
-    .getByText(/^Target: \d+(\.5)?℉$/)
-    .first()
-    .waitFor({ timeout: 15000 });
+  await homeScreen(page).someTarget.waitFor({ timeout: 15000 });
 }
 
 /** The home screen still stands with its cards, the zone status and the last temperature. */
 export async function showsLastValues(app: AppUnderTest, temperature: string): Promise<void> {
   const { page } = app;
   assert.equal(await kitchenOf(app).temperature.innerText(), temperature);
-  assert.ok((await page.getByRole('button', { name: /^Room / }).count()) >= 3, 'the room cards stand');
+  assert.ok((await homeScreen(page).roomButtons.count()) >= 3, 'the room cards stand');
   assert.equal(await page.getByRole('button', { name: 'Zone status', exact: true }).count(), 1);
 }

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { setReading } from '../sandbox/src/house/state';
+import { setReading } from '../sandbox/src/resources/house';
 import { DEMO } from '../sandbox/src/scenarios/demo';
 import {
   clearFaults,

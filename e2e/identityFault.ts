@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { setReading } from '../sandbox/src/house/state';
+import { setReading } from '../sandbox/src/resources/house';
 import { DEMO } from '../sandbox/src/scenarios/demo';
 import {
   clearFaults,
@@ -19,6 +19,7 @@ import {
   watchRequests,
 } from './faultSteps';
 import { checkAccessibility, screenshot, startApp, type AppUnderTest } from './harness';
+import { accountForms } from './pages/account';
 
 export function identityFaultJourney(name: string, fault: Record<string, unknown>): void {
   describe(`the identity service ${name} while the session needs new tokens`, () => {
@@ -55,7 +56,7 @@ export function identityFaultJourney(name: string, fault: Record<string, unknown
       const lifted = Date.now();
       await page.getByText(`${next}℉`, { exact: true }).waitFor({ timeout: REFRESH_MS + SLACK_MS });
       assert.ok(Date.now() - lifted <= REFRESH_MS + SLACK_MS);
-      assert.equal(await page.getByLabel('Email', { exact: true }).count(), 0, 'still signed in');
+      assert.equal(await accountForms(page).email.count(), 0, 'still signed in');
       await checkAccessibility(page, 'the home screen after the fault');
       seen.stop();
       assert.deepEqual(

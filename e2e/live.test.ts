@@ -3,12 +3,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { roomsOf, setReading, ventsOfHub } from '../sandbox/src/house/state';
+import { roomsOf, setReading, ventsOfHub } from '../sandbox/src/resources/house';
 import { DEMO } from '../sandbox/src/scenarios/demo';
 import { simulationOf } from '../sandbox/src/sim';
 import { screenshot, startApp, type AppUnderTest } from './harness';
-import { answerInvitation, signIn } from './steps';
-import { closeAnywayIfAsked } from './ventGuardSteps';
+import { answerInvitation, signIn } from './pages/account';
+import { homeScreen } from './pages/home';
+import { closeAnywayIfAsked, roomDetail, type VentCommand } from './pages/roomDetail';
 
 describe('live readings on the home screen', () => {
   let app: AppUnderTest;
@@ -23,10 +24,11 @@ describe('live readings on the home screen', () => {
     const socket = page.waitForEvent('websocket', { predicate: (ws) => ws.url().includes('/mqtt'), timeout: 30000 });
     await signIn(page, sandbox.webUrl);
     await answerInvitation(page, 'Decline');
-    await page.getByRole('button', { name: 'Room Kitchen', exact: true }).waitFor({ timeout: 15000 });
+    const home = homeScreen(page);
+    await home.waitForRoom('Kitchen', 15000);
 
     const kitchen = Object.values(roomsOf(sandbox.db, DEMO.houseId)).find((r) => r.name === 'Kitchen')!;
-    const temperature = page.getByTestId(`home.room_card.${kitchen.id}.temperature`);
+    const temperature = home.temperatureOf(kitchen.id);
     await temperature.waitFor();
 
     // From here on only the live topic can bring a new reading.
@@ -82,19 +84,20 @@ describe('live readings on the home screen', () => {
     const probe = await fetch(`${sandbox.apiUrl}/v2/device/hub/vents/data?buildingId=${DEMO.houseId}&id=${DEMO.hubId}`);
     assert.equal(probe.status, 503);
 
-    await page.getByRole('button', { name: 'Room Kitchen', exact: true }).click();
-    await page.getByRole('button', { name: 'Show vents', exact: true }).click();
-    await page.getByRole('button', { name: 'Vent Close', exact: true }).waitFor();
+    const room = roomDetail(page);
+    await homeScreen(page).openRoom('Kitchen');
+    await room.showVents();
+    await room.ventButton('Close').waitFor();
 
     // The automatic vent may stand either way: hold it the other way first, then back.
-    const commands = [
+    const commands: { name: VentCommand; shown: string; state: string; card: string }[] = [
       { name: 'Close', shown: 'Closed', state: 'closed', card: 'Vents closed' },
       { name: 'Open', shown: 'Open', state: 'open', card: 'Vents open' },
     ];
     if (stateNow() === 'closed') commands.reverse();
     for (const { name, shown, state, card } of commands) {
       // Its name takes in the vent's progress ("Vent Close, Closing"): found by its id.
-      const button = page.getByTestId(`room_detail.vent_command.${name.toLowerCase()}`);
+      const button = room.ventCommand(name);
       const sent = page.waitForResponse((r) => r.url().includes('/room/vent/command'));
       await button.click();
       if (name === 'Close') await closeAnywayIfAsked(page);

@@ -3,8 +3,12 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { DEMO } from '../sandbox/src/scenarios/demo';
+import { unexpectedErrors } from './consoleErrors';
 import { screenshot, startApp, type AppUnderTest } from './harness';
-import { signIn, unexpectedErrors } from './steps';
+import { signIn } from './pages/account';
+import { homeScreen } from './pages/home';
+import { settings } from './pages/settings';
+import { openTab } from './pages/tabBar';
 
 describe('settings refused to a viewer', () => {
   let app: AppUnderTest;
@@ -15,23 +19,25 @@ describe('settings refused to a viewer', () => {
 
   it('shows the reason of a refused invitation and a refused room removal', async () => {
     const { page } = app;
+    const home = homeScreen(page);
+    const form = settings(page);
     await signIn(page, app.sandbox.webUrl, { email: DEMO.viewerEmail, password: DEMO.password });
-    await page.getByRole('button', { name: 'Room Kitchen', exact: true }).waitFor({ timeout: 20000 });
-    await page.getByRole('tab', { name: 'Settings', exact: true }).click();
+    await home.waitForRoom('Kitchen', 20000);
+    await openTab(page, 'Settings');
 
     // The editor stays open with the cloud's reason.
-    await page.getByRole('tab', { name: 'Users', exact: true }).click();
-    await page.getByRole('button', { name: 'Add new user', exact: true }).click();
-    await page.getByLabel('Email', { exact: true }).fill('pat.new@example.test');
-    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await form.openSection('Users');
+    await form.addUser();
+    await form.field('Email').fill('pat.new@example.test');
+    await form.save();
     await page.getByText('Error:  A viewer may not do this', { exact: true }).waitFor({ timeout: 10000 });
     await screenshot(page, 'settings-invite-refused');
-    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await form.back();
 
     // A refused removal is told in an alert, and the room stays listed.
-    await page.getByRole('tab', { name: 'Rooms', exact: true }).click();
-    await page.getByRole('button', { name: 'Remove Kitchen', exact: true }).click();
-    await page.getByRole('button', { name: 'Delete', exact: true }).click();
+    await form.openSection('Rooms');
+    await form.removeRoom('Kitchen');
+    await form.confirmDelete();
     const told = page.getByRole('alert').filter({ hasText: 'A viewer may not do this' });
     try {
       await told.waitFor({ timeout: 10000 });
@@ -42,7 +48,7 @@ describe('settings refused to a viewer', () => {
     assert.match(await told.innerText(), /Not removed/);
     await screenshot(page, 'settings-removal-refused');
     await page.getByRole('button', { name: 'OK', exact: true }).click();
-    await page.getByRole('button', { name: 'Room Kitchen', exact: true }).waitFor();
+    await form.roomButton('Kitchen').waitFor();
     assert.deepEqual(unexpectedErrors(app.consoleErrors), []);
   });
 });

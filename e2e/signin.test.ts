@@ -4,6 +4,8 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { checkAccessibility, screenshot, startApp, type AppUnderTest } from './harness';
+import { accountForms, invitationPrompt, sentCode } from './pages/account';
+import { tab } from './pages/tabBar';
 
 const DEMO = { email: 'demo@zelvantora.test', password: 'Zelvantora-demo-1' };
 
@@ -16,38 +18,39 @@ describe('signing in', () => {
 
   it('shows the login form and its validation texts', async () => {
     const { page } = app;
+    const forms = accountForms(page);
     await page.goto(app.sandbox.webUrl);
-    await page.getByLabel('Login', { exact: true }).waitFor({ timeout: 20000 });
+    await forms.field('Login').waitFor({ timeout: 20000 });
     await checkAccessibility(page, 'the sign-in screen');
-    await page.getByLabel('Login', { exact: true }).click();
+    await forms.logIn();
     await page.getByText('Email and password are required').waitFor();
-    await page.getByLabel('Email', { exact: true }).fill('Demo@Zelvantora.test');
-    await page.getByLabel('Login', { exact: true }).click();
+    await forms.email.fill('Demo@Zelvantora.test');
+    await forms.logIn();
     await page.getByText('Password cannot be blank').waitFor();
-    assert.equal(await page.getByLabel('Email', { exact: true }).inputValue(), 'demo@zelvantora.test');
+    assert.equal(await forms.email.inputValue(), 'demo@zelvantora.test');
     await screenshot(page, 'signin-validation');
     await checkAccessibility(page, 'the sign-in screen with its validation text');
   });
 
   it('refuses a wrong password with the identity service’s text', async () => {
     const { page } = app;
-    await page.getByLabel('Password', { exact: true }).fill('not-the-password');
-    await page.getByLabel('Login', { exact: true }).click();
+    const forms = accountForms(page);
+    await forms.password.fill('not-the-password');
+    await forms.logIn();
     await page.getByText('Incorrect username or password.').waitFor({ timeout: 10000 });
-    assert.equal(await page.getByLabel('Password', { exact: true }).inputValue(), '');
+    assert.equal(await forms.password.inputValue(), '');
   });
 
   it('signs the demo account in and reaches the home screen', async () => {
     const { page } = app;
-    await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
-    await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
-    await page.getByLabel('Login', { exact: true }).click();
+    const forms = accountForms(page);
+    await forms.logIn(DEMO);
     // The welcome page shows while the buildings load, then the home screen takes over.
-    await page.getByLabel('Email', { exact: true }).waitFor({ state: 'detached', timeout: 15000 });
+    await forms.email.waitFor({ state: 'detached', timeout: 15000 });
     await page.getByText('Welcome to Zelvantora!').waitFor({ state: 'detached', timeout: 20000 });
-    await page.getByRole('tab', { name: 'Settings', exact: true }).waitFor({ timeout: 15000 });
+    await tab(page, 'Settings').waitFor({ timeout: 15000 });
     // The demo account holds an open invitation: it is prompted once, over the home screen.
-    const prompt = page.getByRole('alert').filter({ hasText: /^You have been invited to / });
+    const prompt = invitationPrompt(page);
     await prompt.waitFor({ timeout: 10000 });
     assert.match(
       await prompt.innerText(),
@@ -72,9 +75,7 @@ describe('a new account', () => {
   const user = { email: 'river.stone@example.com', password: 'River-stone-42', renewed: 'River-stone-43' };
 
   async function lastCode(kind: 'confirm' | 'reset'): Promise<string> {
-    const answer = await fetch(`${app.sandbox.apiUrl}/sandbox/outbox?to=${encodeURIComponent(user.email)}`);
-    const sent = (await answer.json()) as { kind: string; code: string }[];
-    const code = sent.filter((message) => message.kind === kind).at(-1)?.code;
+    const code = await sentCode(app.sandbox.apiUrl, user.email, kind);
     assert.ok(code, `no ${kind} code was sent`);
     return code;
   }
@@ -86,55 +87,44 @@ describe('a new account', () => {
   after(async () => app?.close());
 
   it('registers, confirms the e-mailed code and waits on the welcome page', async () => {
+    const forms = accountForms(page);
     await page.goto(app.sandbox.webUrl);
-    await page.getByLabel("Don't have an account? Sign Up", { exact: true }).click({ timeout: 20000 });
-    await page.getByLabel('Sign Up', { exact: true }).click();
+    await forms.openSignUp();
+    await forms.field('Sign Up').click();
     await page.getByText('Error(s): email, firstName, lastName, password').waitFor();
     await checkAccessibility(page, 'the registration form');
 
-    await page.getByLabel('Email', { exact: true }).fill(user.email);
-    await page.getByLabel('First Name', { exact: true }).fill('River');
-    await page.getByLabel('Last Name', { exact: true }).fill('Stone');
-    await page.getByLabel('Password', { exact: true }).fill(user.password);
-    await page.getByLabel('Confirm Password', { exact: true }).fill(user.password);
-    await page.getByLabel('Sign Up', { exact: true }).click();
+    await forms.register({ ...user, firstName: 'River', lastName: 'Stone' });
 
-    await page.getByLabel('Confirm Code', { exact: true }).waitFor({ timeout: 15000 });
+    await forms.field('Confirm Code').waitFor({ timeout: 15000 });
     await page.getByText(/one-time verification code from no-reply@zelvantora\.test\./).waitFor();
-    assert.equal(await page.getByLabel('Email', { exact: true }).inputValue(), user.email);
+    assert.equal(await forms.email.inputValue(), user.email);
     await checkAccessibility(page, 'the confirmation form');
-    await page.getByLabel('Password', { exact: true }).fill(user.password);
-    await page.getByLabel('Code', { exact: true }).fill(await lastCode('confirm'));
-    await page.getByLabel('Confirm Code', { exact: true }).click();
+    await forms.confirm(user.password, await lastCode('confirm'));
 
     await page.getByText('You must set up a new hub or wait for an invite.').waitFor({ timeout: 15000 });
     await screenshot(page, 'signin-welcome');
     await checkAccessibility(page, 'the welcome page');
-    await page.getByLabel('Logout', { exact: true }).click();
-    await page.getByLabel('Login', { exact: true }).waitFor({ timeout: 10000 });
+    await forms.logOut();
+    await forms.field('Login').waitFor({ timeout: 10000 });
   });
 
   it('resets a forgotten password and signs in with the new one', async () => {
-    await page.getByLabel('Forgot password? Change password', { exact: true }).click();
+    const forms = accountForms(page);
+    await forms.openPasswordReset();
     await page.getByText('Forgot your password?').waitFor();
     await checkAccessibility(page, 'the password reset request');
-    await page.getByLabel('Email', { exact: true }).fill(user.email);
-    await page.getByLabel('Reset My Password', { exact: true }).click();
+    await forms.requestReset(user.email);
     await page.getByText(`We have sent a password reset code by email to ${user.email}.`).waitFor({ timeout: 10000 });
 
     await checkAccessibility(page, 'the password reset form');
-    await page.getByLabel('New Password', { exact: true }).fill(user.renewed);
-    await page.getByLabel('Confirm Password', { exact: true }).fill(user.renewed);
-    await page.getByLabel('Code', { exact: true }).fill(await lastCode('reset'));
-    await page.getByLabel('Reset My Password', { exact: true }).click();
+    await forms.resetPassword(user.renewed, await lastCode('reset'));
     const done = page.getByRole('alert').filter({ hasText: 'Password successfully changed!' });
     await done.waitFor({ timeout: 10000 });
     await checkAccessibility(page, 'the password changed alert');
     await page.getByRole('button', { name: 'OK', exact: true }).click();
 
-    await page.getByLabel('Email', { exact: true }).fill(user.email);
-    await page.getByLabel('Password', { exact: true }).fill(user.renewed);
-    await page.getByLabel('Login', { exact: true }).click();
+    await forms.logIn({ email: user.email, password: user.renewed });
     await page.getByText('You must set up a new hub or wait for an invite.').waitFor({ timeout: 15000 });
   });
 });

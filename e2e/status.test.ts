@@ -7,17 +7,19 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { brokerOf } from '../sandbox/src/broker';
-import { roomsOf, setReading } from '../sandbox/src/house/state';
+import { roomsOf, setReading } from '../sandbox/src/resources/house';
 import { DEMO } from '../sandbox/src/scenarios/demo';
 import { clearFaults, POLLED, PROVOKED, REFRESH_MS, setFaults, signedInHome, SLACK_MS } from './faultSteps';
 import { checkAccessibility, screenshot, startApp, type AppUnderTest } from './harness';
+import { homeScreen } from './pages/home';
+import { roomDetail } from './pages/roomDetail';
 
 const TARGET_PATH = '/v2/room/temperature/target';
 const REASON = 'The room is held by a schedule';
 
 function kitchen(app: AppUnderTest) {
   const room = Object.values(roomsOf(app.sandbox.db, DEMO.houseId)).find((r) => r.name === 'Kitchen')!;
-  return { id: room.id, sensor: room.sensorIds[0], card: app.page.getByTestId(`home.room_card.${room.id}`) };
+  return { id: room.id, sensor: room.sensorIds[0], card: homeScreen(app.page).cardById(room.id) };
 }
 
 /** The hub reports 71.3° and a target of 65, so "Now" asks for 71.5. */
@@ -28,11 +30,12 @@ async function kitchenAt65(app: AppUnderTest): Promise<void> {
 }
 
 async function saveNowTarget(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Room Kitchen', exact: true }).click();
-  await page.getByRole('button', { name: 'Set target to now', exact: true }).click();
-  await page.getByTestId('room_detail.target').getByText('71.5', { exact: false }).waitFor();
-  await page.getByRole('button', { name: 'Save', exact: true }).click();
-  await page.getByRole('button', { name: 'Save', exact: true }).waitFor({ state: 'detached' });
+  const room = roomDetail(page);
+  await homeScreen(page).openRoom('Kitchen');
+  await room.setTargetToNow();
+  await room.targetBadge.getByText('71.5', { exact: false }).waitFor();
+  await room.save();
+  await room.waitSaved();
 }
 
 describe('a target change on its room card', () => {
@@ -91,7 +94,7 @@ describe('the connection line', () => {
   });
   after(async () => app?.close());
 
-  const line = (page: Page) => page.getByTestId('status.connection');
+  const line = (page: Page) => homeScreen(page).connectionLine;
 
   it('says the cloud cannot be reached while the requests fail, and clears by itself with the next answer', async () => {
     const { page } = app;
@@ -146,7 +149,7 @@ describe('the live connection refused for a while', () => {
     assert.equal(broker.connectedClients(), 0);
     await clearFaults(app);
     const lifted = Date.now();
-    await page.getByTestId('status.connection').waitFor({ state: 'detached', timeout: 20_000 });
+    await homeScreen(page).connectionLine.waitFor({ state: 'detached', timeout: 20_000 });
     const took = Date.now() - lifted;
     // Amplify alone would try again only a minute after its last attempt.
     assert.ok(took <= 20_000, `connected again after ${took} ms`);

@@ -3,11 +3,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { roomsOf, setVent, thermostatsOfHub } from '../sandbox/src/house/state';
+import { roomsOf, setVent, thermostatsOfHub } from '../sandbox/src/resources/house';
 import { DEMO } from '../sandbox/src/scenarios/demo';
 import { clearFaults, setFaults, signedInHome, SLACK_MS } from './faultSteps';
 import { checkAccessibility, screenshot, startApp, type AppUnderTest } from './harness';
-import { closeAnywayIfAsked } from './ventGuardSteps';
+import { homeScreen } from './pages/home';
+import { roomDetail } from './pages/roomDetail';
+import { scenes } from './pages/scenes';
+import { zonePanel } from './pages/zonePanel';
 
 describe('the other kinds of change on their way', () => {
   let app: AppUnderTest;
@@ -30,11 +33,11 @@ describe('the other kinds of change on their way', () => {
       { path: '/room/vent/command', method: 'POST', delayMs: 1500, count: 1 },
       { path: '/room/vent/command', hubConfirmMs: 4000, count: 1 },
     ]);
-    await page.getByRole('button', { name: 'Room Kitchen', exact: true }).click();
-    await page.getByRole('button', { name: 'Show vents', exact: true }).click();
-    await page.getByRole('button', { name: 'Vent Close', exact: true }).click();
+    const room = roomDetail(page);
+    await homeScreen(page).openRoom('Kitchen');
+    await room.showVents();
     // The guard may ask first, as the zone's other vents stand; nothing is sent until it is answered.
-    await closeAnywayIfAsked(page, 500);
+    await room.closeVent({ anyway: 'ifAsked', waitMs: 500 });
     await page.getByText('Sending…', { exact: true }).waitFor({ timeout: 1500 });
     await page.getByText('Waiting for the hub…', { exact: true }).waitFor({ timeout: 4000 });
     await screenshot(page, 'status-vent-waiting');
@@ -50,12 +53,12 @@ describe('the other kinds of change on their way', () => {
       { path: '/v2/zone/mode', method: 'PUT', delayMs: 1500, count: 1 },
       { path: '/v2/zone/mode', hubConfirmMs: 4000, count: 1 },
     ]);
-    await page.getByRole('button', { name: 'Zone status', exact: true }).click();
-    await page.getByText(/ Zone Control$/).waitFor();
+    const panel = zonePanel(page);
+    await panel.open();
     const manualNow = () =>
       Object.values(thermostatsOfHub(sandbox.db, DEMO.hubId)).some((t) => t.system_mode === 'manual');
     assert.equal(manualNow(), false, 'the zone is not under manual yet');
-    await page.getByRole('button', { name: 'Mode MANUAL', exact: true }).click();
+    await panel.chooseMode('MANUAL');
     await page.getByText('Sending…', { exact: true }).waitFor({ timeout: 1500 });
     await page.getByText('Waiting for the hub…', { exact: true }).waitFor({ timeout: 4000 });
     await screenshot(page, 'status-zone-waiting');
@@ -79,16 +82,17 @@ describe('the other kinds of change on their way', () => {
         count: 1,
       },
     ]);
-    await page.getByTestId('home.scene_strip').click();
-    await page.getByText('Choose a scene', { exact: true }).waitFor();
-    await page.getByRole('button', { name: 'Movie Night', exact: true }).click();
+    const chooser = scenes(page);
+    await chooser.openChooser();
+    await chooser.chooserTitle.waitFor();
+    await chooser.chooseScene('Movie Night');
     await page
       .getByText('The change was refused: Scenes are paused while the hub updates.', { exact: true })
       .waitFor({ timeout: 5000 });
     await screenshot(page, 'status-scene-refused');
     await checkAccessibility(page, 'the scene chooser with a refused start');
     await page.getByRole('button', { name: 'Try again', exact: true }).click();
-    await page.getByTestId('home.scene_strip').getByText('Movie Night', { exact: true }).waitFor({ timeout: SLACK_MS });
+    await chooser.stripText('Movie Night').waitFor({ timeout: SLACK_MS });
     await page.getByText(/^The change was refused/).waitFor({ state: 'detached', timeout: 2000 });
     await page.getByText(/^(Sending|Waiting)/).waitFor({ state: 'detached', timeout: SLACK_MS });
   });

@@ -3,13 +3,25 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page, Request } from 'playwright-core';
+import type { Request } from 'playwright-core';
 
-import { roomsOf, setReading, setThermostat, setVent, utcText, ventsOfHub, zonesOf } from '../sandbox/src/house/state';
+import {
+  roomsOf,
+  setReading,
+  setThermostat,
+  setVent,
+  utcText,
+  ventsOfHub,
+  zonesOf,
+} from '../sandbox/src/resources/house';
 import { DEMO } from '../sandbox/src/scenarios/demo';
 import { simulationOf } from '../sandbox/src/sim';
+import { unexpectedErrors } from './consoleErrors';
 import { checkAccessibility, screenshot, startApp, type AppUnderTest } from './harness';
-import { answerInvitation, signIn, unexpectedErrors } from './steps';
+import { answerInvitation, signIn } from './pages/account';
+import { homeScreen } from './pages/home';
+import { roomDetail } from './pages/roomDetail';
+import { zonePanel } from './pages/zonePanel';
 
 describe('why a room does what it does, and the vent guard', () => {
   let app: AppUnderTest;
@@ -39,93 +51,86 @@ describe('why a room does what it does, and the vent guard', () => {
     const all = ventsOfHub(app.sandbox.db, DEMO.hubId);
     return (room(name).ventIds ?? []).map((id) => all[id]);
   };
-  const why = (page: Page) => page.getByTestId('room_detail.why');
-  const openRoom = async (page: Page, name: string) => {
-    await page.getByRole('button', { name: `Room ${name}`, exact: true }).click();
-    await why(page).waitFor();
+  const openRoom = async (name: string) => {
+    await homeScreen(app.page).openRoom(name);
+    await roomDetail(app.page).why.waitFor();
   };
-  const closePanel = async (page: Page) => {
-    await page.getByRole('button', { name: 'Close', exact: true }).click();
-    await why(page).waitFor({ state: 'detached' });
+  const closeRoom = async () => {
+    await roomDetail(app.page).close();
+    await roomDetail(app.page).why.waitFor({ state: 'detached' });
   };
 
   it('the kitchen waits: it wants cooling while the zone heats', async () => {
     const { page } = app;
+    const room = roomDetail(page);
     await signIn(page, app.sandbox.webUrl);
     await answerInvitation(page, 'Decline');
-    await page.getByRole('button', { name: 'Room Kitchen', exact: true }).waitFor({ timeout: 20000 });
-    await openRoom(page, 'Kitchen');
-    await why(page).getByText('Why', { exact: true }).waitFor();
-    await why(page)
-      .getByText('Waiting: this room wants cooling, but the Downstairs thermostat is in Heat.', { exact: true })
+    await homeScreen(page).waitForRoom('Kitchen', 20000);
+    await openRoom('Kitchen');
+    await room.whyText('Why').waitFor();
+    await room
+      .whyText('Waiting: this room wants cooling, but the Downstairs thermostat is in Heat.')
       .waitFor({ timeout: 10000 });
-    await why(page)
-      .getByText('Zelvantora control runs the Downstairs zone, heating or cooling as its rooms ask.', { exact: true })
-      .waitFor();
-    await why(page)
-      .getByText(/^Room reading updated (just now|1 min ago)\.$/)
-      .waitFor();
+    await room.whyText('Zelvantora control runs the Downstairs zone, heating or cooling as its rooms ask.').waitFor();
+    await room.whyText(/^Room reading updated (just now|1 min ago)\.$/).waitFor();
     await page.waitForTimeout(600);
     await screenshot(page, 'why-waiting');
     await checkAccessibility(page, 'the room detail with its Why block');
-    await closePanel(page);
+    await closeRoom();
   });
 
   it('switching the zone to cool in the panel changes the reason', async () => {
     const { page } = app;
-    await page.getByRole('button', { name: 'Zone status', exact: true }).click();
-    await page.getByText(/ Zone Control$/).waitFor();
-    const line = page.getByTestId('zone_panel.why');
+    const panel = zonePanel(page);
+    const room = roomDetail(page);
+    await panel.open();
+    const line = panel.why;
     assert.match(await line.innerText(), /^Zelvantora control \(auto\) is in force, the equipment is heating, and /);
     await page.waitForTimeout(600);
     await screenshot(page, 'why-zone-line');
     await checkAccessibility(page, 'the zone control panel with its line');
 
     const answered = page.waitForResponse((r) => r.url().includes('/v2/zone/mode'));
-    await page.getByRole('button', { name: 'Mode COOL', exact: true }).click();
+    await panel.chooseMode('COOL');
     assert.equal((await answered).ok(), true);
     await line.getByText(/^An override to cool( at [\d.]+°)? is in force, /).waitFor({ timeout: 10000 });
-    await page.getByRole('button', { name: 'Close', exact: true }).click();
-    await page.getByText(/ Zone Control$/).waitFor({ state: 'detached' });
+    await panel.close();
 
-    await openRoom(page, 'Kitchen');
-    await why(page).getByText('Cooling toward its target of 70℉.', { exact: true }).waitFor({ timeout: 10000 });
-    await why(page)
-      .getByText(/^An override holds the Downstairs zone in cool/)
-      .waitFor();
+    await openRoom('Kitchen');
+    await room.whyText('Cooling toward its target of 70℉.').waitFor({ timeout: 10000 });
+    await room.whyText(/^An override holds the Downstairs zone in cool/).waitFor();
     await page.waitForTimeout(300);
     await screenshot(page, 'why-cooling');
   });
 
   it('closes vents until the guard asks; Cancel sends nothing, "Close anyway" sends the command', async () => {
     const { page } = app;
+    const room = roomDetail(page);
     // The kitchen's one vent: one of the zone's four closed is within the limit.
-    await page.getByRole('button', { name: 'Show vents', exact: true }).click();
+    await room.showVents();
     const sent = page.waitForResponse((r) => r.url().includes('/room/vent/command'));
-    await page.getByRole('button', { name: 'Vent Close', exact: true }).click();
+    await room.closeVent();
     assert.equal((await sent).ok(), true);
     assert.equal(await page.getByRole('alert').count(), 0);
     assert.deepEqual(
       ventsOf('Kitchen').map((v) => v.mode),
       ['o,close'],
     );
-    await why(page)
-      .getByText(/^0 of 1 vent open: vent 1 closed, held closed\.$/)
-      .waitFor({ timeout: 10000 });
-    await closePanel(page);
+    await room.whyText(/^0 of 1 vent open: vent 1 closed, held closed\.$/).waitFor({ timeout: 10000 });
+    await closeRoom();
 
     // A second of four would be half of them: the guard asks.
-    await openRoom(page, 'Living Room');
-    await page.getByRole('button', { name: 'Show vents', exact: true }).click();
+    await openRoom('Living Room');
+    await room.showVents();
     const before = commands.length;
-    await page.getByRole('button', { name: 'Vent Close', exact: true }).click();
-    const alert = page.getByRole('alert', { name: 'Close this vent?' });
+    await room.closeVent();
+    const alert = room.ventGuard;
     await alert.waitFor();
     await alert.getByText(/^Only 2 of the 4 vents of Downstairs would then be open\. /).waitFor();
     await page.waitForTimeout(400);
     await screenshot(page, 'why-vent-guard');
 
-    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await room.cancelVentGuard();
     await alert.waitFor({ state: 'detached' });
     await page.waitForTimeout(1000);
     assert.equal(commands.length, before, 'Cancel sent nothing');
@@ -137,10 +142,8 @@ describe('why a room does what it does, and the vent guard', () => {
       ],
     );
 
-    await page.getByRole('button', { name: 'Vent Close', exact: true }).click();
-    await alert.waitFor();
     const closed = page.waitForResponse((r) => r.url().includes('/room/vent/command'));
-    await page.getByRole('button', { name: 'Close anyway', exact: true }).click();
+    await room.closeVent({ anyway: true });
     const answer = await closed;
     assert.equal(answer.ok(), true);
     assert.equal((answer.request().postDataJSON() as { command: string }).command, 'o,close');
@@ -149,15 +152,11 @@ describe('why a room does what it does, and the vent guard', () => {
       ventsOf('Living Room').map((v) => v.mode),
       ['o,close', 'h'],
     );
-    await why(page)
-      .getByText(/^1 of 2 vents open: vent 1 closed, held closed; vent 2 open, follows the system\.$/)
-      .waitFor({
-        timeout: 10000,
-      });
+    await room
+      .whyText(/^1 of 2 vents open: vent 1 closed, held closed; vent 2 open, follows the system\.$/)
+      .waitFor({ timeout: 10000 });
     // Left out of the running scene, the living room says so.
-    await why(page)
-      .getByText('Inactive: the scene "Building occupied" leaves this room out, so it has no target.', { exact: true })
-      .waitFor();
+    await room.whyText('Inactive: the scene "Building occupied" leaves this room out, so it has no target.').waitFor();
     await page.waitForTimeout(300);
     await screenshot(page, 'why-vent-closed-anyway');
     assert.deepEqual(unexpectedErrors(app.consoleErrors), []);

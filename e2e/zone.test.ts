@@ -1,12 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page, Request } from 'playwright-core';
+import type { Request } from 'playwright-core';
 
-import { thermostatsOfHub } from '../sandbox/src/house/state';
+import { thermostatsOfHub } from '../sandbox/src/resources/house';
 import { DEMO } from '../sandbox/src/scenarios/demo';
+import { unexpectedErrors } from './consoleErrors';
 import { checkAccessibility, screenshot, startApp, type AppUnderTest } from './harness';
-import { answerInvitation, dragUp, signIn, unexpectedErrors, zoneStatus } from './steps';
+import { answerInvitation, signIn } from './pages/account';
+import { homeScreen } from './pages/home';
+import { zonePanel } from './pages/zonePanel';
 
 describe('zone control', () => {
   let app: AppUnderTest;
@@ -25,7 +28,7 @@ describe('zone control', () => {
     await signIn(page, app.sandbox.webUrl);
     await answerInvitation(page, 'Decline');
 
-    const status = zoneStatus(page);
+    const status = homeScreen(page).zoneStatus;
     await status.getByText('ZELVA', { exact: true }).waitFor({ timeout: 20000 });
     await status.getByText('Zelvantora Control Enabled', { exact: true }).waitFor();
     await screenshot(page, 'zone-status');
@@ -34,18 +37,18 @@ describe('zone control', () => {
 
   it('opens the panel and switches to override heat, then back to zelva cool only', async () => {
     const { page } = app;
+    const panel = zonePanel(page);
     const sent: Request[] = [];
     page.on('request', (r) => sent.push(r));
     const crashes: string[] = [];
     page.on('pageerror', (error) => crashes.push(String(error)));
 
-    await page.getByRole('button', { name: 'Zone status', exact: true }).click();
-    await page.getByText(/ Zone Control$/).waitFor();
+    await panel.open();
     await screenshot(page, 'zone-panel');
     await checkAccessibility(page, 'the zone control panel');
 
     const answered = page.waitForResponse((r) => r.url().includes('/system/mode'));
-    await page.getByRole('button', { name: 'Mode HEAT', exact: true }).click();
+    await panel.chooseMode('HEAT');
     assert.equal((await answered).ok(), true);
     const heat = modeRequests(sent);
     const zoneMode = heat.find((r) => r.path === '/v2/zone/mode');
@@ -56,18 +59,17 @@ describe('zone control', () => {
       .getByText(' Warm to ', { exact: true })
       .or(page.getByText(' Cool to ', { exact: true }))
       .waitFor();
-    const status = zoneStatus(page);
+    const status = homeScreen(page).zoneStatus;
     await status.getByText('Zelvantora Control Disabled', { exact: true }).waitFor();
     await screenshot(page, 'zone-panel-heat');
     await checkAccessibility(page, 'the zone control panel under override heat');
 
     // Releasing the slider under override sends the new target with both requests.
     sent.length = 0;
-    const badge = page.getByTestId('zone_panel.target');
+    const badge = panel.targetBadge;
     const before = await badge.innerText();
-    const slider = page.getByLabel(/^Target temperature for .* zone$/);
     const released = page.waitForResponse((r) => r.url().includes('/system/mode'));
-    await dragUp(page, slider);
+    await panel.raiseTarget();
     await released;
     const chosen = parseFloat(await badge.innerText());
     assert.notEqual(await badge.innerText(), before, 'the target moved');
@@ -77,7 +79,7 @@ describe('zone control', () => {
 
     sent.length = 0;
     const coolOnly = page.waitForResponse((r) => r.url().includes('/system/mode'));
-    await page.getByRole('button', { name: 'Zelva COOL ONLY', exact: true }).click();
+    await panel.chooseZelvaOption('COOL ONLY');
     await coolOnly;
     const cool = modeRequests(sent);
     const zelvaMode = cool.find((r) => r.path === '/v2/zone/mode')?.body;
@@ -88,8 +90,7 @@ describe('zone control', () => {
     await screenshot(page, 'zone-panel-cool-only');
     await checkAccessibility(page, 'the zone control panel under zelva cool only');
 
-    await page.getByRole('button', { name: 'Close', exact: true }).click();
-    await page.getByText(/ Zone Control$/).waitFor({ state: 'detached' });
+    await panel.close();
     assert.deepEqual(crashes, []);
   });
 });
@@ -101,59 +102,49 @@ describe('the zone status follows the zone’s mode', () => {
   });
   after(async () => app?.close());
 
-  /** The zone status button's texts, top to bottom. */
-  const statusTexts = async (page: Page) =>
-    (await zoneStatus(page).innerText())
-      .split('\n')
-      .map((line) => line.trim())
-      .filter(Boolean);
-
-  const waitForStatus = async (page: Page, want: string[]) => {
-    const status = zoneStatus(page);
-    for (const line of want) await status.getByText(line, { exact: true }).waitFor({ timeout: 10000 });
+  const waitForStatus = async (want: string[]) => {
+    const home = homeScreen(app.page);
+    for (const line of want) await home.zoneStatus.getByText(line, { exact: true }).waitFor({ timeout: 10000 });
     assert.deepEqual(
-      (await statusTexts(page)).filter((line) => want.includes(line)),
+      (await home.zoneStatusTexts()).filter((line) => want.includes(line)),
       want,
     );
   };
 
   it('shows override heat, its moved target, then zelva auto again', async () => {
     const { page, sandbox } = app;
+    const panel = zonePanel(page);
     await signIn(page, sandbox.webUrl);
     await answerInvitation(page, 'Decline');
-    await waitForStatus(page, ['ZELVA', 'AUTO', 'Zelvantora Control Enabled']);
+    await waitForStatus(['ZELVA', 'AUTO', 'Zelvantora Control Enabled']);
     const thermostat = () => thermostatsOfHub(sandbox.db, DEMO.hubId);
 
-    await page.getByRole('button', { name: 'Zone status', exact: true }).click();
-    await page.getByText(/ Zone Control$/).waitFor();
+    await panel.open();
     const heat = page.waitForResponse((r) => r.url().includes('/system/mode'));
-    await page.getByRole('button', { name: 'Mode HEAT', exact: true }).click();
+    await panel.chooseMode('HEAT');
     assert.equal((await heat).ok(), true);
-    const heatTarget = parseFloat(await page.getByTestId('zone_panel.target').innerText());
-    await waitForStatus(page, ['HEAT', `Override Target: ${heatTarget}`, 'Zelvantora Control Disabled']);
+    const heatTarget = await panel.target();
+    await waitForStatus(['HEAT', `Override Target: ${heatTarget}`, 'Zelvantora Control Disabled']);
 
     const released = page.waitForResponse((r) => r.url().includes('/system/mode'));
-    await dragUp(page, page.getByLabel(/^Target temperature for .* zone$/));
+    await panel.raiseTarget();
     assert.equal((await released).ok(), true);
-    const moved = parseFloat(await page.getByTestId('zone_panel.target').innerText());
+    const moved = await panel.target();
     assert.notEqual(moved, heatTarget, 'the target moved');
-    await waitForStatus(page, ['HEAT', `Override Target: ${moved}`, 'Zelvantora Control Disabled']);
-    await page.getByRole('button', { name: 'Close', exact: true }).click();
-    await page.getByText(/ Zone Control$/).waitFor({ state: 'detached' });
+    await waitForStatus(['HEAT', `Override Target: ${moved}`, 'Zelvantora Control Disabled']);
+    await panel.close();
     await screenshot(page, 'zone-status-override-heat');
     // The hub holds what the status shows.
     const held = Object.values(thermostat())[0];
     assert.equal(held.system_mode.startsWith('o'), true);
     assert.equal(held.override_to, moved);
 
-    await page.getByRole('button', { name: 'Zone status', exact: true }).click();
-    await page.getByText(/ Zone Control$/).waitFor();
+    await panel.open();
     const zelva = page.waitForResponse((r) => r.url().includes('/system/mode'));
-    await page.getByRole('button', { name: 'Mode ZELVA', exact: true }).click();
+    await panel.chooseMode('ZELVA');
     assert.equal((await zelva).ok(), true);
-    await waitForStatus(page, ['ZELVA', 'AUTO', 'Zelvantora Control Enabled']);
-    await page.getByRole('button', { name: 'Close', exact: true }).click();
-    await page.getByText(/ Zone Control$/).waitFor({ state: 'detached' });
+    await waitForStatus(['ZELVA', 'AUTO', 'Zelvantora Control Enabled']);
+    await panel.close();
     await screenshot(page, 'zone-status-zelva-auto');
     assert.equal(Object.values(thermostat())[0].system_mode, 'zelva,auto');
     assert.deepEqual(unexpectedErrors(app.consoleErrors), []);

@@ -4,20 +4,19 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
-import { detectedDevices, roomsOf } from '../sandbox/src/house/state';
+import { detectedDevices, roomsOf } from '../sandbox/src/resources/house';
 import { DEMO } from '../sandbox/src/scenarios/demo';
+import { unexpectedErrors } from './consoleErrors';
 import { checkAccessibility, screenshot, startApp, type AppUnderTest } from './harness';
-import { answerInvitation, pick, signIn, unexpectedErrors } from './steps';
+import { answerInvitation, signIn } from './pages/account';
+import { homeScreen } from './pages/home';
+import { settings } from './pages/settings';
+import { openTab } from './pages/tabBar';
 
 /** The PIN the demo house's spare thermostat takes (scenario data). */
 const SPARE_PIN = '13579';
 const ZONE = 'Attic Zone';
 const ROOM = 'Study';
-
-const choose = (page: Page, title: string, label: string) =>
-  page.getByLabel(`${title} choices`, { exact: true }).selectOption({ label });
 
 describe('zone and room settings', () => {
   let app: AppUnderTest;
@@ -28,6 +27,8 @@ describe('zone and room settings', () => {
 
   it('connects a new zone’s thermostat by PIN, then adds, shows, and deletes a room in it', async () => {
     const { page, sandbox } = app;
+    const home = homeScreen(page);
+    const form = settings(page);
     const devices = detectedDevices(sandbox.db, DEMO.hubId);
     const rooms = Object.values(roomsOf(sandbox.db, DEMO.houseId));
     const held = new Set(rooms.flatMap((r) => [...r.sensorIds, ...(r.ventIds ?? [])]));
@@ -40,59 +41,48 @@ describe('zone and room settings', () => {
 
     await signIn(page, sandbox.webUrl);
     await answerInvitation(page, 'Decline');
-    await page.getByRole('button', { name: 'Room Kitchen', exact: true }).waitFor({ timeout: 20000 });
-    await page.getByRole('tab', { name: 'Settings', exact: true }).click();
-    await page.getByRole('tab', { name: 'Zones', exact: true }).click();
-    await page.getByRole('button', { name: 'Add new zone or thermostat', exact: true }).waitFor();
+    await home.waitForRoom('Kitchen', 20000);
+    await openTab(page, 'Settings');
+    await form.openSection('Zones');
+    await form.addZoneButton.waitFor();
     await checkAccessibility(page, 'the settings’ Zones tab');
-    await page.getByRole('button', { name: 'Add new zone or thermostat', exact: true }).click();
-    await page.getByText('New Zone', { exact: true }).waitFor();
+    await form.addZone();
 
     // The thermostat is not connected: the PIN area replaces the name until it joins.
-    await choose(page, 'Select Thermostat', thermostat);
+    await form.choose('Select Thermostat', thermostat);
     await page.getByText('Enter a thermostat pin to begin connecting.', { exact: true }).waitFor();
     await checkAccessibility(page, 'the zone editor asking for the thermostat’s PIN');
-    const pin = page.getByLabel('Thermostat PIN', { exact: true });
-    await pin.fill('11111');
-    await page.getByRole('button', { name: 'Connect', exact: true }).click();
+    await form.connectThermostat('11111');
     await page.getByText(/^Error: /).waitFor({ timeout: 20000 });
     await screenshot(page, 'zone-wrong-pin');
     await checkAccessibility(page, 'the zone editor after a wrong PIN');
-    await pin.fill(SPARE_PIN);
-    await page.getByRole('button', { name: 'Connect', exact: true }).click();
+    await form.connectThermostat(SPARE_PIN);
     await page.getByText(/^Success! /).waitFor({ timeout: 20000 });
     await checkAccessibility(page, 'the zone editor with its thermostat joined');
-    await page.getByLabel('Zone Name', { exact: true }).fill(ZONE);
-    await page.getByRole('button', { name: 'Save', exact: true }).click();
-    await page.getByRole('button', { name: `Zone ${ZONE}`, exact: true }).waitFor({ timeout: 15000 });
+    await form.nameZone(ZONE);
+    await form.save();
+    await form.zoneButton(ZONE).waitFor({ timeout: 15000 });
     // The row's texts lie beside its cover button.
-    assert.match(
-      await page
-        .getByRole('button', { name: `Zone ${ZONE}`, exact: true })
-        .locator('..')
-        .innerText(),
-      new RegExp(thermostat),
-    );
+    assert.match(await form.zoneButton(ZONE).locator('..').innerText(), new RegExp(thermostat));
 
     // A room in the new zone, with a free sensor, a free vent and a vent of another room.
-    await page.getByRole('tab', { name: 'Rooms', exact: true }).click();
-    await page.getByRole('button', { name: 'Add new room', exact: true }).waitFor();
+    await form.openSection('Rooms');
+    await form.addRoomButton.waitFor();
     await checkAccessibility(page, 'the settings’ Rooms tab');
-    await page.getByRole('button', { name: 'Add new room', exact: true }).click();
-    await page.getByText('New Room', { exact: true }).waitFor();
-    await page.getByLabel('Room Name', { exact: true }).fill(ROOM);
-    await choose(page, 'Sensor', `${sensor} (unregistered)`);
-    await choose(page, 'Zone', ZONE);
+    await form.addRoom();
+    await form.nameRoom(ROOM);
+    await form.choose('Sensor', `${sensor} (unregistered)`);
+    await form.choose('Zone', ZONE);
     await page.waitForTimeout(1600);
-    await choose(page, 'Add Vent', spareVent);
+    await form.choose('Add Vent', spareVent);
     await page.waitForTimeout(1600);
-    await choose(page, 'Add Vent', `${movedVent} (${donor.name})`);
+    await form.choose('Add Vent', `${movedVent} (${donor.name})`);
     await page.getByText(movedVent, { exact: true }).waitFor();
     await page.getByText(`${ROOM}'s Vents`, { exact: true }).waitFor();
     await screenshot(page, 'room-editor');
     await checkAccessibility(page, 'the room editor');
-    await page.getByRole('button', { name: 'Save', exact: true }).click();
-    await page.getByText(`${ROOM}(${sensor})`, { exact: true }).waitFor({ timeout: 15000 });
+    await form.save();
+    await form.roomRow(ROOM, sensor).waitFor({ timeout: 15000 });
 
     // The vent moved: one room holds it now.
     const after = Object.values(roomsOf(sandbox.db, DEMO.houseId));
@@ -101,10 +91,9 @@ describe('zone and room settings', () => {
     assert.equal(after.find((r) => r.id === donor.id)!.ventIds!.includes(movedVent), false);
 
     // The home screen shows the room's card in its zone, with the sensor's live reading.
-    await page.getByRole('tab', { name: 'Home', exact: true }).click();
-    await pick(page, 'Zone', `Zone: ${ZONE}`);
-    const card = page.getByRole('button', { name: `Room ${ROOM}`, exact: true });
-    await card.waitFor({ timeout: 15000 });
+    await openTab(page, 'Home');
+    await home.pick('Zone', `Zone: ${ZONE}`);
+    await home.waitForRoom(ROOM, 15000);
     await page.waitForFunction(
       // The temperature comes right before the name; the target line has its own "℉".
       // The card's texts lie beside its cover button, in the card.
@@ -115,13 +104,13 @@ describe('zone and room settings', () => {
     await screenshot(page, 'room-card');
 
     // Delete the room from the Rooms tab.
-    await page.getByRole('tab', { name: 'Settings', exact: true }).click();
-    await page.getByRole('tab', { name: 'Rooms', exact: true }).click();
-    await page.getByRole('button', { name: `Remove ${ROOM}`, exact: true }).click();
+    await openTab(page, 'Settings');
+    await form.openSection('Rooms');
+    await form.removeRoom(ROOM);
     await page.getByText('Are you sure you want to delete this room?', { exact: true }).waitFor();
     await checkAccessibility(page, 'the room deletion alert');
-    await page.getByRole('button', { name: 'Delete', exact: true }).click();
-    await page.getByText(`${ROOM}(${sensor})`, { exact: true }).waitFor({ state: 'detached', timeout: 15000 });
+    await form.confirmDelete();
+    await form.roomRow(ROOM, sensor).waitFor({ state: 'detached', timeout: 15000 });
     assert.equal(
       Object.values(roomsOf(sandbox.db, DEMO.houseId)).some((r) => r.name === ROOM),
       false,

@@ -7,14 +7,14 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 
 import { registerBridge } from './ble/bridge';
 import { registerBroker } from './broker';
-import { isFresh, openDb, type Db } from './db';
+import { isFresh, openDb, type Db } from './shared/db';
 import { registerIdentity } from './identity';
 import { createSigner, type Signer } from './identity/tokens';
 import { POOL } from './pool';
-import { registerRest } from './rest';
+import { registerRest } from './resources/routes';
 import { registerScenarioControl, seedScenario } from './scenarios';
 import { registerSimulation } from './sim';
-import { installErrorHandler } from './rest/http';
+import { installErrorHandler } from './shared/http';
 import { createTables } from './tables';
 import { loggerOptions, logRequests } from './logLines';
 import type { SandboxSettings } from './settings';

@@ -4,7 +4,7 @@ import type { Socket } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 
 import { loopbackOnly } from './control';
-import { badRequest } from './rest/http';
+import { badRequest } from './shared/http';
 
 export type FaultRule = {
   /** An exact path, or a prefix ending in "*". Matched without the query. */

@@ -1,15 +1,22 @@
-// Every table of the sandbox, made once when the sandbox is assembled. Each area declares its own
-// tables beside the code that reads them; this list is the one place they are created.
-import { META_TABLES, type Db, type Table } from './db';
+// Every table of the sandbox, made once when the sandbox is assembled. Each resource declares its own
+// tables beside the queries that read them; this list is the one place they are created, in this order.
+import { META_TABLES, type Db, type Table } from './shared/db';
 import { RADIO_TABLES } from './ble/radio';
-import { HOUSE_TABLES } from './house/schema';
 import { CREDENTIAL_TABLES } from './identity/identityPool';
 import { OUTBOX_TABLES } from './identity/outbox';
 import { SESSION_TABLES } from './identity/sessions';
 import { USER_TABLES } from './identity/users';
-import { BUILDING_TABLES } from './rest/auth';
-import { BUILDING_DATA_TABLES } from './rest/buildingData';
-import { HOUSE_RECORD_TABLES } from './rest/houseRecordData';
+import { BUILDING_DATA_TABLES, BUILDING_TABLES } from './resources/buildings/table';
+import { HOUSE_RECORD_TABLES } from './resources/houseRecord/table';
+import { HUB_TABLES } from './resources/hubs/table';
+import { READING_TABLES } from './resources/readings/table';
+import { ROOM_TABLES } from './resources/rooms/table';
+import { SCENE_TABLES } from './resources/scenes/table';
+import { CONNECTION_TABLES } from './resources/thermostats/connection';
+import { THERMOSTAT_TABLES } from './resources/thermostats/table';
+import { HISTORY_TABLES } from './resources/usage/table';
+import { VENT_TABLES } from './resources/vents/table';
+import { ZONE_TABLES } from './resources/zones/table';
 
 export const TABLES: readonly Table[] = [
   ...META_TABLES,
@@ -20,7 +27,15 @@ export const TABLES: readonly Table[] = [
   ...BUILDING_TABLES,
   ...BUILDING_DATA_TABLES,
   ...HOUSE_RECORD_TABLES,
-  ...HOUSE_TABLES,
+  ...HUB_TABLES,
+  ...ZONE_TABLES,
+  ...ROOM_TABLES,
+  ...SCENE_TABLES,
+  ...READING_TABLES,
+  ...VENT_TABLES,
+  ...THERMOSTAT_TABLES,
+  ...CONNECTION_TABLES,
+  ...HISTORY_TABLES,
   ...RADIO_TABLES,
 ];
 

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { buildSandbox, type Sandbox } from '../src/app';
-import { readingsOfHub, roomsOf, scenesOf, thermostatsOfHub, zonesOf } from '../src/house/state';
+import { readingsOfHub, roomsOf, scenesOf, thermostatsOfHub, zonesOf } from '../src/resources/house';
 import { DEMO } from '../src/scenarios/demo';
 import { LEFT_OUT_ROOM } from '../src/scenarios/reasons';
 import { readSandboxSettings } from '../src/settings';

@@ -9,7 +9,7 @@ import { brokerOf, type Refusal } from '../src/broker';
 import { presignUrl, type SigningKeys } from '../src/broker/sigv4';
 import { poolCredentials } from '../src/broker/testing';
 import { connectWsMqtt, UpgradeRefused, type WsMqttClient } from '../src/broker/wsClient';
-import { readingsOfHub } from '../src/house/state';
+import { readingsOfHub } from '../src/resources/house';
 import { DEMO } from '../src/scenarios/demo';
 import { startSandbox, type RunningSandbox } from '../src/server';
 import { readSandboxSettings } from '../src/settings';
@@ -109,7 +109,7 @@ describe('live messages', () => {
     const topic = `hub/vent/data/${DEMO.hubId}`;
     const vents = collect(client, topic) as { address: string; mode: string; state: string }[];
     await client.subscribe(topic);
-    const { commandVent, ventsOfHub } = await import('../src/house/state');
+    const { commandVent, ventsOfHub } = await import('../src/resources/house');
     const address = Object.keys(ventsOfHub(sb.db, DEMO.hubId))[0];
     commandVent(sb.db, DEMO.hubId, address, 'o,close');
     await until(() => vents.some((v) => v.address === address && v.mode === 'o,close'));
@@ -126,7 +126,7 @@ describe('live messages', () => {
     const thermostats = collect(client, thermostatTopic) as { scene?: string }[];
     await client.subscribe(roomTopic);
     await client.subscribe(thermostatTopic);
-    const { activateScene, deactivateScene, roomById, scenesOf } = await import('../src/house/state');
+    const { activateScene, deactivateScene, roomById, scenesOf } = await import('../src/resources/house');
     const scene = Object.values(scenesOf(sb.db, DEMO.houseId)).find((s) => s.name === 'Movie Night')!;
     activateScene(sb.db, scene);
     const sensors = Object.entries(scene.targets).map(([roomId, target]) => [
@@ -146,7 +146,7 @@ describe('live messages', () => {
     const topic = `hub/thermostat/connect/status/${DEMO.hubId}`;
     const statuses = collect(client, topic) as { success?: string; error?: string }[];
     assert.equal(await client.subscribe(topic), 0);
-    const { readConnection, startConnection } = await import('../src/house/state');
+    const { readConnection, startConnection } = await import('../src/resources/house');
     const spare = sb.db
       .prepare(`SELECT id, pin FROM devices WHERE hub_id = ? AND kind = 'thermostat' AND connected = 0`)
       .get(DEMO.hubId) as { id: string; pin: string };

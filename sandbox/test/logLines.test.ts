@@ -5,7 +5,7 @@ import { describe, it } from 'node:test';
 import Fastify from 'fastify';
 
 import { logLine, loggerOptions, logRequests, readLogChoice } from '../src/logLines';
-import { installErrorHandler } from '../src/rest/http';
+import { installErrorHandler } from '../src/shared/http';
 
 describe('log lines', () => {
   const record = (fields: Record<string, unknown>) =>

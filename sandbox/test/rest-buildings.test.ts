@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { invite } from '../src/rest/buildingData';
+import { invite } from '../src/resources/buildings/table';
 import { restFixture, type Fixture, type Person } from './restFixture';
 
 const BUILDING_FIELDS = ['id', 'name', 'type', 'address', 'occupants', 'hubIds', 'invitedUsers', 'sceneIds', 'zones'];

@@ -3,8 +3,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { setReading, utcText } from '../src/house/state';
-import { endOfHourText, hourText } from '../src/rest/usage';
+import { setReading, utcText } from '../src/resources/house';
+import { endOfHourText, hourText } from '../src/resources/usage/routes';
 import { AWAY, HOME, houseFixture, type HouseFixture } from './rest-house-helpers';
 
 const record = { as: 'owner', form: 'record' } as const;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { houseEvents, type HouseEvent } from '../src/house/state';
+import { houseEvents, type HouseEvent } from '../src/resources/house';
 import { faultsOf } from '../src/faults';
 import { HOME, houseFixture, type HouseFixture } from './rest-house-helpers';
 

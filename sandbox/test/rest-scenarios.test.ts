@@ -6,7 +6,7 @@ import { describe, it } from 'node:test';
 
 import { buildSandbox, type Sandbox } from '../src/app';
 import { checkPassword, createUser, userByEmail } from '../src/identity/users';
-import { buildingRecord } from '../src/rest/buildingData';
+import { buildingRecord } from '../src/resources/buildings/table';
 import { DEMO, DEMO_PASSWORD } from '../src/scenarios/demo';
 import { readSandboxSettings } from '../src/settings';
 

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { GEOCODING_KEY } from '../src/rest/geocode';
-import { STORE } from '../src/rest/store';
+import { GEOCODING_KEY } from '../src/resources/geocode/routes';
+import { STORE } from '../src/resources/store/routes';
 import { restFixture, type Fixture } from './restFixture';
 
 describe('geocoding and store stand-ins (no authorisation)', () => {

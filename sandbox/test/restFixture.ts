@@ -5,8 +5,9 @@ import { buildSandbox, type Sandbox } from '../src/app';
 import { createUser, type UserRow } from '../src/identity/users';
 import { ISSUER } from '../src/identity/tokens';
 import { POOL } from '../src/pool';
-import { authenticate, type AuthForm, type Role } from '../src/rest/auth';
-import { addMember, createBuilding, registerHub, type BuildingRecord } from '../src/rest/buildingData';
+import { authenticate, type AuthForm, type Role } from '../src/shared/auth';
+import type { BuildingRecord } from '../src/resources/buildings/schema';
+import { addMember, createBuilding, registerHub } from '../src/resources/buildings/table';
 import { readSandboxSettings } from '../src/settings';
 
 export type Person = { user: UserRow; access: string; id: string; auth: string };

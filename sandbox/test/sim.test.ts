@@ -16,7 +16,7 @@ import {
   ventsOfHub,
   zonesOf,
   type ZoneRecord,
-} from '../src/house/state';
+} from '../src/resources/house';
 import { DEMO } from '../src/scenarios/demo';
 import { readSandboxSettings } from '../src/settings';
 import { createSimulation, MAP_EVERY, type Publish } from '../src/sim';

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import { openDb, type Table } from '../src/db';
+import { openDb, type Table } from '../src/shared/db';
 import { createTables } from '../src/tables';
 
 const SRC = path.join(__dirname, '..', 'src');

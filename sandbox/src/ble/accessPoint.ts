@@ -3,8 +3,8 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { Sandbox } from '../app';
-import { buildingHolding } from '../rest/buildingData';
-import { HttpError, unauthorized } from '../rest/http';
+import { buildingHolding } from '../resources/buildings/table';
+import { HttpError, unauthorized } from '../shared/http';
 import { HOME_SSID, hubsNearby, OTHER_SSIDS } from './radio';
 
 export function registerAccessPoint(sandbox: Sandbox): void {

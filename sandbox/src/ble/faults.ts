@@ -1,6 +1,6 @@
 // Faults of the radio for tests of hub setup, set through loopback-only control routes: the bridge
 // protocol itself is unchanged, the bridge only answers or reports differently.
-import { badRequest } from '../rest/http';
+import { badRequest } from '../shared/http';
 
 export type RadioFault = {
   /** The request this applies to. */

@@ -1,7 +1,7 @@
 // Hubs within Bluetooth range of the phone: they advertise and run the setup service. Which hubs are
 // near lives in the database (scenarios seed it); what a hub is doing over the air lives in memory.
-import type { Db, Table } from '../db';
-import { addDevice, addHub, setReading, utcText } from '../house/state';
+import type { Db, Table } from '../shared/db';
+import { addDevice, addHub, setReading, utcText } from '../resources/house';
 
 export const RADIO_TABLES: Table[] = [
   {

@@ -1,6 +1,7 @@
 // Who may read and write which topics: a user reads the topics of the hubs of their buildings and
 // publishes only under their own identity.
-import type { Db } from '../db';
+import { memberOfHub } from '../resources/buildings/table';
+import type { Db } from '../shared/db';
 
 /** The nine topic prefixes a hub publishes on; each is followed by "/" and the hub id. */
 export const HUB_TOPIC_PREFIXES = [
@@ -21,13 +22,7 @@ const hasWildcard = (topic: string): boolean => /[+#]/.test(topic);
 
 /** True when the user belongs to a building (in any role) that has this hub. */
 export function userHasHub(db: Db, userId: string, hubId: string): boolean {
-  const row = db
-    .prepare(
-      `SELECT 1 FROM memberships m JOIN buildings b ON b.id = m.building_id, json_each(b.hub_ids) j
-       WHERE m.user_id = ? AND j.value = ? LIMIT 1`,
-    )
-    .get(userId, hubId.toLowerCase());
-  return !!row;
+  return memberOfHub(db, userId, hubId);
 }
 
 /** The hub a subscription filter names, when it is exactly one of the hub topics (no wildcards). */

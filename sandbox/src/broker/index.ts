@@ -11,7 +11,7 @@ import { createWebSocketStream, WebSocketServer } from 'ws';
 
 import type { Sandbox } from '../app';
 import { faultsOf } from '../faults';
-import { houseEvents, type HouseEvent } from '../house/state';
+import { houseEvents, hubExists, type HouseEvent } from '../resources/house';
 import { credentialsByAccessKey } from '../identity/identityPool';
 import { hubOfTopic, mayPublish, maySubscribe, userHasHub, type BrokerCaller } from './access';
 import { readSignedRequest, SignatureError } from './sigv4';
@@ -178,10 +178,9 @@ export async function registerBroker(sandbox: Sandbox): Promise<Broker> {
     );
   };
 
-  const hubKnown = (hubId: string): boolean => !!db.prepare(`SELECT 1 FROM hubs WHERE id = ?`).get(hubId);
   const onChange = (event: HouseEvent): void => {
     // The emitter is shared by every sandbox of the process: only this one's hubs are ours.
-    if (!db.open || !hubKnown(event.hubId)) return;
+    if (!db.open || !hubExists(db, event.hubId)) return;
     publish(`${TOPIC_OF[event.kind]}/${event.hubId}`, event.record);
   };
   houseEvents.on('change', onChange);

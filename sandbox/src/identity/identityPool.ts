@@ -2,7 +2,7 @@
 import crypto from 'node:crypto';
 
 import type { Sandbox } from '../app';
-import type { Db, Table } from '../db';
+import type { Db, Table } from '../shared/db';
 import { POOL } from '../pool';
 import { AwsError, optionalRecord, requiredText, type AwsAction, type AwsBody } from './awsJson';
 import { ISSUER } from './tokens';

@@ -3,7 +3,7 @@ import crypto from 'node:crypto';
 
 import type { Sandbox } from '../app';
 import { loopbackOnly } from '../control';
-import type { Db, Table } from '../db';
+import type { Db, Table } from '../shared/db';
 
 export const OUTBOX_TABLES: Table[] = [
   {

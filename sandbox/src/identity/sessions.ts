@@ -4,7 +4,7 @@ import crypto from 'node:crypto';
 import { decodeJwt } from 'jose';
 
 import type { Sandbox } from '../app';
-import type { Db, Table } from '../db';
+import type { Db, Table } from '../shared/db';
 import { AwsError } from './awsJson';
 import { userById, type UserRow } from './users';
 

@@ -1,7 +1,7 @@
 // RS256 tokens as the user pool issues them, and their checks (signature, expiry, issuer, client).
 import { exportJWK, generateKeyPair, importJWK, jwtVerify, SignJWT, type JWK } from 'jose';
 
-import type { Db } from '../db';
+import type { Db } from '../shared/db';
 import { POOL } from '../pool';
 
 type Key = CryptoKey | Uint8Array;

@@ -1,7 +1,7 @@
 // Accounts of the identity service. The REST cloud reads the same rows for GET /v2/user.
 import crypto from 'node:crypto';
 
-import type { Db, Table } from '../db';
+import type { Db, Table } from '../shared/db';
 
 export const USER_TABLES: Table[] = [
   {

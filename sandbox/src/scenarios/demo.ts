@@ -1,7 +1,7 @@
 // The demo account and its buildings. These passwords are demo data (see the README), not secrets.
-import type { Db } from '../db';
+import type { Db } from '../shared/db';
 import { createUser } from '../identity/users';
-import { addMember, createBuilding, invite, registerHub } from '../rest/buildingData';
+import { addMember, createBuilding, invite, registerHub } from '../resources/buildings/table';
 import { HOME_SSID, placeHubNearby, setJoined } from '../ble/radio';
 import { registerScenario } from './registry';
 import { seedHouse } from './house';

@@ -2,7 +2,8 @@
 // and a few devices that the hub hears but no room holds yet.
 import crypto from 'node:crypto';
 
-import type { Db } from '../db';
+import { addHubToBuilding } from '../resources/buildings/table';
+import type { Db } from '../shared/db';
 import {
   addDevice,
   addHub,
@@ -14,7 +15,7 @@ import {
   setVent,
   utcText,
   type Json,
-} from '../house/state';
+} from '../resources/house';
 
 export type HouseOptions = {
   buildingId: string;
@@ -99,13 +100,7 @@ export function seedHouse(db: Db, options: HouseOptions): SeededHouse {
   const addr = (kind: string, n: number) => `${kind}-${tag}-${String(n).padStart(2, '0')}`;
   const ago = (minutes: number) => utcText(new Date(now.getTime() - minutes * 60_000));
 
-  const building = db.prepare(`SELECT hub_ids FROM buildings WHERE id = ?`).get(buildingId) as
-    { hub_ids: string } | undefined;
-  if (!building) throw new Error(`seedHouse: no building ${buildingId}`);
-  const hubIds = JSON.parse(building.hub_ids) as string[];
-  if (!hubIds.includes(hubId)) {
-    db.prepare(`UPDATE buildings SET hub_ids = ? WHERE id = ?`).run(JSON.stringify([...hubIds, hubId]), buildingId);
-  }
+  if (!addHubToBuilding(db, buildingId, hubId)) throw new Error(`seedHouse: no building ${buildingId}`);
   addHub(db, buildingId, hubId, full ? 'Hallway hub' : 'Hub');
 
   // Devices the hub hears, in the order it reports them.

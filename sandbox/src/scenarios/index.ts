@@ -1,8 +1,8 @@
 // Scenario control: tests and tools reset the sandbox to a named scenario (loopback clients only).
 import type { Sandbox } from '../app';
 import { loopbackOnly } from '../control';
-import { bodyOf, requiredText } from '../rest/fields';
-import { badRequest } from '../rest/http';
+import { bodyOf, requiredText } from '../shared/fields';
+import { badRequest } from '../shared/http';
 import { resetScenario, scenarioNames } from './registry';
 import './empty';
 import './demo';

@@ -1,8 +1,8 @@
 // Touches to the demo house so the room detail's "Why" block has each of its reasons to tell: the
 // guest room's sensor has gone quiet (seeded so), the kitchen wants cooling while its zone heats
 // (seeded so, until the simulation evens it out), and the living room is left out of the running scene.
-import type { Db } from '../db';
-import { setReading, updateScene } from '../house/state';
+import type { Db } from '../shared/db';
+import { setReading, updateScene } from '../resources/house';
 import type { SeededHouse } from './house';
 
 /** The room of the thermostat's zone that the running default scene leaves out. */

@@ -1,6 +1,6 @@
 // Named scenarios: each seeds a wiped database.
 import type { Sandbox } from '../app';
-import type { Db } from '../db';
+import type { Db } from '../shared/db';
 
 export type Seed = (db: Db) => void;
 

@@ -3,8 +3,9 @@
 // publishes whole maps of its devices.
 import type { Sandbox } from '../app';
 import type { Broker } from '../broker';
-import type { Db } from '../db';
+import type { Db } from '../shared/db';
 import {
+  allHubs,
   deviceById,
   detectedDevices,
   readingOf,
@@ -20,7 +21,7 @@ import {
   type RoomReading,
   type RoomRecord,
   type ThermostatRecord,
-} from '../house/state';
+} from '../resources/house';
 
 export type Publish = (topic: string, payload: unknown, opts?: { retain?: boolean }) => void;
 
@@ -75,11 +76,7 @@ const numeric = (v: unknown): number | undefined => {
 const readingTime = (r: RoomReading | undefined): number =>
   r && r.last_read !== 'N/A' ? Date.parse(`${r.last_read}Z`) || 0 : 0;
 
-type HubRow = { id: string; building_id: string };
-
-function hubsOfData(db: Db): HubRow[] {
-  return db.prepare(`SELECT id, building_id FROM hubs ORDER BY id`).all() as HubRow[];
-}
+type HubRow = ReturnType<typeof allHubs>[number];
 
 /** The sensor a room reports through, when the hub hears it. */
 function sensorOf(room: RoomRecord): string | undefined {
@@ -120,7 +117,7 @@ export function createSimulation(db: Db, options: SimulationOptions): Simulation
   const quietSensors = (): Set<string> => {
     if (quiet) return quiet;
     quiet = new Set();
-    for (const hub of hubsOfData(db)) {
+    for (const hub of allHubs(db)) {
       const readings = Object.values(readingsOfHub(db, hub.id));
       const newest = Math.max(0, ...readings.map(readingTime));
       for (const r of readings) if (newest - readingTime(r) > QUIET_MS) quiet.add(r.address);
@@ -130,8 +127,8 @@ export function createSimulation(db: Db, options: SimulationOptions): Simulation
 
   const stepHub = (hub: HubRow, at: Date): void => {
     const stamp = utcText(at);
-    const rooms = Object.values(roomsOf(db, hub.building_id));
-    const zones = zonesOf(db, hub.building_id);
+    const rooms = Object.values(roomsOf(db, hub.buildingId));
+    const zones = zonesOf(db, hub.buildingId);
     const vents = ventsOfHub(db, hub.id);
     const silent = quietSensors();
 
@@ -219,7 +216,7 @@ export function createSimulation(db: Db, options: SimulationOptions): Simulation
 
   const tick = (): void => {
     const at = now();
-    const hubs = hubsOfData(db);
+    const hubs = allHubs(db);
     db.transaction(() => {
       for (const hub of hubs) stepHub(hub, at);
     })();
