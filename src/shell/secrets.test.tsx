@@ -13,6 +13,7 @@ import { createAppStore } from '../store/createAppStore';
 import { STORAGE_KEY } from '../store/persist';
 import { recordAll, type Seen } from '../api/testing/recorder';
 import { advance, press, settle } from '../test/fakeTimers';
+import { picker } from '../test/picker';
 import { captureLog, makeServices, startMockServer, TEST_API } from '../test/store';
 import { AppRoot } from './Root';
 
@@ -159,8 +160,7 @@ it('no secret and no token leaves the app but where it is meant to go', async ()
   // Pairs a thermostat by its PIN in the zone editor, and waits for the outcome.
   act(() => void app.store.dispatch(navigate('ZoneSettings', { thermostat: 'NO_THERMOSTAT', name: '' })));
   await advance(500);
-  fireEvent.press(screen.getByLabelText('Select Thermostat'));
-  fireEvent(screen.getByLabelText('Select Thermostat choices'), 'valueChange', '1', 1);
+  fireEvent(picker('Select Thermostat'), 'valueChange', '1', 1);
   await settle();
   fireEvent.changeText(screen.getByLabelText('Thermostat PIN'), '48261');
   await press('Connect');

@@ -18,6 +18,7 @@ import { initialSettingsState } from '../../store/slices/settings';
 import { record, type Seen } from '../../api/testing/recorder';
 import { renderWithProviders } from '../../test/render';
 import { advance, press, settle } from '../../test/fakeTimers';
+import { picker } from '../../test/picker';
 import { startMockServer } from '../../test/store';
 import { SetupScreen } from './SetupScreen';
 import { spyBackButton } from '../../test/backButton';
@@ -84,8 +85,7 @@ async function scanAll(extra: FakeHub[] = []) {
 }
 
 async function pick(title: string, position: number) {
-  fireEvent.press(screen.getByLabelText(title));
-  fireEvent(screen.getByLabelText(`${title} choices`), 'valueChange', String(position), position);
+  fireEvent(picker(title), 'valueChange', String(position), position);
   await settle();
 }
 
@@ -154,8 +154,7 @@ describe('hub setup', () => {
     await press('Unlock Hub');
     expect(asked().at(-1)).toBe(`${SHORT}:AB:CD`);
     expect(screen.getByLabelText('Connect and Create Building')).toBeOnTheScreen();
-    fireEvent.press(screen.getByLabelText('Select Hub'));
-    const items = screen.getByLabelText('Select Hub choices').props.items.map((i: { label: string }) => i.label);
+    const items = picker('Select Hub').props.items.map((i: { label: string }) => i.label);
     expect(items).toEqual([`${SHORT}:AB:CD`]);
   });
 
@@ -176,8 +175,7 @@ describe('hub setup', () => {
       { characteristic: NETWORK_LIST, text: 'Get ssids' },
       { characteristic: NETWORK_LIST, text: 'Get ssids' },
     ]);
-    fireEvent.press(screen.getByLabelText('Select SSID'));
-    const networks = screen.getByLabelText('Select SSID choices').props.items.map((i: { label: string }) => i.label);
+    const networks = picker('Select SSID').props.items.map((i: { label: string }) => i.label);
     expect(networks).toEqual(['Home', 'Office']);
     expect(screen.getByText('Office')).toBeOnTheScreen();
     expect(screen.getByText(`Connected to ${A}`)).toBeOnTheScreen();
