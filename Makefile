@@ -6,8 +6,12 @@ NPM_STAMP := node_modules/.install-stamp
 # A hung test run fails instead of holding CI until its limit.
 LIMIT := timeout --kill-after=30
 SANDBOX_TESTS = $(shell find sandbox -name '*.test.ts' -not -path '*/node_modules/*' | sort)
+# make test runs jest beside the checks and the journeys' web export: jest takes all cores but four.
+CORES := $(shell nproc)
+JEST_WORKERS ?= $(shell echo $$(( $(CORES) > 6 ? $(CORES) - 4 : 2 )))
+E2E_WEB := e2e/artifacts/web
 
-.PHONY: help install demo test check typecheck lint unit sandbox-test native-check e2e web chromium sandbox bench clean
+.PHONY: help install demo test check typecheck lint eslint format unit sandbox-test native-check e2e e2e-web e2e-journeys web chromium sandbox bench clean
 
 help:
 	@echo "make demo    - build the web app and serve it with the local sandbox cloud at http://127.0.0.1:8080"
@@ -37,14 +41,18 @@ chromium:
 typecheck: install
 	npx tsc --noEmit
 
-lint: install
+lint: eslint format
+
+eslint: install
 	npx eslint . --max-warnings 0
+
+format: install
 	npx prettier --check . --log-level warn
 
 check: typecheck lint
 
 unit: install
-	$(LIMIT) 900 npx jest --ci
+	$(LIMIT) 900 npx jest --ci --maxWorkers=$(JEST_WORKERS)
 
 sandbox-test: install
 	$(LIMIT) 600 node --import tsx --test --test-timeout=120000 $(SANDBOX_TESTS)
@@ -57,13 +65,23 @@ native-check: install
 e2e: install chromium
 	$(LIMIT) 1200 npx tsx e2e/run.ts
 
+# The journeys in two steps: the export (beside jest), then the journeys on it.
+e2e-web: install
+	$(LIMIT) 600 npx tsx e2e/run.ts --build $(E2E_WEB)
+
+e2e-journeys: install chromium
+	$(LIMIT) 1200 npx tsx e2e/run.ts --web $(E2E_WEB)
+
 web: install
 	npx expo export --platform web --output-dir dist
 
-# The sandbox tests and the phone-build checks are light on the CPU: they run side by side, their outputs kept apart.
-test: check unit
-	@$(MAKE) --no-print-directory -j2 --output-sync=target sandbox-test native-check
-	@$(MAKE) --no-print-directory e2e
+# Two stages of independent steps side by side, each step's output printed whole when it ends; a step
+# that fails fails the run (its stage's other steps finish first, so every failure is shown). First the
+# CPU-bound ones: the checks, jest, and the journeys' web export. Then the browser journeys, which
+# mostly wait, beside the sandbox tests and the phone-build checks.
+test: install chromium
+	@$(MAKE) --no-print-directory -j -k --output-sync=target typecheck eslint format unit e2e-web
+	@$(MAKE) --no-print-directory -j -k --output-sync=target e2e-journeys sandbox-test native-check
 	@echo "All tests passed."
 
 # Figures are ratios of two runs in one process, never absolute times (the machines are shared).
