@@ -10,6 +10,8 @@ SANDBOX_TESTS = $(shell find sandbox -name '*.test.ts' -not -path '*/node_module
 CORES := $(shell nproc)
 JEST_WORKERS ?= $(shell echo $$(( $(CORES) > 6 ? $(CORES) - 4 : 2 )))
 E2E_WEB := e2e/artifacts/web
+# A step's command, then how long it took (the steps of make test run side by side).
+timed = @echo '$(1)'; SECONDS=0; $(1); status=$$?; echo "make $@: $$SECONDS s"; exit $$status
 
 .PHONY: help install demo test check typecheck lint eslint format unit sandbox-test native-check e2e e2e-web e2e-journeys web chromium sandbox bench clean
 
@@ -39,38 +41,37 @@ chromium:
 	fi
 
 typecheck: install
-	npx tsc --noEmit
+	$(call timed,npx tsc --noEmit)
 
 lint: eslint format
 
 eslint: install
-	npx eslint . --max-warnings 0
+	$(call timed,npx eslint . --max-warnings 0)
 
 format: install
-	npx prettier --check . --log-level warn
+	$(call timed,npx prettier --check . --log-level warn)
 
 check: typecheck lint
 
 unit: install
-	$(LIMIT) 900 npx jest --ci --maxWorkers=$(JEST_WORKERS)
+	$(call timed,$(LIMIT) 900 npx jest --ci --maxWorkers=$(JEST_WORKERS))
 
 sandbox-test: install
-	$(LIMIT) 600 node --import tsx --test --test-timeout=120000 $(SANDBOX_TESTS)
+	$(call timed,$(LIMIT) 600 node --import tsx --test --test-timeout=120000 $(SANDBOX_TESTS))
 
 # The phone bundles (Hermes) and prebuild's manifest and plist; prebuild may fetch its template from npm.
 native-check: install
-	$(LIMIT) 600 node --import tsx --test native/*.test.ts
-	$(LIMIT) 600 npx tsx native/check.ts
+	$(call timed,$(LIMIT) 600 node --import tsx --test native/*.test.ts && $(LIMIT) 600 npx tsx native/check.ts)
 
 e2e: install chromium
 	$(LIMIT) 1200 npx tsx e2e/run.ts
 
 # The journeys in two steps: the export (beside jest), then the journeys on it.
 e2e-web: install
-	$(LIMIT) 600 npx tsx e2e/run.ts --build $(E2E_WEB)
+	$(call timed,$(LIMIT) 600 npx tsx e2e/run.ts --build $(E2E_WEB))
 
 e2e-journeys: install chromium
-	$(LIMIT) 1200 npx tsx e2e/run.ts --web $(E2E_WEB)
+	$(call timed,$(LIMIT) 1200 npx tsx e2e/run.ts --web $(E2E_WEB))
 
 web: install
 	npx expo export --platform web --output-dir dist
@@ -80,8 +81,10 @@ web: install
 # CPU-bound ones: the checks, jest, and the journeys' web export. Then the browser journeys, which
 # mostly wait, beside the sandbox tests and the phone-build checks.
 test: install chromium
-	@$(MAKE) --no-print-directory -j -k --output-sync=target typecheck eslint format unit e2e-web
-	@$(MAKE) --no-print-directory -j -k --output-sync=target e2e-journeys sandbox-test native-check
+	@SECONDS=0; $(MAKE) --no-print-directory -j -k --output-sync=target typecheck eslint format unit e2e-web \
+	  && echo "make test, first stage: $$SECONDS s"
+	@SECONDS=0; $(MAKE) --no-print-directory -j -k --output-sync=target e2e-journeys sandbox-test native-check \
+	  && echo "make test, second stage: $$SECONDS s"
 	@echo "All tests passed."
 
 # Figures are ratios of two runs in one process, never absolute times (the machines are shared).
