@@ -66,11 +66,12 @@ native-check: install
 e2e: install chromium
 	$(LIMIT) 1200 npx tsx e2e/run.ts
 
-# The journeys in two steps: the export (beside jest), then the journeys on it.
+# The journeys in two steps: the export (beside jest), then the journeys on it. make test has made
+# chromium first: as a prerequisite here it would hold the journeys back until a step beside them ends.
 e2e-web: install
 	$(call timed,$(LIMIT) 600 npx tsx e2e/run.ts --build $(E2E_WEB))
 
-e2e-journeys: install chromium
+e2e-journeys: install
 	$(call timed,$(LIMIT) 1200 npx tsx e2e/run.ts --web $(E2E_WEB))
 
 web: install
