@@ -93,7 +93,13 @@ function workerCount(files: number): number {
   return Math.min(chosen, files);
 }
 
-/** The file beside an export that names the API port it was built for. */
+/**
+ * The API port the export is built for: a stand-in, as each worker's copy names its own. Always the same,
+ * so Metro's cache (kept by the settings' values) serves the next build too.
+ */
+const BUILD_PORT = PORT_RANGE.from - 1;
+
+/** The file in an export that names the API port it was built for. */
 const portFile = (webRoot: string) => path.join(webRoot, 'e2e-api-port.txt');
 
 function exportWeb(webRoot: string, apiPort: number): number {
@@ -142,7 +148,7 @@ async function main(): Promise<number> {
   const args = process.argv.slice(2);
   if (args[0] === '--build') {
     if (!args[1]) throw new Error('--build needs the folder to export to.');
-    return exportWeb(path.resolve(args[1]), await freePort());
+    return exportWeb(path.resolve(args[1]), BUILD_PORT);
   }
   const prebuilt = args[0] === '--web' ? path.resolve(args[1] ?? '') : undefined;
   if (prebuilt && !fs.existsSync(portFile(prebuilt))) throw new Error(`No export built by --build in ${prebuilt}.`);
@@ -160,16 +166,14 @@ async function main(): Promise<number> {
     fs.rmdirSync(webRoot);
     slots.push({ apiPort: await freePort(), webPort: await freePort(), webRoot });
   }
-  const [first] = slots;
+  const built = prebuilt ?? fs.mkdtempSync(path.join(os.tmpdir(), 'zelvantora-e2e-build-'));
   try {
-    if (prebuilt) {
-      const builtFor = Number(fs.readFileSync(portFile(prebuilt), 'utf8'));
-      for (const slot of slots) retarget(prebuilt, slot.webRoot, builtFor, slot.apiPort);
-    } else {
-      const status = exportWeb(first.webRoot, first.apiPort);
+    if (!prebuilt) {
+      const status = exportWeb(built, BUILD_PORT);
       if (status !== 0) return status;
-      for (const slot of slots.slice(1)) retarget(first.webRoot, slot.webRoot, first.apiPort, slot.apiPort);
     }
+    const builtFor = Number(fs.readFileSync(portFile(built), 'utf8'));
+    for (const slot of slots) retarget(built, slot.webRoot, builtFor, slot.apiPort);
 
     // The longest journeys first, so no worker is left with one at the end: the fault journeys wait out
     // refreshes and tokens' lifetimes; for the others size stands in for length.
@@ -195,6 +199,7 @@ async function main(): Promise<number> {
     return failed.length ? 1 : 0;
   } finally {
     for (const slot of slots) fs.rmSync(slot.webRoot, { recursive: true, force: true });
+    if (!prebuilt) fs.rmSync(built, { recursive: true, force: true });
   }
 }
 
