@@ -6,8 +6,14 @@ NPM_STAMP := node_modules/.install-stamp
 # A hung test run fails instead of holding CI until its limit.
 LIMIT := timeout --kill-after=30
 SANDBOX_TESTS = $(shell find sandbox -name '*.test.ts' -not -path '*/node_modules/*' | sort)
+# make test runs jest beside the checks and the journeys' web export: jest takes all cores but four.
+CORES := $(shell nproc)
+JEST_WORKERS ?= $(shell echo $$(( $(CORES) > 6 ? $(CORES) - 4 : 2 )))
+E2E_WEB := e2e/artifacts/web
+# A step's command, then how long it took (the steps of make test run side by side).
+timed = @echo '$(1)'; SECONDS=0; $(1); status=$$?; echo "make $@: $$SECONDS s"; exit $$status
 
-.PHONY: help install demo test check typecheck lint unit sandbox-test native-check e2e web chromium sandbox bench clean
+.PHONY: help install demo test check typecheck lint eslint format unit sandbox-test native-check e2e e2e-web e2e-journeys web chromium sandbox bench clean
 
 help:
 	@echo "make demo    - build the web app and serve it with the local sandbox cloud at http://127.0.0.1:8080"
@@ -35,35 +41,51 @@ chromium:
 	fi
 
 typecheck: install
-	npx tsc --noEmit
+	$(call timed,npx tsc --noEmit)
 
-lint: install
-	npx eslint . --max-warnings 0
-	npx prettier --check . --log-level warn
+lint: eslint format
+
+eslint: install
+	$(call timed,npx eslint . --max-warnings 0)
+
+format: install
+	$(call timed,npx prettier --check . --log-level warn)
 
 check: typecheck lint
 
 unit: install
-	$(LIMIT) 900 npx jest --ci
+	$(call timed,$(LIMIT) 900 npx jest --ci --maxWorkers=$(JEST_WORKERS))
 
 sandbox-test: install
-	$(LIMIT) 600 node --import tsx --test --test-timeout=120000 $(SANDBOX_TESTS)
+	$(call timed,$(LIMIT) 600 node --import tsx --test --test-timeout=120000 $(SANDBOX_TESTS))
 
 # The phone bundles (Hermes) and prebuild's manifest and plist; prebuild may fetch its template from npm.
 native-check: install
-	$(LIMIT) 600 node --import tsx --test native/*.test.ts
-	$(LIMIT) 600 npx tsx native/check.ts
+	$(call timed,$(LIMIT) 600 node --import tsx --test native/*.test.ts && $(LIMIT) 600 npx tsx native/check.ts)
 
 e2e: install chromium
 	$(LIMIT) 1200 npx tsx e2e/run.ts
 
+# The journeys in two steps: the export (beside jest), then the journeys on it. make test has made
+# chromium first: as a prerequisite here it would hold the journeys back until a step beside them ends.
+e2e-web: install
+	$(call timed,$(LIMIT) 600 npx tsx e2e/run.ts --build $(E2E_WEB))
+
+e2e-journeys: install
+	$(call timed,$(LIMIT) 1200 npx tsx e2e/run.ts --web $(E2E_WEB))
+
 web: install
 	npx expo export --platform web --output-dir dist
 
-# The sandbox tests and the phone-build checks are light on the CPU: they run side by side, their outputs kept apart.
-test: check unit
-	@$(MAKE) --no-print-directory -j2 --output-sync=target sandbox-test native-check
-	@$(MAKE) --no-print-directory e2e
+# Two stages of independent steps side by side, each step's output printed whole when it ends; a step
+# that fails fails the run (its stage's other steps finish first, so every failure is shown). First the
+# CPU-bound ones: the checks, jest, and the journeys' web export. Then the browser journeys, which
+# mostly wait, beside the sandbox tests and the phone-build checks.
+test: install chromium
+	@SECONDS=0; $(MAKE) --no-print-directory -j -k --output-sync=target typecheck eslint format unit e2e-web \
+	  && echo "make test, first stage: $$SECONDS s"
+	@SECONDS=0; $(MAKE) --no-print-directory -j -k --output-sync=target e2e-journeys sandbox-test native-check \
+	  && echo "make test, second stage: $$SECONDS s"
 	@echo "All tests passed."
 
 # Figures are ratios of two runs in one process, never absolute times (the machines are shared).

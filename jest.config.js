@@ -24,6 +24,7 @@ module.exports = {
   // 13 s here, idle well under 1 s. 20 s passes that and still stops a test that hangs. (A run-wide
   // setting: projects cannot set their own; the sandbox-backed node tests set theirs in the file.)
   testTimeout: 20_000,
+  testSequencer: '<rootDir>/jest.sequencer.js',
   projects: [
     {
       ...shared,

@@ -1,5 +1,7 @@
 // Builds the web export once, then runs the browser journeys side by side. Each worker has a pair of
 // free loopback ports of its own and a copy of the export that points at the sandbox on its API port.
+// `--build DIR` only builds the export into DIR; `--web DIR [files]` runs on that export instead of
+// building one (make test builds it while jest runs).
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -80,11 +82,36 @@ function retarget(from: string, to: string, fromPort: number, toPort: number): v
 
 type Slot = { apiPort: number; webPort: number; webRoot: string };
 
-/** How many journeys run at once: E2E_WORKERS, or all but three cores, from one to five (each drives a browser). */
+/**
+ * How many journeys run at once: E2E_WORKERS, or all but five cores, from one to ten. A journey mostly
+ * waits (a quarter of a core on average, measured), so more of them than cores left over would be
+ * fine; the cap is for the browsers' memory.
+ */
 function workerCount(files: number): number {
   const asked = Number(process.env.E2E_WORKERS);
-  const chosen = asked > 0 ? asked : Math.min(5, Math.max(1, os.availableParallelism() - 3));
+  const chosen = asked > 0 ? asked : Math.min(10, Math.max(1, os.availableParallelism() - 5));
   return Math.min(chosen, files);
+}
+
+/**
+ * The API port the export is built for: a stand-in, as each worker's copy names its own. Always the same,
+ * so Metro's cache (kept by the settings' values) serves the next build too.
+ */
+const BUILD_PORT = PORT_RANGE.from - 1;
+
+/** The file in an export that names the API port it was built for. */
+const portFile = (webRoot: string) => path.join(webRoot, 'e2e-api-port.txt');
+
+function exportWeb(webRoot: string, apiPort: number): number {
+  fs.rmSync(webRoot, { recursive: true, force: true });
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webRoot], {
+    cwd: root,
+    env: { ...process.env, ...buildSettings(apiPort) },
+    stdio: 'inherit',
+  });
+  if (build.status !== 0) return build.status ?? 1;
+  fs.writeFileSync(portFile(webRoot), String(apiPort));
+  return 0;
 }
 
 const children = new Set<ChildProcess>();
@@ -118,7 +145,14 @@ function runFile(file: string, slot: Slot, env: NodeJS.ProcessEnv): Promise<{ ok
 }
 
 async function main(): Promise<number> {
-  const only = process.argv.slice(2);
+  const args = process.argv.slice(2);
+  if (args[0] === '--build') {
+    if (!args[1]) throw new Error('--build needs the folder to export to.');
+    return exportWeb(path.resolve(args[1]), BUILD_PORT);
+  }
+  const prebuilt = args[0] === '--web' ? path.resolve(args[1] ?? '') : undefined;
+  if (prebuilt && !fs.existsSync(portFile(prebuilt))) throw new Error(`No export built by --build in ${prebuilt}.`);
+  const only = prebuilt ? args.slice(2) : args;
   const files = only.length
     ? only
     : fs
@@ -132,15 +166,14 @@ async function main(): Promise<number> {
     fs.rmdirSync(webRoot);
     slots.push({ apiPort: await freePort(), webPort: await freePort(), webRoot });
   }
-  const [first] = slots;
+  const built = prebuilt ?? fs.mkdtempSync(path.join(os.tmpdir(), 'zelvantora-e2e-build-'));
   try {
-    const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', first.webRoot], {
-      cwd: root,
-      env: { ...process.env, ...buildSettings(first.apiPort) },
-      stdio: 'inherit',
-    });
-    if (build.status !== 0) return build.status ?? 1;
-    for (const slot of slots.slice(1)) retarget(first.webRoot, slot.webRoot, first.apiPort, slot.apiPort);
+    if (!prebuilt) {
+      const status = exportWeb(built, BUILD_PORT);
+      if (status !== 0) return status;
+    }
+    const builtFor = Number(fs.readFileSync(portFile(built), 'utf8'));
+    for (const slot of slots) retarget(built, slot.webRoot, builtFor, slot.apiPort);
 
     // The longest journeys first, so no worker is left with one at the end: the fault journeys wait out
     // refreshes and tokens' lifetimes; for the others size stands in for length.
@@ -166,6 +199,7 @@ async function main(): Promise<number> {
     return failed.length ? 1 : 0;
   } finally {
     for (const slot of slots) fs.rmSync(slot.webRoot, { recursive: true, force: true });
+    if (!prebuilt) fs.rmSync(built, { recursive: true, force: true });
   }
 }
 

@@ -1,7 +1,7 @@
 // Malformed answers to the zone and thermostat requests of the settings,
 // as its tabs and editors draw them (the tables: testing/malformedAnswers.ts).
 import { captureLog } from '../test/store';
-import { describeSettingsCases, SETTINGS_CASES } from './testing/malformedAnswers';
+import { describeSettingsCases, SETTINGS_CASES, share } from './testing/malformedAnswers';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../screens/rooms/testing/icons').IconStub);
 jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../screens/rooms/testing/icons').IconStub);
@@ -9,4 +9,5 @@ jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../scree
 captureLog();
 jest.setTimeout(120_000);
 
-describeSettingsCases(SETTINGS_CASES.zones);
+// Share 1 of 3 of the table; the other shares run in files of their own, side by side.
+describeSettingsCases(share(SETTINGS_CASES.zones, 1, 3));

@@ -292,6 +292,14 @@ export const SETTINGS_CASES = {
   ],
 } satisfies Record<string, Case[]>;
 
+/**
+ * Share `part` of `of` of a table (every `of`-th case): the settings tables are slow enough to
+ * run in several files side by side, and the files for shares 1 to `of` together run every case.
+ */
+export function share(cases: Case[], part: number, of: number): Case[] {
+  return cases.filter((_, i) => i % of === part - 1);
+}
+
 /** Answers every request with the generated text and status; before a run starts, refuses them. */
 export function answering() {
   let answer: { text: string; status: number } | undefined;
