@@ -14,10 +14,14 @@ export class VirtualClock {
     this.saved = { setTimeout: globalThis.setTimeout, clearTimeout: globalThis.clearTimeout };
     globalThis.setTimeout = ((run: () => void, ms = 0) => {
       const id = ++this.seq;
-      this.timers.set(id, { at: this.now + Math.max(0, ms), seq: id, run });
+      const at = this.now + Math.max(0, ms);
+      this.timers.set(id, { at, seq: id, run });
+      this.earliestAt = Math.min(this.earliestAt, at);
       return id;
     }) as unknown as typeof setTimeout;
-    globalThis.clearTimeout = ((id: number) => void this.timers.delete(id)) as typeof clearTimeout;
+    globalThis.clearTimeout = ((id: number) => {
+      if (this.timers.delete(id)) this.earliestKnown = false;
+    }) as typeof clearTimeout;
     return this;
   }
 
@@ -27,6 +31,21 @@ export class VirtualClock {
     globalThis.clearTimeout = this.saved.clearTimeout;
     this.saved = undefined;
     this.timers.clear();
+    this.earliestAt = Infinity;
+    this.earliestKnown = true;
+  }
+
+  private earliestAt = Infinity;
+  private earliestKnown = true;
+
+  /** When the next timer is due (Infinity when none), worked out again only after timers change. */
+  private earliest(): number {
+    if (!this.earliestKnown) {
+      this.earliestAt = Infinity;
+      for (const timer of this.timers.values()) this.earliestAt = Math.min(this.earliestAt, timer.at);
+      this.earliestKnown = true;
+    }
+    return this.earliestAt;
   }
 
   get pending(): number {
@@ -35,6 +54,11 @@ export class VirtualClock {
 
   /** Moves to `time`, firing due timers in order; true when any fired. */
   advanceTo(time: number): boolean {
+    // Asked at every message: most find no timer due, told without looking at each.
+    if (time < this.earliest()) {
+      this.now = Math.max(this.now, time);
+      return false;
+    }
     let fired = false;
     while (this.timers.size > 0) {
       let next: [number, Timer] | undefined;
@@ -47,6 +71,7 @@ export class VirtualClock {
       }
       if (!next) break;
       this.timers.delete(next[0]);
+      this.earliestKnown = false;
       this.now = next[1].at;
       next[1].run();
       fired = true;

@@ -2,13 +2,15 @@
 // credentials, and which hubs a user may hear and where they may publish.
 import assert from 'node:assert/strict';
 import type { IncomingMessage } from 'node:http';
+import { Duplex } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
 
 import { Signer } from '@aws-amplify/core/internals/utils';
+import mqttPacket from 'mqtt-packet';
 
 import { buildSandbox, type Sandbox } from '../src/app';
 import { mayPublish, maySubscribe, type BrokerCaller } from '../src/broker/access';
-import { authenticateUpgrade } from '../src/broker';
+import { authenticateUpgrade, oneFramePerWrite } from '../src/broker';
 import { presignUrl, SignatureError, type SigningKeys } from '../src/broker/sigv4';
 import { poolCredentials } from '../src/broker/testing';
 import { userByEmail } from '../src/identity/users';
@@ -189,4 +191,36 @@ describe('topic rules', () => {
       assert.equal(mayPublish(sb.db, caller(DEMO.email), topic).ok, allowed);
     });
   }
+});
+
+describe('framing', () => {
+  it('sends a packet the writer gave in pieces as one frame that holds it whole', async () => {
+    const frames: Buffer[] = [];
+    const wire = oneFramePerWrite(
+      new Duplex({
+        read() {},
+        write(chunk: Buffer, _encoding, done) {
+          frames.push(chunk);
+          done();
+        },
+      }),
+    );
+    const packet = {
+      cmd: 'publish',
+      topic: 'hub/room/data/h1',
+      payload: Buffer.from('{"address":"a"}'),
+      qos: 0,
+    } as const;
+    mqttPacket.writeToStream({ ...packet, retain: false, dup: false }, wire);
+    await new Promise((done) => setImmediate(done));
+    assert.equal(frames.length, 1);
+    const parser = mqttPacket.parser({ protocolVersion: 4 });
+    const read: mqttPacket.Packet[] = [];
+    parser.on('packet', (p) => read.push(p));
+    parser.parse(frames[0]);
+    assert.deepEqual(
+      read.map((p) => p.cmd === 'publish' && [p.topic, p.payload.toString()]),
+      [[packet.topic, '{"address":"a"}']],
+    );
+  });
 });

@@ -149,24 +149,40 @@ export function deviceListsFrom(rooms: Record<string, LegacyRoomItem>, devices: 
  */
 const BURST = Object.freeze({ [SHOULD_AUTOBATCH]: true });
 
+type TopicFacts = { prefix: Prefix | undefined; hubId: HubId; where: string };
+
+// A hub sends on its nine topics over and over: what a topic says is worked out once.
+const topicFacts = new Map<string, TopicFacts>();
+const TOPICS_KEPT = 200;
+
+function factsOf(topic: string): TopicFacts {
+  let facts = topicFacts.get(topic);
+  if (facts === undefined) {
+    if (topicFacts.size >= TOPICS_KEPT) topicFacts.clear();
+    facts = { prefix: prefixOf(topic), hubId: hubOfTopic(topic), where: `Live message on ${topic}` };
+    topicFacts.set(topic, facts);
+  }
+  return facts;
+}
+
 /** Turns one message into store actions. A payload of the wrong shape is logged and dropped. */
 export function handleMessage(dispatch: AppDispatch, topic: string, message: LiveMessage, getState: GetState): void {
-  const prefix = typeof topic === 'string' ? prefixOf(topic) : undefined;
+  if (typeof topic !== 'string') return;
+  const { prefix, hubId, where } = factsOf(topic);
   if (!prefix) return;
   noteLiveMessage();
-  const hubId = hubOfTopic(topic);
   if (!isSafeKey(hubId) && NEEDS_HUB.has(prefix)) {
     unexpected(topic, 'no hub id in the topic');
     return;
   }
   let received: unknown;
   try {
-    received = storableNoted(isRecord(message) ? message.value : undefined, `Live message on ${topic}`);
+    received = storableNoted(isRecord(message) ? message.value : undefined, where);
   } catch (error) {
     unexpected(topic, (error as Error).message);
     return;
   }
-  const value = keepValid(topicShapes[prefix], received, `Live message on ${topic}`);
+  const value = keepValid(topicShapes[prefix], received, where);
   if (value === undefined) return;
   switch (prefix) {
     case 'hub/room/data':

@@ -31,6 +31,18 @@ describe('the connection line', () => {
   });
 });
 
+describe('live messages', () => {
+  const at = Date.UTC(2026, 11, 1, 8, 0, 0);
+  it('a message within the second already noted still clears a lost connection, and the next second moves the time', () => {
+    noteLiveMessage(at + 100);
+    noteLive(false);
+    noteLiveMessage(at + 200);
+    expect(connectionFacts()).toMatchObject({ liveDown: false, lastReceivedAt: at });
+    noteLiveMessage(at + 1100);
+    expect(connectionFacts().lastReceivedAt).toBe(at + 1000);
+  });
+});
+
 describe('what the requests tell', () => {
   const answered = (status: number) => jest.fn(async () => new Response('{}', { status }));
   const cases: [string, typeof fetch, string | undefined, boolean][] = [

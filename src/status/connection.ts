@@ -45,7 +45,10 @@ export function noteCloud(reached: boolean, at: number = Date.now()): void {
 
 /** A live message arrived: the connection stands. */
 export function noteLiveMessage(at: number = Date.now()): void {
-  update({ liveDown: false, lastReceivedAt: toSecond(at) });
+  // Dozens arrive a second, nearly all within the second already noted.
+  const second = toSecond(at);
+  if (!facts.liveDown && facts.lastReceivedAt === second) return;
+  update({ liveDown: false, lastReceivedAt: second });
 }
 
 export function noteLive(up: boolean): void {

@@ -18,6 +18,22 @@ import { readSignedRequest, SignatureError } from './sigv4';
 
 export const BROKER_PATH = '/mqtt';
 
+/**
+ * The packet writer corks the stream and writes a packet's header, topic and payload apart; the
+ * WebSocket stream would send each as a frame of its own. A cloud broker sends a packet in one
+ * frame, so the pieces a cork gathered go out together (the page then handles one event, not eight).
+ */
+export function oneFramePerWrite<S extends Duplex>(stream: S): S {
+  stream._writev = (chunks, callback) => {
+    const parts = chunks.map(({ chunk, encoding }) =>
+      Buffer.isBuffer(chunk) ? chunk : Buffer.from(chunk as string, encoding),
+    );
+    // What Node hands `_write` for a buffer.
+    stream._write(Buffer.concat(parts), 'buffer' as BufferEncoding, callback);
+  };
+  return stream;
+}
+
 export type Refusal = { kind: 'connect' | 'subscribe' | 'publish'; reason: string; topic?: string; userId?: string };
 
 export type Broker = {
@@ -147,7 +163,7 @@ export async function registerBroker(sandbox: Sandbox): Promise<Broker> {
     }
     wss.handleUpgrade(req, socket, head, (ws) => {
       callers.set(req, caller);
-      const stream = createWebSocketStream(ws);
+      const stream = oneFramePerWrite(createWebSocketStream(ws));
       stream.on('error', () => stream.destroy());
       aedes.handle(stream, req);
     });

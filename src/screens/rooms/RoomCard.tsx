@@ -1,12 +1,12 @@
 import { BlurView } from 'expo-blur';
-import { memo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
+import { shallowEqual } from 'react-redux';
 
 import { Ionicons, MaterialIcons } from '../../images/icons';
 import { images } from '../../images';
 import { CoverButton } from '../../widgets';
-import { selectRoomThermostatMode, selectRoomVentOpen } from '../../store/selectors/roomCard';
-import { selectActiveRoom, selectRoomReading } from '../../store/selectors/rooms';
+import { selectRoomCard } from '../../store/selectors/roomCard';
 import { useAppSelector } from '../../store/hooks';
 import { PendingLine } from '../../status/StatusLines';
 import { RoomDetail } from './RoomDetail';
@@ -70,6 +70,92 @@ function StateFigure({ area, stale }: { area: StateArea; stale: boolean }) {
   );
 }
 
+// A live reading mostly moves the temperature alone: the card's parts are drawn again only when
+// what each shows changes, so a reading redraws one text rather than the whole card.
+
+const TopRow = memo(function TopRow({
+  kind,
+  off,
+  stale,
+  occupied,
+}: {
+  kind: StateArea['kind'];
+  off: boolean;
+  stale: boolean;
+  occupied: boolean;
+}) {
+  const area = (kind === 'heat' || kind === 'cool' ? { kind, off } : { kind }) as StateArea;
+  return (
+    <View style={styles.topRow}>
+      <StateFigure area={area} stale={stale} />
+      <OccupancyMark occupied={occupied} />
+    </View>
+  );
+});
+
+const Picture = memo(function Picture({ cardWidth }: { cardWidth: number }) {
+  return (
+    <View style={styles.picture}>
+      <RoomPicture width={cardWidth * 0.42} height={cardWidth * 0.32} />
+    </View>
+  );
+});
+
+const Temperature = memo(function Temperature({ text, testID }: { text: string; testID: string }) {
+  return (
+    <AppText style={styles.temperature} testID={testID}>
+      {text}
+    </AppText>
+  );
+});
+
+const sameLines = (a: { lines: string[] }, b: { lines: string[] }) =>
+  a.lines.length === b.lines.length && a.lines.every((line, i) => line === b.lines[i]);
+
+const NameLines = memo(function NameLines({ lines }: { lines: string[] }) {
+  return (
+    <View style={styles.name}>
+      {lines.map((line, index) => (
+        <AppText key={index} style={styles.nameText} numberOfLines={1}>
+          {line}
+        </AppText>
+      ))}
+    </View>
+  );
+}, sameLines);
+
+const VENTS_SHOWN = { opacity: 1 };
+const VENTS_HIDDEN = { opacity: 0 };
+
+const BottomRow = memo(function BottomRow({
+  target,
+  ventOpen,
+  roomId,
+}: {
+  target: string;
+  ventOpen: boolean | undefined;
+  roomId: string;
+}) {
+  return (
+    <View style={styles.bottomRow}>
+      <AppText style={styles.target} numberOfLines={1}>
+        {target}
+      </AppText>
+      <MaterialIcons
+        name="air"
+        size={18}
+        color={ventOpen ? VENT_TEAL : VENT_GREY}
+        style={ventOpen === undefined ? VENTS_HIDDEN : VENTS_SHOWN}
+        accessibilityLabel={ventOpen === undefined ? undefined : ventOpen ? 'Vents open' : 'Vents closed'}
+        testID={`home.room_card.${roomId}.vents`}
+      />
+    </View>
+  );
+});
+
+const Cover = memo(CoverButton);
+const Pending = memo(PendingLine);
+
 /**
  * One room of the grid: its state, temperature, name, target, occupancy and vents. Opens the detail.
  * Drawn again only when its own props or what it selects change, not whenever the grid is.
@@ -78,10 +164,7 @@ export const RoomCard = memo(function RoomCard({ roomId, name, layout }: RoomCar
   const [detailShown, setDetailShown] = useState(false);
   // The detail is made at its first showing: sixty hidden panels would each follow the store.
   const [detailMade, setDetailMade] = useState(false);
-  const room = useAppSelector((state) => selectActiveRoom(state, roomId));
-  const reading = useAppSelector((state) => selectRoomReading(state, room));
-  const mode = useAppSelector((state) => selectRoomThermostatMode(state, roomId));
-  const ventOpen = useAppSelector((state) => selectRoomVentOpen(state, roomId));
+  const { reading, mode, ventOpen } = useAppSelector((state) => selectRoomCard(state, roomId), shallowEqual);
 
   const target = targetOf(reading);
   const desired = reading?.desired_state;
@@ -91,69 +174,45 @@ export const RoomCard = memo(function RoomCard({ roomId, name, layout }: RoomCar
   const lines = nameLines(name);
   const size = cardSize(layout);
   const blurred = inactive && Platform.OS === 'ios';
+  const look = inactive ? (blurred ? styles.transparent : styles.greyed) : styles.white;
+  const cardStyle = useMemo(() => [styles.card, { height: size.height }, look], [size.height, look]);
+  const toggle = useCallback(() => {
+    setDetailMade(true);
+    setDetailShown((shown) => !shown);
+  }, []);
+  const closeDetail = useCallback(() => setDetailShown(false), []);
 
   return (
     <View style={styles.cell}>
-      <View
-        testID={`home.room_card.${roomId}`}
-        style={[
-          styles.card,
-          { height: size.height },
-          inactive ? (blurred ? styles.transparent : styles.greyed) : styles.white,
-        ]}
-      >
+      <View testID={`home.room_card.${roomId}`} style={cardStyle}>
         {blurred && <BlurView intensity={15} tint="light" style={StyleSheet.absoluteFill} />}
-        <View style={styles.topRow}>
-          <StateFigure area={area} stale={stale} />
-          <OccupancyMark occupied={!!reading?.occupied} />
-        </View>
-        <View style={styles.picture}>
-          <RoomPicture width={size.width * 0.42} height={size.width * 0.32} />
-        </View>
-        <AppText style={styles.temperature} testID={`home.room_card.${roomId}.temperature`}>
-          {temperatureText(reading)}
-        </AppText>
-        <View style={styles.name}>
-          {lines.map((line, index) => (
-            <AppText key={index} style={styles.nameText} numberOfLines={1}>
-              {line}
-            </AppText>
-          ))}
-        </View>
-        <View style={styles.bottomRow}>
-          <AppText style={styles.target} numberOfLines={1}>
-            {targetText(target)}
-          </AppText>
-          <MaterialIcons
-            name="air"
-            size={18}
-            color={ventOpen ? VENT_TEAL : VENT_GREY}
-            style={{ opacity: ventOpen === undefined ? 0 : 1 }}
-            accessibilityLabel={ventOpen === undefined ? undefined : ventOpen ? 'Vents open' : 'Vents closed'}
-            testID={`home.room_card.${roomId}.vents`}
-          />
-        </View>
-        <CoverButton
-          onPress={() => {
-            setDetailMade(true);
-            setDetailShown((shown) => !shown);
-          }}
-          accessibilityLabel={`Room ${name}`}
+        <TopRow
+          kind={area.kind}
+          off={(area.kind === 'heat' || area.kind === 'cool') && area.off}
+          stale={stale}
+          occupied={!!reading?.occupied}
         />
-        <PendingLine changeKey={`target:${roomId}`} reported={reading?.target} style={styles.pending} compact />
+        <Picture cardWidth={size.width} />
+        <Temperature text={temperatureText(reading)} testID={`home.room_card.${roomId}.temperature`} />
+        <NameLines lines={lines} />
+        <BottomRow target={targetText(target)} ventOpen={ventOpen} roomId={roomId} />
+        <Cover onPress={toggle} accessibilityLabel={`Room ${name}`} />
+        <Pending changeKey={`target:${roomId}`} reported={reading?.target} style={styles.pending} compact />
       </View>
       {detailMade && (
         <RoomDetail
           name={name}
           roomId={roomId}
           isVisible={detailShown}
-          onClose={() => setDetailShown(false)}
-          onChangeTarget={() => {}}
+          onClose={closeDetail}
+          onChangeTarget={noChange}
         />
       )}
     </View>
   );
 });
+
+const noChange = () => {};
 
 const styles = StyleSheet.create({
   cell: GRID_CELL,

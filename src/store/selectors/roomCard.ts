@@ -2,7 +2,7 @@
 import { thermostatModeOf, tileModeOf, ventOpenOf } from '../../screens/rooms/roomCardRules';
 import type { RootState } from '../rootReducer';
 import { selectActiveBuildingId, selectFirstHubId } from './buildings';
-import { selectActiveRoom } from './rooms';
+import { selectActiveRoom, selectRoomReading } from './rooms';
 
 /** The mode of the thermostat of the room's zone, through the building's first hub. */
 export function selectRoomThermostatMode(state: RootState, roomId: string) {
@@ -22,3 +22,16 @@ export const selectRoomVentOpen = (state: RootState, roomId: string) =>
 /** The mode a room tile shows, from the room's older zone field. */
 export const selectRoomTileMode = (state: RootState, roomId: string) =>
   tileModeOf(selectActiveRoom(state, roomId), state.thermostats.userThermostats, selectActiveBuildingId(state));
+
+/**
+ * What a room's card shows from the store, in one record to compare field by field: a card follows
+ * the store through one subscription instead of four (every live message asks each card).
+ */
+export function selectRoomCard(state: RootState, roomId: string) {
+  const room = selectActiveRoom(state, roomId);
+  return {
+    reading: selectRoomReading(state, room),
+    mode: selectRoomThermostatMode(state, roomId),
+    ventOpen: selectRoomVentOpen(state, roomId),
+  };
+}
