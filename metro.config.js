@@ -21,6 +21,9 @@ config.cacheStores = [new FileStore({ root: path.join(os.tmpdir(), 'zelvantora-m
 // The picker's item reaches react-native-web's index for one function; the index would bring all of
 // React Native Web into the browser build's first download.
 const ELEMENT_ONLY = path.join(__dirname, 'src/platform/web/reactNativeWebElement.js');
+// The icon families make an `Icon.Button` the app never draws, on React Native Web's old touchables.
+const ICON_BUTTON = path.join(__dirname, 'src/platform/web/iconButton.js');
+const VECTOR_ICONS = `${path.sep}@expo${path.sep}vector-icons${path.sep}`;
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -29,6 +32,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.includes(`${path.sep}@react-native-picker${path.sep}picker${path.sep}`)
   ) {
     return { type: 'sourceFile', filePath: ELEMENT_ONLY };
+  }
+  if (platform === 'web' && moduleName.endsWith('/icon-button') && context.originModulePath.includes(VECTOR_ICONS)) {
+    return { type: 'sourceFile', filePath: ICON_BUTTON };
   }
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };

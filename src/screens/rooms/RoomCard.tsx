@@ -4,12 +4,12 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { Ionicons, MaterialIcons } from '../../images/icons';
 import { images } from '../../images';
-import { CoverButton } from '../../widgets';
+import { CoverButton } from '../../widgets/CoverButton';
 import { selectRoomThermostatMode, selectRoomVentOpen } from '../../store/selectors/roomCard';
 import { selectActiveRoom, selectRoomReading } from '../../store/selectors/rooms';
 import { useAppSelector } from '../../store/hooks';
 import { PendingLine } from '../../status/StatusLines';
-import { RoomDetail } from './RoomDetail';
+import { RoomDetail } from '../home/panels';
 import {
   isInactiveLook,
   isStale,
