@@ -24,6 +24,9 @@ const ELEMENT_ONLY = path.join(__dirname, 'src/platform/web/reactNativeWebElemen
 // The icon families make an `Icon.Button` the app never draws, on React Native Web's old touchables.
 const ICON_BUTTON = path.join(__dirname, 'src/platform/web/iconButton.js');
 const VECTOR_ICONS = `${path.sep}@expo${path.sep}vector-icons${path.sep}`;
+// The app's own styles are compiled when first drawn (the file says why); libraries keep theirs.
+const LAZY_STYLE_SHEET = path.join(__dirname, 'src/platform/web/lazyStyleSheet.js');
+const APP_SOURCE = path.join(__dirname, 'src') + path.sep;
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -32,6 +35,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.includes(`${path.sep}@react-native-picker${path.sep}picker${path.sep}`)
   ) {
     return { type: 'sourceFile', filePath: ELEMENT_ONLY };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === 'react-native-web/dist/exports/StyleSheet' &&
+    context.originModulePath.startsWith(APP_SOURCE) &&
+    context.originModulePath !== LAZY_STYLE_SHEET
+  ) {
+    return { type: 'sourceFile', filePath: LAZY_STYLE_SHEET };
   }
   if (platform === 'web' && moduleName.endsWith('/icon-button') && context.originModulePath.includes(VECTOR_ICONS)) {
     return { type: 'sourceFile', filePath: ICON_BUTTON };
