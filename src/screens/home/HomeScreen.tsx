@@ -3,7 +3,7 @@ import { Dimensions, StyleSheet, View, type LayoutChangeEvent } from 'react-nati
 import { useStore } from 'react-redux';
 
 import { getUserBuildings, selectBuilding } from '../../api/buildings';
-import { getDetectedDevices } from '../../api/hubs';
+import { getDetectedDevices } from '../../api/hubs/devices';
 import { navigate } from '../../store/settingsCreators';
 import { images } from '../../images';
 import { selectActiveHubData } from '../../store/selectors/devices';
