@@ -27,6 +27,8 @@ const VECTOR_ICONS = `${path.sep}@expo${path.sep}vector-icons${path.sep}`;
 // The app's own styles are compiled when first drawn (the file says why); libraries keep theirs.
 const LAZY_STYLE_SHEET = path.join(__dirname, 'src/platform/web/lazyStyleSheet.js');
 const APP_SOURCE = path.join(__dirname, 'src') + path.sep;
+// The app's pictures take react-native-svg's elements without its XML parser and loaders.
+const SVG_ELEMENTS = path.join(__dirname, 'src/platform/web/svg.js');
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -43,6 +45,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath !== LAZY_STYLE_SHEET
   ) {
     return { type: 'sourceFile', filePath: LAZY_STYLE_SHEET };
+  }
+  if (platform === 'web' && moduleName === 'react-native-svg' && context.originModulePath.startsWith(APP_SOURCE)) {
+    return { type: 'sourceFile', filePath: SVG_ELEMENTS };
   }
   if (platform === 'web' && moduleName.endsWith('/icon-button') && context.originModulePath.includes(VECTOR_ICONS)) {
     return { type: 'sourceFile', filePath: ICON_BUTTON };
