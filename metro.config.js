@@ -4,6 +4,13 @@ const crypto = require('node:crypto');
 const os = require('node:os');
 const path = require('node:path');
 
+// Release exports leave out what no module imports (Expo's tree shaking, which needs its graph
+// optimisation): for the browser that is a fifth less script to download and run at start. Set here
+// so that every export (make web, the journeys, the benchmarks, the phone bundles) is built alike;
+// the CLI reads them after loading this file.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 
