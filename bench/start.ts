@@ -43,6 +43,7 @@ type Marks = {
 declare global {
   interface Window {
     benchMarks?: Partial<Marks>;
+    benchDone?: () => void;
   }
 }
 
@@ -81,6 +82,7 @@ function watchStart({ cards, text, selector }: { cards: number; text: string; se
     if (done) {
       marks.done = performance.now();
       seen.disconnect();
+      window.benchDone?.();
     }
   });
   seen.observe(document, { childList: true, subtree: true, characterData: true });
@@ -89,9 +91,20 @@ function watchStart({ cards, text, selector }: { cards: number; text: string; se
 async function startRun(browser: Browser, url: string, storage: Record<string, string>, cards: number, api?: string) {
   const { context, page } = await slowPage(browser, storage);
   try {
+    // The page tells when it is done: polling it from here would run Playwright's own script in the
+    // page (tens of milliseconds of the slowed main thread) in the middle of the start being timed.
+    let signal = () => {};
+    const drawn = new Promise<void>((resolve) => (signal = resolve));
+    await context.exposeBinding('benchDone', () => signal());
     await context.addInitScript(watchStart, { cards, text: BLANK_TEXT, selector: ROOM_CARDS });
     await page.goto(url);
-    await page.waitForFunction(() => window.benchMarks?.done !== undefined, undefined, { timeout: 120_000 });
+    let timer: NodeJS.Timeout | undefined;
+    await Promise.race([
+      drawn,
+      new Promise((_, reject) => {
+        timer = setTimeout(() => reject(new Error(`${url} was not drawn within 120 s`)), 120_000);
+      }),
+    ]).finally(() => clearTimeout(timer));
     return await page.evaluate((cloud) => {
       const marks = window.benchMarks as Marks;
       const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];

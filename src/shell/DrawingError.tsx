@@ -2,7 +2,7 @@ import { Component, type ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { debugLog } from '../platform/log';
-import { Button } from '../widgets';
+import { Button } from '../widgets/Button';
 import { AppText } from '../widgets/AppText';
 
 type Props = { children: ReactNode; onStartOver: () => void | Promise<void> };

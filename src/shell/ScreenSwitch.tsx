@@ -12,7 +12,7 @@ import { navigate } from '../store/settingsCreators';
 import { showAlert } from '../platform/alert';
 import { debugLog } from '../platform/log';
 import { keepLiveUp } from '../live/reconnect';
-import { SignInScreen } from '../screens/account/SignInScreen';
+import { SignInScreen } from './signInScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { noteOnline } from '../status/connection';
 import { watchNetwork } from '../status/network';

@@ -4,7 +4,7 @@ import { navigate } from '../store/settingsCreators';
 import { images } from '../images';
 import { selectScreen } from '../store/selectors/settings';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
-import { TabIcon } from '../widgets';
+import { TabIcon } from '../widgets/TabIcon';
 import { useSafeAreaInsets } from '../widgets/safeArea';
 
 /** The two tabs under the home, settings and usage screens: Home and Settings. */

@@ -8,3 +8,8 @@ export { EditCuesScreen } from '../screens/scenes/EditCuesScreen';
 export { EditSceneScreen } from '../screens/scenes/EditSceneScreen';
 export { YourScenesScreen } from '../screens/scenes/YourScenesScreen';
 export { ZoneSettingsScreen } from '../screens/zones/ZoneSettingsScreen';
+// The home screen's hidden panels share the slider, the modal, the tiles and the scene pictures with them.
+export { AdjustMultipleRooms } from '../screens/rooms/AdjustMultipleRooms';
+export { RoomDetail } from '../screens/rooms/RoomDetail';
+export { SceneChooser } from '../screens/scenes/SceneChooser';
+export { ZoneControlPanel } from '../screens/zones/ZoneControlPanel';

@@ -17,6 +17,13 @@ describe('lazyScreen', () => {
     expect(await screen.findByText('Later screen')).toBeOnTheScreen();
   });
 
+  it('hands its props to the screen', async () => {
+    const Titled = ({ title }: { title: string }) => <Text>{title}</Text>;
+    const Screen = lazyScreen<{ title: string }, 'Titled'>(async () => ({ Titled }), 'Titled');
+    render(<Screen title="Sign in" />);
+    expect(await screen.findByText('Sign in')).toBeOnTheScreen();
+  });
+
   it('offers to try again after a failed download, and loads afresh when asked', async () => {
     const load = jest
       .fn<Promise<{ Later: typeof Later }>, []>()

@@ -4,9 +4,10 @@ import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { debugLog } from '../platform/log';
-import { Button, Spinner } from '../widgets';
+import { Button } from '../widgets/Button';
+import { Spinner } from '../widgets/Spinner';
 
-type Loaded = ComponentType<{ retry: () => void }>;
+type Loaded<P> = ComponentType<P & { retry: () => void }>;
 
 function LoadFailed({ retry }: { retry: () => void }) {
   return (
@@ -18,15 +19,19 @@ function LoadFailed({ retry }: { retry: () => void }) {
 }
 
 /**
- * A screen whose module is imported at its first showing; `name` is its export. A download that
- * failed (the browser build offline) shows a way to try again instead of failing the drawing.
+ * A screen whose module is imported at its first showing; `name` is its export, drawn with the
+ * props given. A download that failed (the browser build offline) shows a way to try again
+ * instead of failing the drawing.
  */
-export function lazyScreen<K extends string>(load: () => Promise<Record<K, ComponentType>>, name: K): ComponentType {
+export function lazyScreen<P extends object = object, K extends string = string>(
+  load: () => Promise<Record<K, ComponentType<NoInfer<P>>>>,
+  name: K,
+): ComponentType<P> {
   const attempt = () =>
     lazy(() =>
       load().then(
-        (module): { default: Loaded } => ({ default: module[name] as Loaded }),
-        (error: unknown): { default: Loaded } => {
+        (module): { default: Loaded<P> } => ({ default: module[name] as Loaded<P> }),
+        (error: unknown): { default: Loaded<P> } => {
           debugLog(`Loading the screen ${name} failed:`, error);
           return { default: LoadFailed };
         },
@@ -34,7 +39,7 @@ export function lazyScreen<K extends string>(load: () => Promise<Record<K, Compo
     );
   let Current = attempt();
 
-  function LazyScreen() {
+  function LazyScreen(props: P) {
     const [, setTries] = useState(0);
     const retry = () => {
       Current = attempt();
@@ -42,7 +47,7 @@ export function lazyScreen<K extends string>(load: () => Promise<Record<K, Compo
     };
     return (
       <Suspense fallback={<Spinner />}>
-        <Current retry={retry} />
+        <Current {...props} retry={retry} />
       </Suspense>
     );
   }

@@ -7,7 +7,7 @@ import { showAlert } from '../../platform/alert';
 import { selectAuthLoading } from '../../store/selectors/auth';
 import { selectNavParams } from '../../store/selectors/settings';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { AuthInput } from '../../widgets';
+import { AuthInput } from '../../widgets/AuthInput';
 import { CodeRow, EmailInput, FormError, SubmitButton, useLeaveIfSignedIn } from './formParts';
 import { resetProblem } from './rules';
 import { formStyles } from './styles';

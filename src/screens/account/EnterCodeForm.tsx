@@ -5,7 +5,7 @@ import { confirmSignUp } from '../../api/account';
 import { settings } from '../../config';
 import { selectAuthEmail, selectAuthError, selectAuthLoading } from '../../store/selectors/auth';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { AuthInput } from '../../widgets';
+import { AuthInput } from '../../widgets/AuthInput';
 import { CodeRow, useLeaveIfSignedIn } from './formParts';
 import { confirmationErrorLine } from './rules';
 import { formStyles } from './styles';

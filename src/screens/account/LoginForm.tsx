@@ -4,7 +4,7 @@ import { emailChanged, loginUser, passwordChanged } from '../../api/account';
 import { navigate } from '../../store/settingsCreators';
 import { selectAuthEmail, selectAuthPassword, selectAuthError, selectAuthLoading } from '../../store/selectors/auth';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { AuthInput } from '../../widgets';
+import { AuthInput } from '../../widgets/AuthInput';
 import { EmailInput, FormError, SubmitButton, useLeaveIfSignedIn } from './formParts';
 import { loginErrorRoute } from './rules';
 import { formStyles } from './styles';

@@ -10,7 +10,7 @@ import { debugLog } from '../../platform/log';
 import { selectUserBuildings, selectActiveBuildingRef } from '../../store/selectors/buildings';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/rootReducer';
-import { Spinner } from '../../widgets';
+import { Spinner } from '../../widgets/Spinner';
 import { formStyles, HIGHLIGHT } from './styles';
 
 export const BUILDING_POLL_MS = 10_000;

@@ -21,7 +21,7 @@ import {
   selectAuthLoading,
 } from '../../store/selectors/auth';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { AuthInput } from '../../widgets';
+import { AuthInput } from '../../widgets/AuthInput';
 import { EmailInput, FormError, SubmitButton, useLeaveIfSignedIn } from './formParts';
 import { invalidRegistrationFields, NOT_CONFIRMED, registerMessage } from './rules';
 import { formStyles } from './styles';

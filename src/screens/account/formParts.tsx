@@ -7,7 +7,9 @@ import { resetLoading } from '../../api/account';
 import { navigate } from '../../store/settingsCreators';
 import { selectUserToken, selectAuthLoading } from '../../store/selectors/auth';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { AuthInput, LoginButton, Spinner } from '../../widgets';
+import { AuthInput } from '../../widgets/AuthInput';
+import { LoginButton } from '../../widgets/LoginButton';
+import { Spinner } from '../../widgets/Spinner';
 import { formStyles } from './styles';
 
 export const EXAMPLE_EMAIL = 'you@example.com';

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { MaterialIcons } from '../../images/icons';
 import type { ActiveBuilding, Building } from '../../store/slices/building';
 import type { Zone } from '../../store/slices/zone';
-import { ChoiceSheet, type Choice } from '../../widgets';
+import { ChoiceSheet, type Choice } from '../../widgets/ChoiceSheet';
 import { clearTop, useSafeAreaInsets } from '../../widgets/safeArea';
 import { SceneStrip } from '../scenes/SceneStrip';
 import { ZoneStatus } from '../zones/ZoneStatus';

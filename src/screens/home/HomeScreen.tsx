@@ -3,7 +3,7 @@ import { Dimensions, StyleSheet, View, type LayoutChangeEvent } from 'react-nati
 import { useStore } from 'react-redux';
 
 import { getUserBuildings, selectBuilding } from '../../api/buildings';
-import { getDetectedDevices } from '../../api/hubs';
+import { getDetectedDevices } from '../../api/hubs/devices';
 import { navigate } from '../../store/settingsCreators';
 import { images } from '../../images';
 import { selectActiveHubData } from '../../store/selectors/devices';
@@ -13,8 +13,8 @@ import { selectActiveLoadedRooms } from '../../store/selectors/rooms';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/rootReducer';
 import { ConnectionLine } from '../../status/StatusLines';
-import { FadedWallpaper } from '../../widgets';
-import { AdjustMultipleRooms } from '../rooms/AdjustMultipleRooms';
+import { FadedWallpaper } from '../../widgets/Wallpaper';
+import { AdjustMultipleRooms } from './panels';
 import { zoneChoiceOf } from '../rooms/adjustRules';
 import { HomeActions } from './HomeActions';
 import { HomeHeader } from './HomeHeader';

@@ -5,11 +5,11 @@ import { shallowEqual } from 'react-redux';
 
 import { Ionicons, MaterialIcons } from '../../images/icons';
 import { images } from '../../images';
-import { CoverButton } from '../../widgets';
+import { CoverButton } from '../../widgets/CoverButton';
 import { selectRoomCard } from '../../store/selectors/roomCard';
 import { useAppSelector } from '../../store/hooks';
 import { PendingLine } from '../../status/StatusLines';
-import { RoomDetail } from './RoomDetail';
+import { RoomDetail } from '../home/panels';
 import {
   isInactiveLook,
   isStale,

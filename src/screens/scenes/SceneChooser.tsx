@@ -7,7 +7,8 @@ import { navigate } from '../../store/settingsCreators';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { selectActiveScenes } from '../../store/selectors/scenes';
 import type { Scene } from '../../store/slices/settings';
-import { CommonModal, SceneSelectButton } from '../../widgets';
+import { CommonModal } from '../../widgets/CommonModal';
+import { SceneSelectButton } from '../../widgets/SceneSelectButton';
 import { chooserHeightOf, chooserScenesOf } from './sceneRules';
 import { AppText } from '../../widgets/AppText';
 

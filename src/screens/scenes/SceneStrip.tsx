@@ -2,11 +2,11 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { scenePicture } from '../../images';
-import { CoverButton } from '../../widgets';
+import { CoverButton } from '../../widgets/CoverButton';
 import { useAppSelector } from '../../store/hooks';
 import { selectZoneCurrentScene } from '../../store/selectors/scenes';
 import type { Zone } from '../../store/slices/zone';
-import { SceneChooser } from './SceneChooser';
+import { SceneChooser } from '../home/panels';
 import { ScenePicture } from './ScenePicture';
 import { stripContentOf, stripLookOf } from './sceneRules';
 import { AppText } from '../../widgets/AppText';

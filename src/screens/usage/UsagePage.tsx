@@ -10,7 +10,7 @@ import { selectActiveBuildingId } from '../../store/selectors/buildings';
 import { selectActiveLegacyRooms, selectRoomLists } from '../../store/selectors/rooms';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/rootReducer';
-import { platformFontSize } from '../../widgets';
+import { platformFontSize } from '../../widgets/platformFontSize';
 import { clearTop, useSafeAreaInsets } from '../../widgets/safeArea';
 import { TabBar } from '../../shell/TabBar';
 import { RoomDayChart } from './RoomDayChart';

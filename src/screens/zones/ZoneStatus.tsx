@@ -3,12 +3,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { Ionicons } from '../../images/icons';
 import { images } from '../../images';
-import { CoverButton } from '../../widgets';
+import { CoverButton } from '../../widgets/CoverButton';
 import { selectFirstHubId, selectUserBuildings } from '../../store/selectors/buildings';
 import { selectHasHubThermostats, selectZoneThermostat } from '../../store/selectors/zones';
 import { useAppSelector } from '../../store/hooks';
 import type { Zone } from '../../store/slices/zone';
-import { ZoneControlPanel } from './ZoneControlPanel';
+import { ZoneControlPanel } from '../home/panels';
 import { equipmentTextOf, modeSummaryOf, shadowColourOf, statusIconOf, statusKindOf } from './zoneStatusRules';
 import { AppText } from '../../widgets/AppText';
 
