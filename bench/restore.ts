@@ -8,11 +8,14 @@ import { clock, CountingStorage, report, timeRatio } from './measure';
 import { benchServices } from './services';
 
 const HOUSES = { buildings: 20, rooms: 50, zones: 4 };
-const ROUNDS = 11;
+// The runs alternate in one heap, so a run's timing follows what the collector has to do then:
+// more rounds, and no run keeps what the one before it built (it would still be in the heap while
+// the other side runs, and the figure would swing with where the collector's work falls).
+const ROUNDS = 31;
 
 export async function restoreBench() {
   const text = savedCopy(rootReducer(houseState(HOUSES) as RootState, { type: '@@bench/init' } as never));
-  let restored: RootState | undefined;
+  let rooms = 0;
 
   const app = async () => {
     const storage = new CountingStorage({ [STORAGE_KEY]: text });
@@ -21,17 +24,16 @@ export async function restoreBench() {
     await persistor.restored;
     const took = clock() - started;
     persistor.stop();
-    restored = store.getState();
+    rooms = Object.values(store.getState().rooms.buildingRooms).reduce((n, b) => n + Object.keys(b).length, 0);
     return took;
   };
-  let parsed: unknown;
+  let parsed = false;
   const bare = () => {
-    parsed = JSON.parse(text);
+    parsed = JSON.parse(text) !== undefined;
   };
 
   const ratio = await timeRatio(ROUNDS, app, bare);
-  const rooms = Object.values(restored?.rooms.buildingRooms ?? {}).reduce((n, b) => n + Object.keys(b).length, 0);
-  const whole = rooms === HOUSES.buildings * HOUSES.rooms && parsed !== undefined;
+  const whole = rooms === HOUSES.buildings * HOUSES.rooms && parsed;
   return report(
     'restore',
     `${ratio.toFixed(2)}x, ${(text.length / 1e6).toFixed(1)} MB, ${rooms} rooms restored`,

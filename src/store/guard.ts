@@ -195,9 +195,12 @@ const REASONS_LOGGED = 3;
  * (`where`: the operation or topic).
  */
 export function keepValid<S extends Shape>(shape: S, value: unknown, where: string): Fitted<S> | undefined {
-  const noted = typeof value === 'object' && value !== null ? readNotes.get(value) : undefined;
-  if (noted) readNotes.delete(value as object);
-  else if (fitsWhole(shape, value)) return value as Fitted<S>;
+  // Nearly always none is waiting: a fresh payload is then not looked up (which gives it a hash).
+  const noted = notesWaiting > 0 && typeof value === 'object' && value !== null ? readNotes.get(value) : undefined;
+  if (noted) {
+    readNotes.delete(value as object);
+    notesWaiting -= 1;
+  } else if (fitsWhole(shape, value)) return value as Fitted<S>;
   const dropped: string[] = noted ? [...noted] : [];
   const kept = fit(shape, value, '', dropped);
   if (dropped.length > 0) {
@@ -322,6 +325,8 @@ export const storableAsIs = (value: unknown): boolean =>
 
 /** What `storable` changed in an answer, written by the `keepValid` that checks it (one line per answer). */
 const readNotes = new WeakMap<object, string[]>();
+/** Notes set and not yet read (one whose value was dropped unread keeps it above 0: then all are looked up). */
+let notesWaiting = 0;
 
 /**
  * `value` made `storable`. What was changed is written with the reasons of the `keepValid` that
@@ -332,7 +337,9 @@ export function storableNoted(value: unknown, where: string): unknown {
   const changes = new Set<string>();
   const out = storable(value, changes);
   if (changes.size === 0) return out;
-  if (typeof out === 'object' && out !== null) readNotes.set(out, [...changes]);
-  else debugLog(`${where} ignored what does not fit: ${[...changes].join('; ')}`);
+  if (typeof out === 'object' && out !== null) {
+    if (!readNotes.has(out)) notesWaiting += 1;
+    readNotes.set(out, [...changes]);
+  } else debugLog(`${where} ignored what does not fit: ${[...changes].join('; ')}`);
   return out;
 }

@@ -267,6 +267,36 @@ describe('the saved text', () => {
     expect(text).toBe(JSON.stringify(state));
     expect(savedCopy(state as unknown as RootState)).toBe(text);
   });
+
+  // One field written again and again: texts of entries that kept their identity are reused, so
+  // every step must still read as its own JSON text, whichever entries moved, went or changed.
+  it('reads as the state at every write while the entries of a field change', () => {
+    const entries = Object.fromEntries(
+      Array.from({ length: 8 }, (_, i) => [`s${i}`, { address: `s${i}`, cur_temp: 60 + i }]),
+    );
+    const { s0, s1, s2, s3, s4, s5, s6, s7 } = entries;
+    const steps: [string, unknown][] = [
+      ['the first write', { ...entries }],
+      ['one entry changed', { s0, s1, s2: { address: 's2', cur_temp: 99 }, s3, s4, s5, s6, s7 }],
+      ['entries in another order', { s7, s6, s5, s4, s3, s2, s1, s0 }],
+      ['one gone, one new', { s0, s1, s3, s4, s5, s6, s7, s8: { address: 's8' } }],
+      ['a key that now holds another entry', { s0: s1, s1: s0, s3, s4, s5, s6, s7, s8: s0 }],
+      ['entries JSON leaves out', { s0, s1, s3, s4, s5, s6, s7, gone: undefined, call: () => 1 }],
+      ['most entries new', Object.fromEntries(Object.keys(entries).map((k) => [k, { address: k }]))],
+      ['entries in the first order again', { ...entries }],
+      ['the same entries in a new map', { ...entries }],
+      ['an entry under a new key', { s0, s1, s2, s3, s4, s5, s6, t7: s7 }],
+      ['a list in its place', [s0, s1, undefined, s3]],
+      ['the same entries in a new list', [s0, s1, undefined, s3]],
+      ['a record keyed by position', { 0: s0, 1: s1, 2: undefined, 3: s3 }],
+      ['the list shorter, an entry moved', [s1, s3]],
+      ['empty', {}],
+    ];
+    for (const [, roomData] of steps) {
+      const state = { rooms: { roomLoading: false, roomData }, view: {} } as unknown as RootState;
+      expect(savedCopy(state)).toBe(JSON.stringify(state));
+    }
+  });
 });
 
 describe('damaged saved copy', () => {

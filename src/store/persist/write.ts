@@ -41,10 +41,8 @@ export function toInertData(value: unknown, seen = new WeakSet<object>()): unkno
 // the few entries that changed (readings, vents) instead of the whole store. Texts are linked, not
 // copied: a copy of the whole saved copy at every write (often more than 128 KB, which the engine
 // allocates apart) cost more than encoding what changed, and the storage copies the text anyway.
+// Slices and their fields are known by identity; a field's entries by their place (see below).
 const texts = new WeakMap<object, string>();
-
-/** Slice, field, entry: deeper values are encoded whole, once per identity. */
-const TEXT_LEVELS = 2;
 
 const isStateTree = (value: unknown): value is object =>
   (Array.isArray(value) || isPlainRecord(value)) && typeof (value as { toJSON?: unknown }).toJSON !== 'function';
@@ -70,17 +68,83 @@ function keyText(key: string): string {
   return text;
 }
 
-function treeText(value: object, levels: number): string {
-  const parts: string[] = [];
-  if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i += 1) {
-      parts.push(i > 0 ? ',' : '[', jsonText(value[i], levels - 1) ?? 'null');
+/**
+ * A field's entries as last written, by the field's place (slice and field name): an entry's piece
+ * (its key and text) is reused while the entry keeps its identity. Entries are found by position
+ * first (a changed map keeps its keys' order), by key when the order moved. A field most of whose
+ * entries changed is encoded in one go (a live round replaces most readings: one encoding of the
+ * map cost less than one of each entry); one that kept most is encoded entry by entry, and its
+ * pieces kept. A weak map of every entry cost more than the encoding it saved: a live round
+ * replaces dozens of entries, each a new key of the weak map, which the collector walks.
+ */
+type Written = { list: boolean; keys: string[]; values: unknown[]; pieces: (string | undefined)[] | undefined };
+const lastWritten = new Map<string, Written>();
+const PLACES_KEPT = 1_000;
+
+/** Where the entry was in the last write with the same value, or -1. */
+function keptAt(last: Written, index: number, key: string, value: unknown, byKey: () => Map<string, number>): number {
+  let at = index;
+  if (last.keys[at] !== key) {
+    if (last.list) return -1;
+    at = byKey().get(key) ?? -1;
+    if (at === -1) return -1;
+  }
+  return last.values[at] === value ? at : -1;
+}
+
+function pieceOf(list: boolean, key: string, item: unknown): string | undefined {
+  const text = JSON.stringify(item);
+  if (list) return text ?? 'null';
+  return text === undefined ? undefined : keyText(key) + text;
+}
+
+/** The text of a field: the same as JSON.stringify(value), reusing the pieces of entries that did not change. */
+function fieldText(place: string, value: object): string {
+  const list = Array.isArray(value);
+  const record = value as Record<string, unknown>;
+  const keys = list ? Array.from({ length: value.length }, (_, i) => String(i)) : Object.keys(record);
+  const values: unknown[] = new Array(keys.length);
+  for (let i = 0; i < keys.length; i += 1) values[i] = record[keys[i]];
+  let last = lastWritten.get(place);
+  if (last !== undefined && last.list !== list) last = undefined;
+  const from: number[] = new Array(keys.length).fill(-1);
+  let kept = 0;
+  if (last !== undefined) {
+    let index: Map<string, number> | undefined;
+    const byKey = () => (index ??= new Map(last.keys.map((key, i) => [key, i])));
+    for (let i = 0; i < keys.length; i += 1) {
+      from[i] = keptAt(last, i, keys[i], values[i], byKey);
+      if (from[i] !== -1) kept += 1;
     }
+  }
+  if (!lastWritten.has(place) && lastWritten.size >= PLACES_KEPT) lastWritten.clear();
+  if (kept * 4 < keys.length * 3) {
+    lastWritten.set(place, { list, keys, values, pieces: undefined });
+    return JSON.stringify(value);
+  }
+  const pieces: (string | undefined)[] = new Array(keys.length);
+  const present: string[] = [];
+  for (let i = 0; i < keys.length; i += 1) {
+    const piece =
+      from[i] !== -1 && last?.pieces !== undefined ? last.pieces[from[i]] : pieceOf(list, keys[i], values[i]);
+    pieces[i] = piece;
+    if (piece !== undefined) present.push(piece);
+  }
+  lastWritten.set(place, { list, keys, values, pieces });
+  return list ? `[${present.join(',')}]` : `{${present.join(',')}}`;
+}
+
+/** A slice's text: its fields' texts kept by identity. */
+function sliceText(name: string, slice: object): string {
+  const parts: string[] = [];
+  if (Array.isArray(slice)) {
+    for (let i = 0; i < slice.length; i += 1)
+      parts.push(i > 0 ? ',' : '[', fieldOf(`${name}.${i}`, slice[i]) ?? 'null');
     parts.push(parts.length > 0 ? ']' : '[]');
   } else {
-    const record = value as Record<string, unknown>;
+    const record = slice as Record<string, unknown>;
     for (const key of Object.keys(record)) {
-      const text = jsonText(record[key], levels - 1);
+      const text = fieldOf(`${name}.${key}`, record[key]);
       if (text !== undefined) parts.push(parts.length > 0 ? ',' : '{', keyText(key), text);
     }
     parts.push(parts.length > 0 ? '}' : '{}');
@@ -88,13 +152,23 @@ function treeText(value: object, levels: number): string {
   return linked(parts, 0, parts.length);
 }
 
-/** The same text as JSON.stringify(value); its first `levels` levels of records and lists are kept. */
-export function jsonText(value: unknown, levels: number = TEXT_LEVELS): string | undefined {
+function fieldOf(place: string, value: unknown): string | undefined {
   if (!isStateTree(value)) return JSON.stringify(value);
   let text = texts.get(value);
   if (text === undefined) {
-    text = levels > 0 ? treeText(value, levels) : JSON.stringify(value);
+    text = fieldText(place, value);
     texts.set(value, text);
+  }
+  return text;
+}
+
+/** The same text as JSON.stringify(slice); its fields and their entries are kept. */
+function jsonText(name: string, slice: unknown): string | undefined {
+  if (!isStateTree(slice)) return JSON.stringify(slice);
+  let text = texts.get(slice);
+  if (text === undefined) {
+    text = sliceText(name, slice);
+    texts.set(slice, text);
   }
   return text;
 }
@@ -139,7 +213,7 @@ function textOf(slices: Record<string, unknown>): string {
   try {
     const parts: string[] = [];
     for (const name of Object.keys(slices)) {
-      const text = jsonText(slices[name]);
+      const text = jsonText(name, slices[name]);
       if (text !== undefined) parts.push(`${parts.length > 0 ? ',' : '{'}${JSON.stringify(name)}:`, text);
     }
     parts.push(parts.length > 0 ? '}' : '{}');
