@@ -152,26 +152,21 @@ function sliceText(name: string, slice: object): string {
   return linked(parts, 0, parts.length);
 }
 
-function fieldOf(place: string, value: unknown): string | undefined {
+/** The text of a value kept by identity, made by `encode` when the value is new. */
+function keptText(place: string, value: unknown, encode: (place: string, value: object) => string): string | undefined {
   if (!isStateTree(value)) return JSON.stringify(value);
   let text = texts.get(value);
   if (text === undefined) {
-    text = fieldText(place, value);
+    text = encode(place, value);
     texts.set(value, text);
   }
   return text;
 }
 
+const fieldOf = (place: string, value: unknown) => keptText(place, value, fieldText);
+
 /** The same text as JSON.stringify(slice); its fields and their entries are kept. */
-function jsonText(name: string, slice: unknown): string | undefined {
-  if (!isStateTree(slice)) return JSON.stringify(slice);
-  let text = texts.get(slice);
-  if (text === undefined) {
-    text = sliceText(name, slice);
-    texts.set(slice, text);
-  }
-  return text;
-}
+const jsonText = (name: string, slice: unknown) => keptText(name, slice, sliceText);
 
 // A slice without its secrets, kept per slice so that an unchanged slice keeps its text.
 const withoutSecrets = new WeakMap<object, unknown>();
