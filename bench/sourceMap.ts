@@ -76,3 +76,39 @@ export function packageShares(code: string, map: { sources: string[]; mappings: 
     })
     .sort((a, b) => b.bytes - a.bytes);
 }
+
+/** A lookup from a generated position (0-based line and column) to the source file it came from. */
+export function sourceLookup(map: { sources: string[]; mappings: string }): (line: number, column: number) => string {
+  const lines: { columns: number[]; sources: number[] }[] = [];
+  let source = 0;
+  for (const text of map.mappings.split(';')) {
+    const columns: number[] = [];
+    const sources: number[] = [];
+    let column = 0;
+    for (const segment of text.split(',')) {
+      if (segment === '') continue;
+      const fields = decodeSegment(segment);
+      column += fields[0];
+      if (fields.length >= 4) source += fields[1];
+      columns.push(column);
+      sources.push(fields.length >= 4 ? source : -1);
+    }
+    lines.push({ columns, sources });
+  }
+  return (line, column) => {
+    const at = lines[line];
+    if (!at) return '(unmapped)';
+    let lo = 0;
+    let hi = at.columns.length - 1;
+    let found = -1;
+    while (lo <= hi) {
+      const mid = (lo + hi) >> 1;
+      if (at.columns[mid] <= column) {
+        found = mid;
+        lo = mid + 1;
+      } else hi = mid - 1;
+    }
+    const index = found < 0 ? -1 : at.sources[found];
+    return index < 0 ? '(unmapped)' : (map.sources[index] ?? '(unmapped)');
+  };
+}
