@@ -118,6 +118,7 @@ const children = new Set<ChildProcess>();
 
 function runFile(file: string, slot: Slot, env: NodeJS.ProcessEnv): Promise<{ ok: boolean; output: string }> {
   return new Promise((resolve) => {
+    // Node's human-readable test reporter (its default on a terminal; the output is piped here).
     const child = spawn(
       process.execPath,
       ['--import', 'tsx', '--test', '--test-timeout=180000', '--test-reporter=spec', file],

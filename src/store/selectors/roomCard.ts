@@ -4,34 +4,25 @@ import type { RootState } from '../rootReducer';
 import { selectActiveBuildingId, selectFirstHubId } from './buildings';
 import { selectActiveRoom, selectRoomReading } from './rooms';
 
-/** The mode of the thermostat of the room's zone, through the building's first hub. */
-export function selectRoomThermostatMode(state: RootState, roomId: string) {
-  const room = selectActiveRoom(state, roomId);
-  const activeId = selectActiveBuildingId(state);
-  const zone =
-    room && typeof activeId === 'string' && typeof room.zoneId === 'string'
-      ? state.zone.zones[activeId]?.[room.zoneId]
-      : undefined;
-  return thermostatModeOf(state.thermostats.userThermostats, selectFirstHubId(state), zone);
-}
-
-/** Whether any of the room's vents is open; undefined for a room without vents. */
-export const selectRoomVentOpen = (state: RootState, roomId: string) =>
-  ventOpenOf(selectActiveRoom(state, roomId)?.ventIds, state.vents.ventData);
-
 /** The mode a room tile shows, from the room's older zone field. */
 export const selectRoomTileMode = (state: RootState, roomId: string) =>
   tileModeOf(selectActiveRoom(state, roomId), state.thermostats.userThermostats, selectActiveBuildingId(state));
 
 /**
  * What a room's card shows from the store, in one record to compare field by field: a card follows
- * the store through one subscription instead of four (every live message asks each card).
+ * the store through one subscription instead of four (every live message asks each card), and finds the room once.
  */
 export function selectRoomCard(state: RootState, roomId: string) {
   const room = selectActiveRoom(state, roomId);
+  const activeId = selectActiveBuildingId(state);
+  // The room's zone's thermostat, through the building's first hub.
+  const zone =
+    room && typeof activeId === 'string' && typeof room.zoneId === 'string'
+      ? state.zone.zones[activeId]?.[room.zoneId]
+      : undefined;
   return {
     reading: selectRoomReading(state, room),
-    mode: selectRoomThermostatMode(state, roomId),
-    ventOpen: selectRoomVentOpen(state, roomId),
+    mode: thermostatModeOf(state.thermostats.userThermostats, selectFirstHubId(state), zone),
+    ventOpen: ventOpenOf(room?.ventIds, state.vents.ventData),
   };
 }
