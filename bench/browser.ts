@@ -19,6 +19,8 @@ const ROOT = resolve(__dirname, '..');
 export const CPU_SLOWDOWN = 4;
 
 /** The home grid's room cards: each is a cover button labelled "Room <name>". */
+/** What the blank app draws. */
+export const BLANK_TEXT = 'Open up App.js to start working on your app!';
 export const ROOM_CARDS = '[aria-label^="Room "]';
 
 export type Ports = { api: number; web: number };
@@ -68,11 +70,11 @@ export function exportApp(dist: string, { api: port }: Ports, { sourceMaps = fal
 }
 
 /** The blank app of bench/blank, built in `work` on this project's installed Expo and React Native Web. */
-export function exportBlank(work: string, dist: string): void {
+export function exportBlank(work: string, dist: string, { sourceMaps = false } = {}): void {
   const project = join(work, 'blank');
   cpSync(join(__dirname, 'blank'), project, { recursive: true });
   symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'));
-  exportWeb(project, dist, {});
+  exportWeb(project, dist, {}, sourceMaps ? ['--source-maps'] : []);
 }
 
 /** The sandbox serving `webRoot`, its hubs kept still so that only the benchmark's messages arrive. */

@@ -4,12 +4,25 @@
 // sampled function is put to the source file its code came from, then summed per file and per
 // package (medians over the runs). Not a benchmark with a goal: a tool to find what to cut.
 //
-//   NODE_ENV=production npx tsx bench/profileStart.ts [runs] [top]
+//   NODE_ENV=production npx tsx bench/profileStart.ts [runs] [top] [blank]
+//
+// With `blank`, the blank Expo app is profiled the same way until its text is drawn: the
+// difference of the two is what the app adds.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { exportApp, freePorts, launch, ROOM_CARDS, serve, signedIn, slowPage } from './browser';
+import {
+  BLANK_TEXT,
+  exportApp,
+  exportBlank,
+  freePorts,
+  launch,
+  ROOM_CARDS,
+  serve,
+  signedIn,
+  slowPage,
+} from './browser';
 import { median } from './measure';
 import { packageOf, sourceLookup } from './sourceMap';
 
@@ -37,10 +50,12 @@ function selfTimes(profile: Profile, lookup: (url: string, line: number, column:
 async function main() {
   const runs = Number(process.argv[2] ?? 5);
   const top = Number(process.argv[3] ?? 40);
+  const blank = process.argv[4] === 'blank';
   const work = mkdtempSync(join(tmpdir(), 'zelvantora-profile-'));
   const ports = await freePorts();
   const dist = join(work, 'app');
-  exportApp(dist, ports, { sourceMaps: true });
+  if (blank) exportBlank(work, dist, { sourceMaps: true });
+  else exportApp(dist, ports, { sourceMaps: true });
   const scripts = join(dist, '_expo/static/js/web');
   const lookups = new Map<string, (line: number, column: number) => string>();
   for (const name of readdirSync(scripts).filter((n) => n.endsWith('.js'))) {
@@ -50,10 +65,10 @@ async function main() {
     const file = lookups.get(url.slice(url.lastIndexOf('/') + 1));
     return file ? file(line, column) : '(other script)';
   };
-  const app = await serve(dist, ports, 'demo');
+  const app = await serve(dist, ports, blank ? 'empty' : 'demo');
   const browser = await launch();
   try {
-    const { storage, cards } = await signedIn(browser, app.webUrl);
+    const { storage, cards } = blank ? { storage: {}, cards: 0 } : await signedIn(browser, app.webUrl);
     const perRun: Map<string, number>[] = [];
     for (let run = 0; run <= runs; run++) {
       const { context, page } = await slowPage(browser, storage);
@@ -62,15 +77,19 @@ async function main() {
       const drawn = new Promise<void>((resolve) => (signal = resolve));
       await context.exposeBinding('benchDone', () => signal());
       await context.addInitScript(
-        ({ selector, count }) => {
+        ({ selector, count, text }) => {
           const seen = new MutationObserver(() => {
-            if (document.querySelectorAll(selector).length < count) return;
+            const drawn =
+              count > 0
+                ? document.querySelectorAll(selector).length >= count
+                : (document.getElementById('root')?.textContent ?? '').includes(text);
+            if (!drawn) return;
             seen.disconnect();
             (window as unknown as { benchDone: () => void }).benchDone();
           });
-          seen.observe(document, { childList: true, subtree: true });
+          seen.observe(document, { childList: true, subtree: true, characterData: true });
         },
-        { selector: ROOM_CARDS, count: cards },
+        { selector: ROOM_CARDS, count: cards, text: BLANK_TEXT },
       );
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
@@ -93,7 +112,7 @@ async function main() {
     const total = median(perRun.map((m) => [...m.values()].reduce((a, b) => a + b, 0)));
     const line = (ms: number, name: string) => `${ms.toFixed(1).padStart(8)} ms  ${name}\n`;
     process.stdout.write(
-      `self time until ${cards} cards are drawn, median of ${runs} (total ${total.toFixed(0)} ms)\n`,
+      `self time until ${blank ? 'the text is' : `${cards} cards are`} drawn, median of ${runs} (total ${total.toFixed(0)} ms)\n`,
     );
     process.stdout.write('by package:\n');
     for (const [name, ms] of [...packages].sort((a, b) => b[1] - a[1]).slice(0, 20))

@@ -12,6 +12,7 @@ import {
   exportBlank,
   freePorts,
   launch,
+  BLANK_TEXT,
   ROOM_CARDS,
   serve,
   signedIn,
@@ -22,10 +23,9 @@ import { median, report } from './measure';
 
 const RUNS = 7;
 const GOAL = 2;
-const BLANK_TEXT = 'Open up App.js to start working on your app!';
 
 /** Times in ms from navigation, taken in the page; the phases of `start` are read from them. */
-type Marks = {
+export type Marks = {
   /** The last script that index.html loads has arrived. */
   scripts: number;
   /** The saved copy is first asked for (the bundle has run up to the store's creation). */
@@ -88,7 +88,13 @@ function watchStart({ cards, text, selector }: { cards: number; text: string; se
   seen.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-async function startRun(browser: Browser, url: string, storage: Record<string, string>, cards: number, api?: string) {
+export async function startRun(
+  browser: Browser,
+  url: string,
+  storage: Record<string, string>,
+  cards: number,
+  api?: string,
+) {
   const { context, page } = await slowPage(browser, storage);
   try {
     // The page tells when it is done: polling it from here would run Playwright's own script in the

@@ -16,4 +16,21 @@ describe('the exported app', () => {
     await screenshot(app.page, 'first-screen');
     assert.deepEqual(app.consoleErrors, []);
   });
+
+  it('opens every script it loads with the compile hint, so Chromium compiles them off the main thread', async () => {
+    const scripts = await app.page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'script')
+        .map((entry) => entry.name),
+    );
+    assert.ok(scripts.length >= 3, `scripts loaded: ${scripts.join(', ')}`);
+    for (const url of scripts) {
+      const text = await (await fetch(url)).text();
+      assert.ok(
+        text.startsWith('//# allFunctionsCalledOnLoad\n'),
+        `${url} begins ${JSON.stringify(text.slice(0, 40))}`,
+      );
+    }
+  });
 });
