@@ -12,6 +12,15 @@ module.exports = defineConfig([
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
   {
+    // The build's own steps, which Metro runs under node, and their jest tests.
+    files: ['metro/**/*.js'],
+    languageOptions: { globals: { Buffer: 'readonly' } },
+  },
+  {
+    files: ['metro/**/*.test.js'],
+    languageOptions: { globals: { describe: 'readonly', it: 'readonly', expect: 'readonly' } },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     rules: {
       // Screens use the typed hooks of src/store/hooks.

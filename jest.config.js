@@ -1,7 +1,7 @@
 /** App unit and component tests; the sandbox and browser tests run under node's own runner. */
 const shared = {
-  // bench/ holds the redraw checks, which `make test` runs too.
-  roots: ['<rootDir>/src', '<rootDir>/bench'],
+  // bench/ holds the redraw checks, which `make test` runs too; metro/ the build's own steps.
+  roots: ['<rootDir>/src', '<rootDir>/bench', '<rootDir>/metro'],
   setupFiles: ['<rootDir>/jest.setup.js'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-ble-plx|react-native-modal|react-native-animatable|react-native-modal-datetime-picker|@react-native-picker|react-redux|immer|msw|@mswjs|rettime|until-async|@open-draft|@aws-amplify|aws-amplify|d3-shape|d3-path|base-64|uuid|jose|aedes))',

@@ -14,22 +14,8 @@ process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 
-// Each script of the browser build opens with the compile hint: Chromium then compiles its functions
-// on the thread that streams the script in, not one by one on the main thread as each is first called
-// (most of the first script runs at start; the later parts load when they are about to be used).
-// The comment must come before any code, so it goes in as the first module of its own.
-const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
-function compileHint({ graph, premodules }) {
-  if (graph.transformOptions.platform !== 'web') return premodules;
-  const hint = {
-    dependencies: new Map(),
-    getSource: () => Buffer.from(COMPILE_HINT),
-    inverseDependencies: new Set(),
-    path: '__compile_hint__',
-    output: [{ type: 'js/script/virtual', data: { code: COMPILE_HINT, lineCount: 1, map: [] } }],
-  };
-  return [hint, ...premodules];
-}
+const { compileHint } = require('./metro/compileHint');
+const { splitEntry } = require('./metro/splitEntry');
 
 const config = getDefaultConfig(__dirname, { unstable_beforeAssetSerializationPlugins: [compileHint] });
 
@@ -78,5 +64,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };
+
+// The browser build's first script loads as four parts, which Chromium compiles side by side.
+const ENTRY_PARTS = 4;
+const expoSerializer = config.serializer.customSerializer;
+config.serializer.customSerializer = Object.assign(async (entryPoint, preModules, graph, options) => {
+  const output = await expoSerializer(entryPoint, preModules, graph, options);
+  const { platform, dev } = graph.transformOptions;
+  if (platform !== 'web' || dev || !Array.isArray(output?.artifacts)) return output;
+  return { ...output, artifacts: splitEntry(output.artifacts, ENTRY_PARTS) };
+}, expoSerializer);
 
 module.exports = config;
