@@ -1,5 +1,6 @@
 // Redraw scope of the home screen, by render counts: a live reading redraws its own card, a vent
-// record only its room's card, and a re-selection whose answers are unchanged redraws none.
+// record only its room's card, and a re-selection whose answers are unchanged redraws none and
+// leaves every slice of the store as it was.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { Provider } from 'react-redux';
@@ -128,6 +129,7 @@ describe('home screen redraws', () => {
       store.dispatch({ type: VENTS.add_vent_data, ventId: vent.address, data: vent });
     });
     resetCounts();
+    const held0 = store.getState();
     const before = requests();
     // What the home screen's 15-second timer dispatches.
     act(() => {
@@ -136,6 +138,20 @@ describe('home screen redraws', () => {
     await settle(store, requests, before + 6);
     const afterRefresh = { cards: tally(cardDrawings()), details: tally(detailDrawings) };
     expect(afterRefresh).toEqual({ cards: {}, details: {} });
+    // Nothing the screen follows changed either: every slice is the one it was, so the header, zone
+    // status and scene strip are not drawn again.
+    const held1 = store.getState();
+    const changed = (Object.keys(held1) as (keyof typeof held1)[]).flatMap((slice) =>
+      held0[slice] === held1[slice]
+        ? []
+        : Object.keys(held1[slice])
+            .filter(
+              (field) =>
+                (held0[slice] as Record<string, unknown>)[field] !== (held1[slice] as Record<string, unknown>)[field],
+            )
+            .map((field) => `${slice}.${field}`),
+    );
+    expect(changed).toEqual([]);
     expect(store.getState().rooms.roomData[sensorId(0, 5)]).toEqual([reading]);
 
     // The whole maps a hub sends now and then, repeating what the store holds, redraw no card.

@@ -54,6 +54,13 @@ describe('auth slice', () => {
     expect(after.user).not.toBe(payload);
   });
 
+  it('set_user_data with the record already held keeps the whole state', () => {
+    const before = authReducer(filled(), { type: 'set_user_data', payload: { id: 'u2', invitations: ['b-1'] } });
+    expect(authReducer(before, { type: 'set_user_data', payload: { id: 'u2', invitations: ['b-1'] } })).toBe(before);
+    const changed = authReducer(before, { type: 'set_user_data', payload: { id: 'u2', invitations: [] } });
+    expect(changed.user).toEqual({ id: 'u2', invitations: [] });
+  });
+
   it.each(['logout_user', 'set_room_target'])('%s', (type) => {
     const before = filled();
     const after = authReducer(before, { type });

@@ -1,5 +1,6 @@
 import { createReducer } from '@reduxjs/toolkit';
 
+import { deepEqual } from '../../api/deepEqual';
 import { AUTH, LOGOUT_USER } from '../actionTypes';
 import type { ActionOf } from '../types';
 
@@ -90,9 +91,10 @@ export const authReducer = createReducer<AuthState>(initialAuthState, (builder) 
       user: { ...(action.payload as UserRecord) },
       identity: action.identityId,
     }))
-    .addCase(AUTH.set_user_data, (state, action: ActionOf<'set_user_data'>) => ({
-      ...state,
-      user: { ...(action.payload as UserRecord) },
-    }))
+    // The record is fetched again every few seconds: an unchanged one keeps the state, so nothing
+    // that follows the user is drawn again.
+    .addCase(AUTH.set_user_data, (state, action: ActionOf<'set_user_data'>) =>
+      deepEqual(state.user, action.payload) ? state : { ...state, user: { ...(action.payload as UserRecord) } },
+    )
     .addCase(LOGOUT_USER, () => initialAuthState());
 });

@@ -1,7 +1,13 @@
 import { makeTestStore } from '../../test/store';
 import type { BuildingId } from '../ids';
 import type { AppAction } from '../types';
-import { emptyBuildingForm, initialBuildingState, type Building, type BuildingState } from './building';
+import {
+  buildingReducer,
+  emptyBuildingForm,
+  initialBuildingState,
+  type Building,
+  type BuildingState,
+} from './building';
 
 const a: Building = { id: 'a-1', name: 'Alpha', hubIds: ['h1'] };
 const b: Building = { id: 'b-2', name: 'Beta' };
@@ -191,6 +197,13 @@ describe('building slice', () => {
       { type: 'logout_user' },
     );
     expect(after).toEqual(initialBuildingState());
+  });
+
+  it('select_buildings of the building already active keeps the state', () => {
+    const before = { ...initialBuildingState(), activeBuilding: { id: 'c-3' as BuildingId, key: 2 } };
+    expect(buildingReducer(before, { type: 'select_buildings', buildingId: 'c-3' as BuildingId, buildingKey: 2 })).toBe(
+      before,
+    );
   });
 
   it('does not change the previous state object', () => {

@@ -116,7 +116,11 @@ export const buildingReducer = createReducer<BuildingState>(initialBuildingState
       if (list.length === 0) state.activeBuilding = { id: false, key: 0 };
     })
     .addCase(BUILDING.select_buildings, (state, action: ActionOf<'select_buildings'>) => {
-      state.activeBuilding = { id: action.buildingId, key: action.buildingKey };
+      // The home screen selects the active building again every 15 seconds: the same one stays as it is.
+      const { id, key } = state.activeBuilding;
+      if (id !== action.buildingId || key !== action.buildingKey) {
+        state.activeBuilding = { id: action.buildingId, key: action.buildingKey };
+      }
     })
     .addCase(BUILDING.set_building, (state, action: ActionOf<'set_building'>) => {
       const building = action.building as Building | undefined;

@@ -1,6 +1,7 @@
 import { createReducer, original } from '@reduxjs/toolkit';
 
 import { deepEqual } from '../../api/deepEqual';
+import { keepUnchanged } from '../keepUnchanged';
 import { LOGOUT_USER, ROOMS } from '../actionTypes';
 import type { BuildingId, RoomId } from '../ids';
 import type { ActionOf } from '../types';
@@ -85,20 +86,6 @@ export const initialRoomsState = (): RoomsState => ({
 
 const isRecordMap = (value: unknown): value is Record<string, Room> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** `next` with every entry equal to the known one replaced by it; `known` itself when all are. */
-function keepUnchanged(known: Record<string, Room>, next: Record<string, Room>): Record<string, Room> {
-  const knownIds = Object.keys(known);
-  const nextIds = Object.keys(next);
-  let same = knownIds.length === nextIds.length;
-  const kept: Record<string, Room> = {};
-  nextIds.forEach((id, index) => {
-    const equal = deepEqual(known[id], next[id]);
-    kept[id] = equal ? known[id] : next[id];
-    if (!equal || knownIds[index] !== id) same = false;
-  });
-  return same ? known : kept;
-}
 
 const isKey = (value: unknown): value is string => typeof value === 'string' && value !== '';
 

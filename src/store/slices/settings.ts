@@ -4,6 +4,7 @@ import { APP_VERSION } from '../../config';
 import { LOGOUT_USER, SETTINGS } from '../actionTypes';
 import type { BuildingId, HubId } from '../ids';
 import type { Destination } from '../navigation';
+import { keepUnchanged } from '../keepUnchanged';
 import type { ActionOf } from '../types';
 
 /** The older typed-attribute room layout: `n` name, `z` zone, `hv` vents. */
@@ -110,10 +111,11 @@ export const settingsReducer = createReducer<SettingsState>(initialSettingsState
     .addCase(SETTINGS.saving_flag, (state, action: ActionOf<'saving_flag'>) =>
       withOptional({ ...state, saving: action.payload }, 'error', action.error),
     )
-    .addCase(SETTINGS.add_scenes, (state, action: ActionOf<'add_scenes'>) => ({
-      ...state,
-      scenes: { ...state.scenes, [String(action.buildingId)]: { ...(action.scenes as Record<string, Scene>) } },
-    }))
+    .addCase(SETTINGS.add_scenes, (state, action: ActionOf<'add_scenes'>) => {
+      const key = String(action.buildingId);
+      const scenes = keepUnchanged(state.scenes[key], { ...(action.scenes as Record<string, Scene>) });
+      return scenes === state.scenes[key] ? state : { ...state, scenes: { ...state.scenes, [key]: scenes } };
+    })
     .addCase(SETTINGS.add_scene, (state, action: ActionOf<'add_scene'>) =>
       storeScene(state, action.buildingId, action.payload),
     )

@@ -1,7 +1,8 @@
-import { createReducer } from '@reduxjs/toolkit';
+import { createReducer, original } from '@reduxjs/toolkit';
 
 import { LOGOUT_USER, THERMOSTATS } from '../actionTypes';
 import type { HubId } from '../ids';
+import { keepUnchanged } from '../keepUnchanged';
 import type { ActionOf } from '../types';
 
 export const NO_THERMOSTAT = 'NO_THERMOSTAT';
@@ -61,10 +62,10 @@ export const thermostatsReducer = createReducer<ThermostatsState>(initialThermos
   builder
     .addCase(THERMOSTATS.add_building_thermostats, (state, action: ActionOf<'add_building_thermostats'>) => {
       const received = isRecord(action.thermostats) ? action.thermostats : {};
-      state.userThermostats[action.buildingId] = {
+      state.userThermostats[action.buildingId] = keepUnchanged(original(state)?.userThermostats[action.buildingId], {
         ...received,
         [NO_THERMOSTAT]: { tstate: 'Off', occupied: false },
-      };
+      } as Record<string, Thermostat>);
       state.thermostatsLoading = action.loading;
     })
     .addCase(THERMOSTATS.thermostat_message, (state, action: ActionOf<'thermostat_message'>) => {

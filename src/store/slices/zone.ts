@@ -1,7 +1,8 @@
-import { createReducer } from '@reduxjs/toolkit';
+import { createReducer, original } from '@reduxjs/toolkit';
 
 import { LOGOUT_USER, ZONE } from '../actionTypes';
 import type { BuildingId } from '../ids';
+import { keepUnchanged } from '../keepUnchanged';
 import type { ActionOf } from '../types';
 import { debugLog } from '../../platform/log';
 
@@ -38,7 +39,8 @@ const isRecord = (value: unknown): value is Record<string, any> =>
 export const zoneReducer = createReducer<ZoneState>(initialZoneState, (builder) => {
   builder
     .addCase(ZONE.load_all_zones, (state, action: ActionOf<'load_all_zones'>) => {
-      state.zones[action.buildingId] = isRecord(action.zones) ? action.zones : {};
+      const zones = isRecord(action.zones) ? (action.zones as Record<string, Zone>) : {};
+      state.zones[action.buildingId] = keepUnchanged(original(state)?.zones[action.buildingId], zones);
     })
     .addCase(ZONE.update_zone, (state, action: ActionOf<'update_zone'>) => {
       debugLog('update_zone', action);
