@@ -7,7 +7,7 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { report } from './measure';
-import { packageShares } from './sourceMap';
+import { packageShares, type PackageShare } from './sourceMap';
 
 const ROOT = resolve(__dirname, '..');
 const GOAL = 3;
@@ -91,11 +91,20 @@ export function bundleBench(): string[] {
         ratio <= GOAL,
       ),
     ];
-    // The heaviest packages of what the browser loads at start, from the source maps.
-    const shares = appScripts
-      .filter((file) => existsSync(`${file}.map`))
-      .flatMap((file) => packageShares(readFileSync(file, 'utf8'), JSON.parse(readFileSync(`${file}.map`, 'utf8'))));
-    for (const share of shares.sort((a, b) => b.bytes - a.bytes).slice(0, 10)) {
+    // The heaviest packages of what the browser loads at start, from the source maps, summed over the
+    // scripts (a package can reach into two parts of the first script).
+    const byName = new Map<string, PackageShare>();
+    for (const file of appScripts.filter((script) => existsSync(`${script}.map`))) {
+      const map = JSON.parse(readFileSync(`${file}.map`, 'utf8'));
+      for (const share of packageShares(readFileSync(file, 'utf8'), map)) {
+        const known = byName.get(share.name);
+        byName.set(
+          share.name,
+          known ? { ...known, bytes: known.bytes + share.bytes, gzip: known.gzip + share.gzip } : share,
+        );
+      }
+    }
+    for (const share of [...byName.values()].sort((a, b) => b.bytes - a.bytes).slice(0, 10)) {
       lines.push(
         `  ${share.name.padEnd(32)} ${String(Math.round(share.bytes / 1000)).padStart(4)} KB, ` +
           `${String(Math.round(share.gzip / 1000)).padStart(3)} KB gzip  ${BRINGS[share.name] ?? ''}`,
