@@ -95,8 +95,8 @@ describe('the screen switch chooses', () => {
     expect(poll).toBeDefined();
     const before = services.identity.calls.length;
     await act(async () => (poll![0] as () => void)());
-    // Without a session the poll ends after asking for one.
-    expect(services.identity.calls.slice(before)).toEqual(['currentSession']);
+    // Without a session the poll ends after asking for one (and the session check asks once more).
+    expect(services.identity.calls.slice(before)).toEqual(['currentSession', 'currentSession']);
     expect(seen()).not.toContain('GET /v2/user');
     interval.mockRestore();
   });
@@ -127,6 +127,20 @@ describe('the screen switch chooses', () => {
     identity.unavailable = false;
     identity.session = null;
     await touch(2);
+    expect(await screen.findByLabelText('Login')).toBeOnTheScreen();
+  });
+
+  it('the login form at the next user poll once the session is gone, though the store did not change', async () => {
+    const interval = jest.spyOn(global, 'setInterval');
+    answer({ id: 'u1' });
+    const identity = new FakeIdentity();
+    show({ screen: 'Home', user: { id: 'u1' }, list: [maple] }, identity);
+    expect(await screen.findByText('Home screen')).toBeOnTheScreen();
+    const poll = interval.mock.calls.find(([, ms]) => ms === USER_POLL_MS)![0] as () => void;
+    interval.mockRestore();
+
+    identity.session = null;
+    await act(async () => poll());
     expect(await screen.findByLabelText('Login')).toBeOnTheScreen();
   });
 

@@ -87,7 +87,12 @@ export function ScreenSwitch() {
     const stopWatchingNetwork = watchNetwork(noteOnline);
     if (!selectScreen(store.getState())) dispatch(navigate('Home', {}));
     void dispatch(getAppVersion());
-    const poll = setInterval(() => void dispatch(getCurrentUser()), USER_POLL_MS);
+    // The session is checked at every poll too: a poll that brings the same record changes nothing in
+    // the store, and a session that ended must still bring the sign-in screen.
+    const poll = setInterval(() => {
+      void dispatch(getCurrentUser());
+      runSessionCheck();
+    }, USER_POLL_MS);
     return () => {
       mounted.current = false;
       foreground.remove();
