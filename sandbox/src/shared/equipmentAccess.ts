@@ -44,6 +44,14 @@ export function hubOf(sandbox: Sandbox, buildingId: string, hubId: string): stri
   return hub;
 }
 
+/** The hub a read names as `?buildingId=…&id=…`, once the caller may read that building. */
+export async function hubToRead(sandbox: Sandbox, req: FastifyRequest): Promise<string> {
+  const query = fields(req.query);
+  const buildingId = text(query, 'buildingId');
+  await callerIn(sandbox, req, 'standard', buildingId, 'read');
+  return hubOf(sandbox, buildingId, text(query, 'id'));
+}
+
 /** Older requests name a house by its building id or by its hub id. */
 export function houseBuilding(sandbox: Sandbox, houseId: string): string {
   const id = buildingRow(sandbox.db, houseId)?.id ?? buildingOfHub(sandbox, houseId);

@@ -1,18 +1,13 @@
 // What a hub hears, and pairing a thermostat with it by PIN.
 import type { Sandbox } from '../../app';
-import { callerIn, fields, hubOf, text } from '../../shared/equipmentAccess';
+import { callerIn, fields, hubOf, hubToRead, text } from '../../shared/equipmentAccess';
 import { deviceById, detectedDevices, startConnection } from '../house';
 import { badRequest, notFound } from '../../shared/http';
 
 export function registerDevices(sandbox: Sandbox): void {
   const { cloud, db } = sandbox;
 
-  cloud.get('/v2/device/hub/devices/detected', async (req) => {
-    const query = fields(req.query);
-    const buildingId = text(query, 'buildingId');
-    await callerIn(sandbox, req, 'standard', buildingId, 'read');
-    return detectedDevices(db, hubOf(sandbox, buildingId, text(query, 'id')));
-  });
+  cloud.get('/v2/device/hub/devices/detected', async (req) => detectedDevices(db, await hubToRead(sandbox, req)));
 
   cloud.post('/v2/device/thermostat/network/connect', async (req) => {
     const body = fields(req.body);

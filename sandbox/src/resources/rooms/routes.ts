@@ -5,7 +5,7 @@ import type { Sandbox } from '../../app';
 import {
   callerIn,
   fields,
-  hubOf,
+  hubToRead,
   houseBuilding,
   isJson,
   optionalText,
@@ -136,12 +136,7 @@ export async function registerRooms(sandbox: Sandbox): Promise<void> {
     return roomsOf(db, buildingId);
   });
 
-  cloud.get('/v2/device/hub/rooms/data', async (req) => {
-    const query = fields(req.query);
-    const buildingId = text(query, 'buildingId');
-    await callerIn(sandbox, req, 'standard', buildingId, 'read');
-    return readingsOfHub(db, hubOf(sandbox, buildingId, text(query, 'id')));
-  });
+  cloud.get('/v2/device/hub/rooms/data', async (req) => readingsOfHub(db, await hubToRead(sandbox, req)));
 
   cloud.put('/v2/room/temperature/target', async (req) => {
     const body = fields(req.body);

@@ -1,6 +1,15 @@
 // Thermostats of a hub, the hub's system modes, and the progress of a thermostat connection.
 import type { Sandbox } from '../../app';
-import { callerAtHub, callerIn, fields, hubOf, houseBuilding, temperature, text } from '../../shared/equipmentAccess';
+import {
+  callerAtHub,
+  callerIn,
+  fields,
+  hubOf,
+  hubToRead,
+  houseBuilding,
+  temperature,
+  text,
+} from '../../shared/equipmentAccess';
 import {
   isDeviceOfHub,
   mainHub,
@@ -16,12 +25,7 @@ import { badRequest, notFound } from '../../shared/http';
 export function registerThermostats(sandbox: Sandbox): void {
   const { cloud, db } = sandbox;
 
-  cloud.get('/v2/device/hub/thermostats/data', async (req) => {
-    const query = fields(req.query);
-    const buildingId = text(query, 'buildingId');
-    await callerIn(sandbox, req, 'standard', buildingId, 'read');
-    return thermostatsOfHub(db, hubOf(sandbox, buildingId, text(query, 'id')));
-  });
+  cloud.get('/v2/device/hub/thermostats/data', async (req) => thermostatsOfHub(db, await hubToRead(sandbox, req)));
 
   // Older form: the thermostats of the building's main hub.
   cloud.get('/hub/thermostats/data', async (req) => {

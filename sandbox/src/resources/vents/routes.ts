@@ -1,6 +1,6 @@
 // Vents of a hub, and commands to one vent.
 import type { Sandbox } from '../../app';
-import { callerAtHub, callerIn, fields, hubOf, text } from '../../shared/equipmentAccess';
+import { callerAtHub, fields, hubToRead, text } from '../../shared/equipmentAccess';
 import {
   commandVent,
   isDeviceOfHub,
@@ -16,12 +16,7 @@ import { badRequest, notFound } from '../../shared/http';
 export function registerVents(sandbox: Sandbox): void {
   const { cloud, db } = sandbox;
 
-  cloud.get('/v2/device/hub/vents/data', async (req) => {
-    const query = fields(req.query);
-    const buildingId = text(query, 'buildingId');
-    await callerIn(sandbox, req, 'standard', buildingId, 'read');
-    return ventsOfHub(db, hubOf(sandbox, buildingId, text(query, 'id')));
-  });
+  cloud.get('/v2/device/hub/vents/data', async (req) => ventsOfHub(db, await hubToRead(sandbox, req)));
 
   // houseId is the hub, roomId the room's sensor. The answer holds every vent of that room.
   cloud.post('/room/vent/command', async (req) => {
