@@ -25,7 +25,7 @@ const RUNS = 7;
 const GOAL = 2;
 
 /** Times in ms from navigation, taken in the page; the phases of `start` are read from them. */
-export type Marks = {
+type Marks = {
   /** The last script that index.html loads has arrived. */
   scripts: number;
   /** The saved copy is first asked for (the bundle has run up to the store's creation). */
@@ -88,7 +88,7 @@ function watchStart({ cards, text, selector }: { cards: number; text: string; se
   seen.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-export async function startRun(
+async function startRun(
   browser: Browser,
   url: string,
   storage: Record<string, string>,

@@ -8,6 +8,7 @@ const path = require('node:path');
 const { decode, encode } = require('@jridgewell/sourcemap-codec');
 
 const DEFINE = '__d(';
+const MAP_COMMENT = '//# sourceMappingURL=';
 
 /**
  * The line indices at which each part but the first begins: module lines, a part closed when the
@@ -49,8 +50,6 @@ function partLines(lines, parts) {
   return [...leading, last];
 }
 
-const withoutMapComments = (line) => !line.startsWith('//# sourceMappingURL=') && !line.startsWith('//# debugId=');
-
 /**
  * The serializer's assets with the entry script (the one that requires others and is not loaded
  * later) split into `parts`; its source map, when there is one, split alike.
@@ -68,13 +67,10 @@ function splitEntry(assets, parts) {
   const mapAsset = assets.find((a) => a.type === 'map' && a.filename === `${entry.filename}.map`);
   const map = mapAsset && JSON.parse(mapAsset.source);
   const mappings = map && decode(map.mappings);
-  const mapUrl = (filename) => {
-    const comment = lines.find((line) => line.startsWith('//# sourceMappingURL='));
-    return (
-      comment &&
-      `//# sourceMappingURL=${path.posix.join(path.posix.dirname(comment.slice(21)), path.posix.basename(filename))}.map`
-    );
-  };
+  // Each part's map beside the entry's, named as the entry's comment names it.
+  const mapComment = lines.find((line) => line.startsWith(MAP_COMMENT));
+  const mapFolder = mapComment && path.posix.dirname(mapComment.slice(MAP_COMMENT.length));
+  const mapUrl = (filename) => `${MAP_COMMENT}${path.posix.join(mapFolder, path.posix.basename(filename))}.map`;
 
   const extension = path.extname(entry.filename);
   const partNames = groups
@@ -83,8 +79,8 @@ function splitEntry(assets, parts) {
   const added = [];
   groups.slice(0, -1).forEach((group, i) => {
     const filename = partNames[i];
-    const code = group.map((index) => lines[index]).filter(withoutMapComments);
-    const url = map && mapUrl(filename);
+    const code = group.map((index) => lines[index]);
+    const url = map && mapComment && mapUrl(filename);
     added.push({
       ...entry,
       filename,
@@ -107,15 +103,17 @@ function splitEntry(assets, parts) {
     metadata: { ...entry.metadata, requires: [...entry.metadata.requires, ...partNames] },
     source: last.map((index) => lines[index]).join('\n'),
   };
-  const out = assets.map((asset) => (asset === entry ? entryOut : asset));
-  if (map) {
-    const mapOut = {
-      ...mapAsset,
-      source: JSON.stringify({ ...map, mappings: encode(last.map((index) => mappings[index] ?? [])) }),
-    };
-    out[out.indexOf(mapAsset)] = mapOut;
-  }
+  const out = assets.map((asset) => {
+    if (asset === entry) return entryOut;
+    if (map && asset === mapAsset) {
+      return {
+        ...asset,
+        source: JSON.stringify({ ...map, mappings: encode(last.map((index) => mappings[index] ?? [])) }),
+      };
+    }
+    return asset;
+  });
   return [...added, ...out];
 }
 
-module.exports = { splitEntry, partLines };
+module.exports = { splitEntry };
