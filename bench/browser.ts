@@ -7,6 +7,7 @@ import { join, resolve } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { buildSettings } from '../e2e/buildSettings';
 import { findChromium } from '../e2e/harness';
 import { DEMO } from '../sandbox/src/scenarios/demo';
 import { startSandbox, type RunningSandbox } from '../sandbox/src/server';
@@ -49,24 +50,7 @@ function exportWeb(project: string, dist: string, env: Record<string, string>, e
 
 /** The app's web export, made for a sandbox on these ports (as the browser tests build it). */
 export function exportApp(dist: string, { api: port }: Ports, { sourceMaps = false } = {}): void {
-  const api = `http://127.0.0.1:${port}`;
-  exportWeb(
-    ROOT,
-    dist,
-    {
-      EXPO_PUBLIC_API_URL: api,
-      EXPO_PUBLIC_USER_POOL_ENDPOINT: `${api}/cognito-idp/`,
-      EXPO_PUBLIC_IDENTITY_POOL_ENDPOINT: `${api}/cognito-identity/`,
-      EXPO_PUBLIC_MQTT_ENDPOINT: `ws://127.0.0.1:${port}/mqtt`,
-      EXPO_PUBLIC_STORE_LOOKUP_URL: `${api}/store`,
-      EXPO_PUBLIC_GEOCODING_HOST: api,
-      EXPO_PUBLIC_DEVICE_COMFORT_HOST: api,
-      EXPO_PUBLIC_PLOT_BASE_URL: `${api}/`,
-      EXPO_PUBLIC_HUB_AP_HOST: `127.0.0.1:${port}`,
-      EXPO_PUBLIC_BLE_BRIDGE_URL: `ws://127.0.0.1:${port}/ble`,
-    },
-    sourceMaps ? ['--source-maps'] : [],
-  );
+  exportWeb(ROOT, dist, buildSettings(port), sourceMaps ? ['--source-maps'] : []);
 }
 
 /** The blank app of bench/blank, built in `work` on this project's installed Expo and React Native Web. */

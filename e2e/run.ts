@@ -8,6 +8,8 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { buildSettings } from './buildSettings';
+
 const root = path.resolve(__dirname, '..');
 
 // Ports below Linux's ephemeral range (32768 and up): an outgoing connection, of which a run makes
@@ -35,23 +37,6 @@ async function freePort(): Promise<number> {
     }
   }
   throw new Error(`No free loopback port from ${PORT_RANGE.from} to ${PORT_RANGE.to}.`);
-}
-
-/** The build's settings for a sandbox on `apiPort`: every address of the outside world is that port. */
-function buildSettings(apiPort: number): Record<string, string> {
-  const api = `http://127.0.0.1:${apiPort}`;
-  return {
-    EXPO_PUBLIC_API_URL: api,
-    EXPO_PUBLIC_USER_POOL_ENDPOINT: `${api}/cognito-idp/`,
-    EXPO_PUBLIC_IDENTITY_POOL_ENDPOINT: `${api}/cognito-identity/`,
-    EXPO_PUBLIC_MQTT_ENDPOINT: `ws://127.0.0.1:${apiPort}/mqtt`,
-    EXPO_PUBLIC_STORE_LOOKUP_URL: `${api}/store`,
-    EXPO_PUBLIC_GEOCODING_HOST: api,
-    EXPO_PUBLIC_DEVICE_COMFORT_HOST: api,
-    EXPO_PUBLIC_PLOT_BASE_URL: `${api}/`,
-    EXPO_PUBLIC_HUB_AP_HOST: `127.0.0.1:${apiPort}`,
-    EXPO_PUBLIC_BLE_BRIDGE_URL: `ws://127.0.0.1:${apiPort}/ble`,
-  };
 }
 
 /**
