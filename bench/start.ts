@@ -88,13 +88,7 @@ function watchStart({ cards, text, selector }: { cards: number; text: string; se
   seen.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-async function startRun(
-  browser: Browser,
-  url: string,
-  storage: Record<string, string>,
-  cards: number,
-  api?: string,
-) {
+async function startRun(browser: Browser, url: string, storage: Record<string, string>, cards: number, api?: string) {
   const { context, page } = await slowPage(browser, storage);
   try {
     // The page tells when it is done: polling it from here would run Playwright's own script in the
