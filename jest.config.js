@@ -38,7 +38,7 @@ module.exports = {
         '\\.[jt]sx?$': [
           'babel-jest',
           {
-            presets: [require.resolve('expo/internal/babel-preset.js')],
+            presets: [require.resolve('expo/internal/babel-preset')],
             plugins: ['@babel/plugin-transform-dynamic-import'],
             caller: { name: 'metro', bundler: 'metro', platform: 'ios' },
           },
@@ -57,7 +57,7 @@ module.exports = {
         '\\.[jt]sx?$': [
           'babel-jest',
           {
-            presets: [require.resolve('expo/internal/babel-preset.js')],
+            presets: [require.resolve('expo/internal/babel-preset')],
             caller: { name: 'metro', bundler: 'metro', platform: 'web', isServer: true },
           },
         ],

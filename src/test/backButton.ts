@@ -2,7 +2,7 @@
 import { act } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-type Handler = () => boolean | null | undefined;
+type Handler = Parameters<typeof BackHandler.addEventListener>[1];
 
 export function spyBackButton() {
   const handlers: Handler[] = [];
@@ -16,10 +16,10 @@ export function spyBackButton() {
     /** Called once for each handler a screen lets go of. */
     remove,
     /** Presses the button for the handler at `index` (the first by default); what it answered. */
-    press(index = 0): boolean | null | undefined {
-      let handled: boolean | null | undefined;
+    press(index = 0): boolean | undefined {
+      let handled: boolean | undefined;
       act(() => {
-        handled = handlers.at(index)?.();
+        handled = handlers.at(index)?.({ type: 'hardwareBackPress', timeStamp: 0 });
       });
       return handled;
     },

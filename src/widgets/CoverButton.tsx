@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
+import { selectedButtonState } from './selectedState';
+
 export type CoverButtonProps = {
   onPress: () => void;
   onLongPress?: () => void;
@@ -32,9 +34,9 @@ export function CoverButton({
       onLongPress={onLongPress}
       accessibilityRole={accessibilityRole}
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={checked === undefined && selected === undefined ? undefined : { checked, selected }}
-      // The browser build drops accessibilityState; a checkbox without aria-checked is no checkbox.
-      aria-checked={checked}
+      {...(selected === undefined
+        ? { accessibilityState: checked === undefined ? undefined : { checked } }
+        : selectedButtonState(selected))}
       // One id for every cover: the browser tests' accessibility check looks beneath them.
       testID={testID ?? 'cover_button'}
       style={StyleSheet.absoluteFill}

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { MaterialIcons } from '../images/icons';
 import { SCENE_PICTURES } from '../images';
 import { AppText } from './AppText';
+import { selectedButtonState } from './selectedState';
 
 // Drawn once: the light and dark picture of every scene icon at the button's size.
 const PICTURES: Record<string, { light: ReactNode; dark: ReactNode }> = Object.fromEntries(
@@ -39,7 +40,7 @@ export function SceneSelectButton({
       style={[styles.button, active ? styles.active : styles.inactive]}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected: active }}
+      {...selectedButtonState(active)}
     >
       <View style={styles.icon}>
         {picture && <View testID={`scene-picture-${String(icon)}-${variant}`}>{picture}</View>}

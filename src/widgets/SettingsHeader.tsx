@@ -49,7 +49,7 @@ function SettingsBar({
 }: SettingsHeaderProps & { android: boolean }) {
   return (
     <View style={[styles.bar, android && styles.androidLine]}>
-      {android && <StatusBar backgroundColor={TEAL} barStyle="light-content" />}
+      {android && <StatusBar barStyle="light-content" />}
       <View style={styles.side}>
         {onBack && (
           <Pressable

@@ -1,4 +1,3 @@
-// @ts-expect-error: React Native Web's own module, without types
 import StyleSheet from 'react-native-web/dist/exports/StyleSheet';
 
 import lazyStyleSheet from './lazyStyleSheet';

@@ -264,7 +264,7 @@ describe('hub setup', () => {
 
   it.each([
     ['the header back control', () => fireEvent.press(screen.getByLabelText('Back'))],
-    ['the hardware back button', () => expect(back.handlers.at(-1)?.()).toBe(true)],
+    ['the hardware back button', () => expect(back.press(-1)).toBe(true)],
   ])('leaving by %s stops the polling and destroys the manager', async (_case, leave) => {
     back = spyBackButton();
     ble.addHub(fakeHub(A));

@@ -27,6 +27,7 @@ import { selectNavParams } from '../../store/selectors/settings';
 import { Button, SettingsHeader, Spinner, TextPicker } from '../../widgets';
 import { useSafeAreaInsets } from '../../widgets/safeArea';
 import { TEAL } from '../../widgets/SettingsHeader';
+import { radioState } from '../../widgets/selectedState';
 import { SetupSession, type SetupState } from './setupSession';
 import { actionAreaOf, hubLabel, leaveTarget, networkNames, phaseOf, unlockEntry } from './setupRules';
 
@@ -220,7 +221,7 @@ function WifiForm({ session, s }: { session: SetupSession; s: SetupState }) {
         style={[styles.choice, styles.chosen]}
         accessibilityRole="radio"
         accessibilityLabel="Primary"
-        accessibilityState={{ selected: true, checked: true }}
+        {...radioState(true)}
         aria-checked
       >
         <Text style={styles.chosenText}> Primary </Text>

@@ -8,6 +8,7 @@ import type { RoomVent } from '../../store/selectors/vents';
 import { commandAccessibilityLabel, commandLabel, isCurrentCommand } from './roomDetailRules';
 import { MENU_DARK_GREY, MENU_LIGHT_GREY } from '../../widgets/palette';
 import { AppText } from '../../widgets/AppText';
+import { selectedButtonState } from '../../widgets/selectedState';
 
 export type VentMenuProps = {
   vents: RoomVent[];
@@ -80,7 +81,7 @@ function CommandButton({
         onPress={onPress}
         accessibilityRole="button"
         accessibilityLabel={commandAccessibilityLabel(name, label)}
-        accessibilityState={{ selected: current }}
+        {...selectedButtonState(current)}
         testID={`room_detail.vent_command.${name.toLowerCase()}`}
         style={[styles.command, { backgroundColor: current ? colour : LIGHT_GREY }]}
       >
@@ -107,7 +108,7 @@ export function VentMenu({ vents, selectedVent, lastCommand, onSelectVent, onCom
                 onPress={() => onSelectVent(index)}
                 accessibilityRole="button"
                 accessibilityLabel={`Vent ${index + 1}`}
-                accessibilityState={{ selected: isSelected }}
+                {...selectedButtonState(isSelected)}
                 testID={`room_detail.vent.${index}`}
                 style={[styles.vent, { backgroundColor: open ? TEAL : LIGHT_GREY }, isSelected && styles.ring]}
               >

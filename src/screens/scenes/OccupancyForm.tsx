@@ -17,6 +17,7 @@ import {
   type RoomSet,
 } from './cueRules';
 import { AppText } from '../../widgets/AppText';
+import { selectedButtonState } from '../../widgets/selectedState';
 
 const TEAL = 'rgb(58,161,158)';
 
@@ -58,7 +59,7 @@ export function OccupancyForm({ enabled, rooms, onEnabled, onRooms }: OccupancyF
       }}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected: choice === value }}
+      {...selectedButtonState(choice === value)}
       style={[styles.choice, choice === value && styles.chosen]}
     >
       {picture}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { type ComponentRef, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -38,7 +38,7 @@ export function RoomDayChart({ outsideTemperatures, roomName, data }: RoomDayCha
   const roomId = data?.r?.S;
   const [temperatures, setTemperatures] = useState<DayValue[]>([]);
   const [labels] = useState(() => hourLabels(new Date()));
-  const strip = useRef<ScrollView>(null);
+  const strip = useRef<ComponentRef<typeof ScrollView>>(null);
   const [viewport, setViewport] = useState(0);
 
   // Asked once, when the chart is first shown.

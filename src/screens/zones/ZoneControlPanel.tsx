@@ -43,6 +43,7 @@ import {
 import { ZoneWhyLine } from './ZoneWhyLine';
 import { PANEL_DARK_GREY, PANEL_LIGHT_GREY } from '../../widgets/palette';
 import { AppText } from '../../widgets/AppText';
+import { selectedButtonState } from '../../widgets/selectedState';
 
 export type ZoneControlPanelProps = {
   name: string;
@@ -170,7 +171,7 @@ export function ZoneControlPanel({ name, zone, thermostat, isVisible, onClose }:
               onPress={() => pressMode(button)}
               accessibilityRole="button"
               accessibilityLabel={`Mode ${button}`}
-              accessibilityState={{ selected: on }}
+              {...selectedButtonState(on)}
               testID={`zone_panel.mode.${button}`}
               style={[styles.modeButton, { backgroundColor: on ? colour : LIGHT_GREY }]}
             >
@@ -240,7 +241,7 @@ export function ZoneControlPanel({ name, zone, thermostat, isVisible, onClose }:
               onPress={() => pressZelvaOption(option)}
               accessibilityRole="button"
               accessibilityLabel={`Zelva ${option.label}`}
-              accessibilityState={{ selected: on }}
+              {...selectedButtonState(on)}
               testID={`zone_panel.option.${option.sub}`}
               style={[styles.optionButton, { backgroundColor: on ? option.colour : LIGHT_GREY }]}
             >
