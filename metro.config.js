@@ -43,7 +43,7 @@ const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
     platform === 'web' &&
-    (moduleName === 'react-native-web' || moduleName === 'react-native-web/dist/index') &&
+    ['react-native-web', 'react-native-web/dist/index', 'react-native-web/dist/index.js'].includes(moduleName) &&
     context.originModulePath.includes(`${path.sep}@react-native-picker${path.sep}picker${path.sep}`)
   ) {
     return { type: 'sourceFile', filePath: ELEMENT_ONLY };
