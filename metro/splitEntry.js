@@ -5,7 +5,8 @@
 // parts only have to load after the runtime that defines `__d`, and the original file, which keeps
 // the last modules and the lines that start the app, after them all.
 const path = require('node:path');
-const { decode, encode } = require('@jridgewell/sourcemap-codec');
+const { encode } = require('@jridgewell/sourcemap-codec');
+const { decodedMap, FlattenMap } = require('@jridgewell/trace-mapping');
 
 const DEFINE = '__d(';
 const MAP_COMMENT = '//# sourceMappingURL=';
@@ -65,8 +66,9 @@ function splitEntry(assets, parts) {
   if (groups.length < 2) return assets;
 
   const mapAsset = assets.find((a) => a.type === 'map' && a.filename === `${entry.filename}.map`);
-  const map = mapAsset && JSON.parse(mapAsset.source);
-  const mappings = map && decode(map.mappings);
+  // Metro writes the map in sections, one per module; each part gets a plain map of its own lines.
+  const original = mapAsset && JSON.parse(mapAsset.source);
+  const { mappings, ...map } = original ? { ...decodedMap(new FlattenMap(original)), debugId: original.debugId } : {};
   // Each part's map beside the entry's, named as the entry's comment names it.
   const mapComment = lines.find((line) => line.startsWith(MAP_COMMENT));
   const mapFolder = mapComment && path.posix.dirname(mapComment.slice(MAP_COMMENT.length));
@@ -80,14 +82,14 @@ function splitEntry(assets, parts) {
   groups.slice(0, -1).forEach((group, i) => {
     const filename = partNames[i];
     const code = group.map((index) => lines[index]);
-    const url = map && mapComment && mapUrl(filename);
+    const url = mapAsset && mapComment && mapUrl(filename);
     added.push({
       ...entry,
       filename,
       metadata: { ...entry.metadata, requires: [...entry.metadata.requires, ...partNames.slice(0, i)], paths: {} },
       source: [...code, ...(url ? [url] : [])].join('\n'),
     });
-    if (map) {
+    if (mapAsset) {
       const { debugId: _debugId, ...rest } = map;
       added.push({
         ...mapAsset,
@@ -105,7 +107,7 @@ function splitEntry(assets, parts) {
   };
   const out = assets.map((asset) => {
     if (asset === entry) return entryOut;
-    if (map && asset === mapAsset) {
+    if (mapAsset && asset === mapAsset) {
       return {
         ...asset,
         source: JSON.stringify({ ...map, mappings: encode(last.map((index) => mappings[index] ?? [])) }),

@@ -1,5 +1,5 @@
 const { decode, encode } = require('@jridgewell/sourcemap-codec');
-const { TraceMap, originalPositionFor } = require('@jridgewell/trace-mapping');
+const { FlattenMap, TraceMap, originalPositionFor } = require('@jridgewell/trace-mapping');
 
 const { splitEntry } = require('./splitEntry');
 
@@ -8,7 +8,7 @@ const RUNTIME = `${DIR}/__runtime-1.js`;
 const ENTRY = `${DIR}/index-abc.js`;
 
 /** A first script as the serializer gives it: the hint, six modules (one over three lines), the start. */
-function fixture({ withMap = true, modules, moduleCount } = {}) {
+function fixture({ withMap = true, sectioned = false, modules, moduleCount } = {}) {
   const defined = modules ?? [
     '__d(function(){a()},0,[1]);',
     '__d(function(){const b=`x',
@@ -27,16 +27,19 @@ function fixture({ withMap = true, modules, moduleCount } = {}) {
   const count = moduleCount ?? defined.filter((line) => line.startsWith('__d(')).length;
   // Each generated line maps its first column to line (its index + 10) of a source of its own.
   const sources = lines.map((_, i) => `/src/file${i}.ts`);
-  const mappings = encode(
-    lines.map((_, i) =>
-      i === 0
-        ? []
-        : [
-            [0, i, i + 10, 2],
-            [5, i, i + 10, 7, 0],
-          ],
-    ),
-  );
+  const lineMappings = (i, source) =>
+    i === 0
+      ? []
+      : [
+          [0, source, i + 10, 2],
+          [5, source, i + 10, 7, 0],
+        ];
+  const mappings = encode(lines.map((_, i) => lineMappings(i, i)));
+  // Metro writes one section per module line, each with its own sources.
+  const sections = lines.map((_, i) => ({
+    offset: { line: i, column: 0 },
+    map: { version: 3, sources: [sources[i]], names: ['n'], mappings: encode([lineMappings(i, 0)]) },
+  }));
   const assets = [
     { filename: RUNTIME, type: 'js', metadata: { isAsync: false, requires: [] }, source: '__d=function(){}' },
     {
@@ -62,7 +65,11 @@ function fixture({ withMap = true, modules, moduleCount } = {}) {
       filename: `${ENTRY}.map`,
       type: 'map',
       metadata: {},
-      source: JSON.stringify({ version: 3, sources, names: ['n'], mappings, debugId: 'd-1' }),
+      source: JSON.stringify(
+        sectioned
+          ? { version: 3, sections, debugId: 'd-1' }
+          : { version: 3, sources, names: ['n'], mappings, debugId: 'd-1' },
+      ),
     });
   }
   return { assets, lines };
@@ -99,9 +106,12 @@ describe("the browser build's first script in parts", () => {
     expect(parts.map((p) => p.metadata.isAsync)).toEqual([false, false, false]);
   });
 
-  it('gives each part a map that finds the same original places as the whole map did', () => {
-    const { assets, lines } = fixture();
-    const whole = new TraceMap(assets.find((a) => a.type === 'map').source);
+  it.each([
+    ['a plain map', false],
+    ['a map in sections', true],
+  ])('gives each part of %s a map that finds the same original places as the whole map did', (_, sectioned) => {
+    const { assets, lines } = fixture({ sectioned });
+    const whole = new FlattenMap(assets.find((a) => a.type === 'map').source);
     const out = splitEntry(assets, 3);
     for (const part of scripts(out)) {
       const partLines = part.source.split('\n');
