@@ -1,5 +1,6 @@
-// The web export's main bundle, gzip-compressed, against the blank Expo template of the same
-// SDK built the same way (in a temporary folder, on this project's installed packages).
+// The web export's main bundle, gzip-compressed, against the blank Expo template of the same SDK
+// (or the newest published before it) built the same way (in a temporary folder, on this project's
+// installed packages).
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -37,8 +38,24 @@ const BRINGS: Record<string, string> = {
   'd3-shape': 'the usage graph curves',
 };
 
-const run = (cwd: string, args: string[]) =>
-  execFileSync('npx', args, { cwd, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, CI: '1' } });
+const runIn = (command: string) => (cwd: string, args: string[]) =>
+  execFileSync(command, args, { cwd, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, CI: '1' } });
+const run = runIn('npx');
+// npm itself, not through npx: under the project's own Node, npx looks for npm beside that Node and finds none.
+const npm = runIn('npm');
+
+/** The newest published blank template no newer than the SDK (a new SDK's template can come later). */
+export function templateVersion(published: string[], sdk: number): string | undefined {
+  const major = (version: string) => Number(version.split('.')[0]);
+  const stable = published.filter((version) => /^\d+\.\d+\.\d+$/.test(version) && major(version) <= sdk);
+  const parts = (version: string) => version.split('.').map(Number);
+  return stable
+    .sort((a, b) => {
+      const [x, y] = [parts(a), parts(b)];
+      return x[0] - y[0] || x[1] - y[1] || x[2] - y[2];
+    })
+    .pop();
+}
 
 /** The scripts index.html loads at start, as file paths. */
 function startScripts(dist: string): string[] {
@@ -52,10 +69,13 @@ function exportWeb(project: string, dist: string): void {
 
 /** The blank template of the installed Expo SDK, unpacked beside its built copy. */
 function templateProject(work: string): string {
-  const sdk = String(JSON.parse(readFileSync(join(ROOT, 'node_modules/expo/package.json'), 'utf8')).version).split(
-    '.',
-  )[0];
-  const tarball = run(work, ['npm', 'pack', '--silent', `expo-template-blank@~${sdk}.0.0`])
+  const sdk = Number(
+    String(JSON.parse(readFileSync(join(ROOT, 'node_modules/expo/package.json'), 'utf8')).version).split('.')[0],
+  );
+  const published = JSON.parse(npm(work, ['view', 'expo-template-blank', 'versions', '--json']).toString());
+  const version = templateVersion(published, sdk);
+  if (!version) throw new Error(`No blank template of SDK ${sdk} or older is published`);
+  const tarball = npm(work, ['pack', '--silent', `expo-template-blank@${version}`])
     .toString()
     .trim()
     .split('\n')
