@@ -31,6 +31,9 @@ config.cacheStores = [new FileStore({ root: path.join(os.tmpdir(), 'zelvantora-m
 // The picker's item reaches react-native-web's index for one function; the index would bring all of
 // React Native Web into the browser build's first download.
 const ELEMENT_ONLY = path.join(__dirname, 'src/platform/web/reactNativeWebElement.js');
+// react-native-svg's asset lookup (under every drawn element) takes two exports of the whole index.
+const SVG_ASSET_REGISTRY = path.join(__dirname, 'src/platform/web/svgAssetRegistry.js');
+const SVG_ASSET_LOOKUP = `${path.sep}react-native-svg${path.sep}lib${path.sep}module${path.sep}lib${path.sep}resolveAssetUri.web.js`;
 // The icon families make an `Icon.Button` the app never draws, on React Native Web's old touchables.
 const ICON_BUTTON = path.join(__dirname, 'src/platform/web/iconButton.js');
 const VECTOR_ICONS = `${path.sep}@expo${path.sep}vector-icons${path.sep}`;
@@ -39,14 +42,19 @@ const LAZY_STYLE_SHEET = path.join(__dirname, 'src/platform/web/lazyStyleSheet.j
 const APP_SOURCE = path.join(__dirname, 'src') + path.sep;
 // The app's pictures take react-native-svg's elements without its XML parser and loaders.
 const SVG_ELEMENTS = path.join(__dirname, 'src/platform/web/svg.js');
+// The names under which a module asks for react-native-web's index (the babel plugin writes the last).
+const RNW_INDEX = ['react-native-web', 'react-native-web/dist/index', 'react-native-web/dist/index.js'];
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
     platform === 'web' &&
-    ['react-native-web', 'react-native-web/dist/index', 'react-native-web/dist/index.js'].includes(moduleName) &&
+    RNW_INDEX.includes(moduleName) &&
     context.originModulePath.includes(`${path.sep}@react-native-picker${path.sep}picker${path.sep}`)
   ) {
     return { type: 'sourceFile', filePath: ELEMENT_ONLY };
+  }
+  if (platform === 'web' && RNW_INDEX.includes(moduleName) && context.originModulePath.endsWith(SVG_ASSET_LOOKUP)) {
+    return { type: 'sourceFile', filePath: SVG_ASSET_REGISTRY };
   }
   if (
     platform === 'web' &&
