@@ -1,7 +1,5 @@
-// Metro's transform cache does not see EXPO_PUBLIC_* values, which are inlined into the bundle:
-// builds for different settings get caches of their own, so no bundle carries another's settings.
-const crypto = require('node:crypto');
-const os = require('node:os');
+// Expo's transform cache follows the EXPO_PUBLIC_* values each file inlines, so builds for different
+// settings need no caches of their own.
 const path = require('node:path');
 
 // Release exports leave out what no module imports (Expo's tree shaking, which needs its graph
@@ -12,21 +10,11 @@ process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
 const { getDefaultConfig } = require('expo/metro-config');
-const { FileStore } = require('metro-cache');
 
 const { compileHint } = require('./metro/compileHint');
 const { splitEntry } = require('./metro/splitEntry');
 
 const config = getDefaultConfig(__dirname, { unstable_beforeAssetSerializationPlugins: [compileHint] });
-
-const publicEnv = Object.keys(process.env)
-  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
-  .sort()
-  .map((name) => `${name}=${process.env[name]}`)
-  .join('\n');
-const key = crypto.createHash('sha256').update(publicEnv).digest('hex').slice(0, 16);
-
-config.cacheStores = [new FileStore({ root: path.join(os.tmpdir(), 'zelvantora-metro', key) })];
 
 // The picker's item reaches react-native-web's index for one function; the index would bring all of
 // React Native Web into the browser build's first download.
