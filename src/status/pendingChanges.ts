@@ -4,6 +4,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import type { SendOutcome } from '../api/outcome';
+import { endsWithSession } from '../store/sessionEnd';
 import { CONFIRM_WITHIN_MS, pendingLineOf, type PendingChange, type PendingLine } from './pendingRules';
 
 type Entry = PendingChange & { id: number; retry: () => void };
@@ -49,11 +50,12 @@ function settle(key: string, id: number): void {
   if (entries.get(key)?.id === id) put(key, undefined);
 }
 
-/** For tests. */
+/** Forgets every change (and its "Try again"): at sign-out, and when another building is chosen. */
 export function resetPendingChanges(): void {
   entries.clear();
   for (const listener of [...listeners]) listener();
 }
+endsWithSession(resetPendingChanges, { building: true });
 
 export type ShownChange = { line: Exclude<PendingLine, { kind: 'confirmed' }>; retry: () => void };
 
