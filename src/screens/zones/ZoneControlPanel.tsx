@@ -70,6 +70,12 @@ export function ZoneControlPanel({ name, zone, thermostat, isVisible, onClose }:
   const [unmeasured, setUnmeasured] = useState(false);
   const [wasVisible, setWasVisible] = useState(false);
   const slider = useRef<SliderHandle>(null);
+  // A key's step changes the value and releases in one go, before the state's new target is drawn:
+  // the release sends the value from here.
+  const latestTarget = useRef<PanelTarget>(target);
+  useEffect(() => {
+    latestTarget.current = target;
+  }, [target]);
 
   // Each opening takes the target from the record again.
   if (isVisible !== wasVisible) {
@@ -145,7 +151,7 @@ export function ZoneControlPanel({ name, zone, thermostat, isVisible, onClose }:
 
   const release = () => {
     sliding.current = false;
-    const requests = releaseRequestsOf(record, target);
+    const requests = releaseRequestsOf(record, latestTarget.current);
     if (!requests) return;
     void dispatch(setZoneMode(zone.id, 'override', requests.options));
     if (hubId !== undefined) void dispatch(setSystemMode(hubId, thermostat, requests.systemMode, requests.target));
@@ -219,6 +225,7 @@ export function ZoneControlPanel({ name, zone, thermostat, isVisible, onClose }:
           onValueChange={(value) => {
             const next = sliderTarget(value);
             if (next !== undefined) {
+              latestTarget.current = next;
               setTarget(next);
               setUnmeasured(false);
             }
