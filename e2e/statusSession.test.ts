@@ -76,14 +76,14 @@ describe('a refused change on its room card, and the next user of the house', ()
     assert.ok(drawn.length >= 5, `the card's texts and pictures were found (${drawn.length})`);
     const said = [
       ...(await boxesOf(line)),
-      ...(await boxesOf(card.getByRole('button', { name: 'Try again', exact: true }))),
-      ...(await boxesOf(card.getByRole('button', { name: 'Dismiss', exact: true }))),
+      ...(await boxesOf(card.getByRole('button', { name: /^(Try again|Dismiss)$/ }))),
     ];
-    assert.equal(said.length, 3, 'the line and its two buttons');
     for (const part of said) {
-      for (const other of drawn)
+      for (const other of drawn) {
         assert.ok(!overlaps(part, other), `${JSON.stringify(part)} covers ${JSON.stringify(other)}`);
+      }
     }
+    assert.equal(said.length, 3, 'the line and its two buttons');
     const cardBox = (await card.boundingBox())!;
     for (const part of said) assert.ok(part.y + part.height <= cardBox.y + cardBox.height + 0.5, 'inside the card');
     await checkAccessibility(page, 'the home screen with a refusal on a card');
