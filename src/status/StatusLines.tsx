@@ -31,8 +31,9 @@ export type PendingLineProps = {
 };
 
 /**
- * "Sending…", "Waiting for the hub…", the late notice or the failure; nothing once confirmed. A line that
- * no report will end offers "Dismiss", and "Try again" where sending it again can help.
+ * "Sending…", "Waiting for the hub…", the late notice or the failure; nothing once confirmed. The late
+ * notice and a failure may stand for good: they offer "Dismiss", and "Try again" where sending it again
+ * can help.
  */
 export function PendingLine({ changeKey, reported, style, compact }: PendingLineProps) {
   const shown = usePendingChange(changeKey, reported);
