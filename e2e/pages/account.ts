@@ -6,6 +6,8 @@ import { DEMO } from '../../sandbox/src/scenarios/demo';
 export type Account = { email: string; password: string };
 
 export const DANA: Account = { email: DEMO.email, password: DEMO.password };
+/** A viewer of Dana's house: every change is refused. */
+export const VICTOR: Account = { email: DEMO.viewerEmail, password: DEMO.password };
 
 /** The code the sandbox last e-mailed to `email`, of one kind. */
 export async function sentCode(apiUrl: string, email: string, kind: 'confirm' | 'reset'): Promise<string | undefined> {

@@ -21,6 +21,8 @@ export function homeScreen(page: Page) {
     /** The target line a room card shows. */
     cardTarget: (name: string): Locator => roomCard(name).getByText(/^Target: /),
     cardById: (roomId: string): Locator => page.getByTestId(`home.room_card.${roomId}`),
+    /** The text of the line on a room's card that follows its target on its way, absent when none. */
+    cardPendingLine: (roomId: string): Locator => page.getByTestId(`status.pending.target:${roomId}`),
     temperatureOf: (roomId: string): Locator => page.getByTestId(`home.room_card.${roomId}.temperature`),
     /** The first card's target once the readings are in. */
     someTarget: page.getByText(/^Target: \d+(\.5)?℉$/).first(),

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { dragUp } from './slider';
 
-export type ZoneMode = 'ZELVA' | 'HEAT' | 'COOL' | 'MANUAL';
+export type ZoneMode = 'ZELVA' | 'HEAT' | 'COOL' | 'OFF' | 'MANUAL';
 
 export function zonePanel(page: Page) {
   const title = page.getByText(/ Zone Control$/);
@@ -22,6 +22,10 @@ export function zonePanel(page: Page) {
       await page.getByRole('button', { name: 'Close', exact: true }).click();
       await title.waitFor({ state: 'detached' });
     },
+    /** A mode button; the mode in force says it is pressed. */
+    modeButton: (mode: ZoneMode) => page.getByRole('button', { name: `Mode ${mode}`, exact: true }),
+    /** The line under the mode buttons that follows a mode on its way, absent when none. */
+    pendingLine: page.getByTestId(/^status\.pending\.zone:/),
     async chooseMode(mode: ZoneMode): Promise<void> {
       await page.getByRole('button', { name: `Mode ${mode}`, exact: true }).click();
     },

@@ -131,7 +131,7 @@ describe('modes', () => {
     });
   });
 
-  it('setSystemMode shows the mode before the answer and keeps it when the request fails', async () => {
+  it('setSystemMode shows the mode before the answer, and the one last reported once the request fails', async () => {
     record(server, 'post', '/system/mode', json({ message: 'Hub offline' }, 502));
     const { store, dispatch } = makeTestStore({
       state: { thermostats: { userThermostats: { 'hub-b': { t1 } }, thermostatsLoading: false } },
@@ -141,8 +141,8 @@ describe('modes', () => {
       system_mode: 'o',
       override_to: 'cool',
     });
-    await running;
-    expect(store.getState().thermostats.userThermostats['hub-b'].t1.system_mode).toBe('o');
+    expect(await running).toEqual({ ok: false, reason: 'Hub offline' });
+    expect(store.getState().thermostats.userThermostats['hub-b'].t1).toEqual(t1);
     expect(log.join('\n')).toContain('Hub offline');
   });
 });

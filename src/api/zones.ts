@@ -11,6 +11,7 @@
 import { BUILDING, SETTINGS, THERMOSTATS, ZONE } from '../store/actionTypes';
 import { selectActiveBuildingId, selectFirstHubId } from '../store/selectors/buildings';
 import type { BuildingId, HubId } from '../store/ids';
+import type { Thermostat } from '../store/slices/thermostats';
 import type { Zone } from '../store/slices/zone';
 import type { AppAction, Operation } from '../store/types';
 import { debugLog } from '../platform/log';
@@ -89,11 +90,20 @@ export const setZoneMode =
     return changeOutcome(undefined);
   };
 
+// The record as the hub last reported it, under each record a system mode was shown on before any
+// answer: a second press before the first answer must not take the first press for a report.
+const reportedBefore = new WeakMap<object, Thermostat>();
+
 export const setSystemMode =
-  (hubId: HubId, thermostat: string, mode: string, target?: number): Operation =>
-  async (dispatch, _getState, services) => {
+  (hubId: HubId, thermostat: string, mode: string, target?: number): Operation<Promise<SendOutcome>> =>
+  async (dispatch, getState, services) => {
+    const recordOf = () => getState().thermostats.userThermostats[hubId]?.[thermostat];
+    const before = recordOf();
     // Shown at once; the answer replaces the whole map.
     dispatch({ type: THERMOSTATS.update_system_mode, buildingId: hubId, mode, thermostat, loading: true });
+    const shown = recordOf();
+    const reported = before && (reportedBefore.get(before) ?? before);
+    if (shown && reported && shown !== before) reportedBefore.set(shown, reported);
     const body: Record<string, unknown> = { buildingId: hubId, mode, thermostat };
     if (target) body.target = target;
     debugLog('setSystemMode', body);
@@ -105,9 +115,17 @@ export const setSystemMode =
     });
     if (error) {
       logFailure(error, 'setSystemMode');
-      return;
+      // Known not to have gone through: the mode in force is the one last reported, unless a report
+      // or another press came since.
+      const map = getState().thermostats.userThermostats[hubId];
+      if (map && reported && shown && recordOf() === shown) {
+        const thermostats = { ...map, [thermostat]: reported };
+        dispatch({ type: THERMOSTATS.add_building_thermostats, buildingId: hubId, thermostats, loading: false });
+      }
+      return changeOutcome(error);
     }
     dispatch(thermostatsLoaded(hubId, thermostats, 'setSystemMode'));
+    return changeOutcome(undefined);
   };
 
 /** How a zone save ended: the editor has left by then and tells the user of a failure. */

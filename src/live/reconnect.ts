@@ -1,5 +1,6 @@
 // Taking the live connection up again after the client has given it up: the next attempt waits
 // 1 s, 2 s, 4 s … up to 60 s (with jitter), and a connection that stands again starts the count anew.
+import { endsWithSession } from '../store/sessionEnd';
 import { backoffDelay } from '../status/backoff';
 
 type Attempt = () => void;
@@ -37,3 +38,5 @@ export function liveStood(): void {
   if (timer !== undefined) clearTimeout(timer);
   timer = undefined;
 }
+// A signed-out user's attempt would be no one's; the next user starts with the shortest wait.
+endsWithSession(liveStood);

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 
 import { useConnectionLine } from './connection';
 import { usePendingChange } from './pendingChanges';
-import { TRY_AGAIN } from './pendingRules';
+import { DISMISS, TRY_AGAIN } from './pendingRules';
 import { AppText } from '../widgets/AppText';
 
 /** Nothing when all is well; otherwise one line on what is wrong. */
@@ -30,33 +30,59 @@ export type PendingLineProps = {
   compact?: boolean;
 };
 
-/** "Sending…", "Waiting for the hub…", late, or the failure with "Try again"; nothing once confirmed. */
+/**
+ * "Sending…", "Waiting for the hub…", the late notice or the failure; nothing once confirmed. The late
+ * notice and a failure may stand for good: they offer "Dismiss", and "Try again" where sending it again
+ * can help.
+ */
 export function PendingLine({ changeKey, reported, style, compact }: PendingLineProps) {
   const shown = usePendingChange(changeKey, reported);
+  const kind = shown?.line.kind;
+  const ends = kind === 'failed' || kind === 'late';
+  const retries = ends && !(shown?.line.kind === 'failed' && shown.line.noRetry);
   return (
     <View accessibilityLiveRegion="polite" aria-live="polite" style={[style, shown && styles.box]}>
       {shown && (
         <>
           <AppText
-            style={[compact ? styles.small : styles.text, shown.line.kind === 'failed' && styles.failed]}
+            style={[compact ? styles.small : styles.text, kind === 'failed' && styles.failed]}
             testID={`status.pending.${changeKey}`}
           >
             {shown.line.text}
           </AppText>
-          {shown.line.kind === 'failed' && (
-            <Pressable
-              onPress={shown.retry}
-              accessibilityRole="button"
-              accessibilityLabel={TRY_AGAIN}
-              style={styles.retry}
-              hitSlop={6}
-            >
-              <AppText style={compact ? styles.retrySmall : styles.retryText}>{TRY_AGAIN}</AppText>
-            </Pressable>
+          {ends && (
+            <View style={styles.actions}>
+              {retries && <LineButton label={TRY_AGAIN} onPress={shown.retry} compact={compact} />}
+              <LineButton label={DISMISS} onPress={shown.dismiss} compact={compact} quiet />
+            </View>
           )}
         </>
       )}
     </View>
+  );
+}
+
+function LineButton({
+  label,
+  onPress,
+  compact,
+  quiet,
+}: {
+  label: string;
+  onPress: () => void;
+  compact?: boolean;
+  quiet?: boolean;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={[styles.button, quiet && styles.quiet]}
+      hitSlop={6}
+    >
+      <AppText style={[compact ? styles.buttonSmall : styles.buttonText, quiet && styles.quietText]}>{label}</AppText>
+    </Pressable>
   );
 }
 
@@ -74,7 +100,10 @@ const styles = StyleSheet.create({
   text: { fontSize: 13, color: '#333333', textAlign: 'center' },
   small: { fontSize: 10, color: '#333333', textAlign: 'center' },
   failed: { color: '#a3142f' },
-  retry: { marginTop: 2, paddingHorizontal: 6, paddingVertical: 2, borderRadius: 4, backgroundColor: '#1f6f6c' },
-  retryText: { fontSize: 13, fontWeight: '600', color: '#ffffff' },
-  retrySmall: { fontSize: 10, fontWeight: '600', color: '#ffffff' },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 2, gap: 4 },
+  button: { paddingHorizontal: 6, paddingVertical: 2, borderRadius: 4, backgroundColor: '#1f6f6c' },
+  buttonText: { fontSize: 13, fontWeight: '600', color: '#ffffff' },
+  buttonSmall: { fontSize: 10, fontWeight: '600', color: '#ffffff' },
+  quiet: { backgroundColor: 'transparent', borderWidth: 1, borderColor: '#1f6f6c' },
+  quietText: { color: '#1f6f6c' },
 });

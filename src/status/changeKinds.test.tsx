@@ -53,6 +53,63 @@ describe('a zone mode in the zone panel', () => {
   });
 });
 
+describe('a zone mode that does not go through', () => {
+  const viewer = { message: 'A viewer may not do this' };
+  const cases: [string, () => Response, string, boolean][] = [
+    ['offline', () => HttpResponse.error(), 'The change did not reach Zelvantora.', true],
+    [
+      'refused for want of rights',
+      () => HttpResponse.json(viewer, { status: 403 }),
+      'The change was refused: A viewer may not do this.',
+      false,
+    ],
+  ];
+  const presses: [string, string, string][] = [
+    ['the HEAT button', 'Mode HEAT', 'Mode HEAT'],
+    ['the HEAT ONLY option', 'Zelva HEAT ONLY', 'Zelva HEAT ONLY'],
+  ];
+  describe.each(cases)('%s', (_name, answer, text, retries) => {
+    it.each(presses)(
+      'from %s: told in the panel, and drawn in force only as the report says',
+      async (_p, press, lit) => {
+        server.use(http.put(`${TEST_API}/v2/zone/mode`, answer), http.post(`${TEST_API}/system/mode`, answer));
+        renderWithStore(<ZoneStatus zone={upstairs} />, { thermostats: { hub1: { t1: zelvaAuto } } });
+        fireEvent.press(screen.getByLabelText('Zone status'));
+        await screen.findByText('Upstairs Zone Control');
+        fireEvent.press(screen.getByLabelText(press));
+        // Shown at once, before any answer.
+        expect(screen.getByLabelText(lit).props.accessibilityState?.selected).toBe(true);
+        expect(await screen.findByText(text)).toBeTruthy();
+        expect(screen.getByLabelText(lit).props.accessibilityState?.selected).toBe(false);
+        expect(screen.getByLabelText('Mode ZELVA').props.accessibilityState?.selected).toBe(true);
+        expect(screen.getByLabelText('Zelva AUTO').props.accessibilityState?.selected).toBe(true);
+        expect(screen.queryByLabelText('Try again') !== null).toBe(retries);
+      },
+    );
+  });
+
+  it('"Try again" sends the mode again and is confirmed by the answer that carries it', async () => {
+    let offline = true;
+    const heat = { ...zelvaAuto, system_mode: 'o', sub_mode: 'heat', override_to: 73.5 };
+    server.use(
+      http.put(`${TEST_API}/v2/zone/mode`, () =>
+        offline ? HttpResponse.error() : HttpResponse.json({ hubId: 'hub1', t1: heat }),
+      ),
+      http.post(`${TEST_API}/system/mode`, () => (offline ? HttpResponse.error() : HttpResponse.json({ t1: heat }))),
+    );
+    renderWithStore(<ZoneStatus zone={upstairs} />, { thermostats: { hub1: { t1: zelvaAuto } } });
+    fireEvent.press(screen.getByLabelText('Zone status'));
+    await screen.findByText('Upstairs Zone Control');
+    fireEvent.press(screen.getByLabelText('Mode HEAT'));
+    expect(await screen.findByText('The change did not reach Zelvantora.')).toBeTruthy();
+    offline = false;
+    fireEvent.press(screen.getByLabelText('Try again'));
+    // The line's text, not the element: a failing match would print the whole element tree.
+    await waitFor(() => expect(screen.queryByTestId('status.pending.zone:z1')?.props.children).toBeUndefined());
+    expect(screen.getByLabelText('Mode HEAT').props.accessibilityState?.selected).toBe(true);
+  });
+});
+
 describe('a scene start in the scene chooser', () => {
   const away: Scene = { id: 's3', buildingId: 'b1', name: 'Away', icon: 'Out of Home', targets: {}, cues: [] };
 

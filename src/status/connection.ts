@@ -2,6 +2,7 @@
 // A view of its own beside the store: never saved, and nothing of the store's changes with it.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
+import { endsWithSession } from '../store/sessionEnd';
 import { connectionLineOf, type ConnectionFacts } from './connectionRules';
 
 type Listener = () => void;
@@ -59,12 +60,13 @@ export function noteOnline(online: boolean): void {
   update({ online });
 }
 
-/** For tests: all well, nothing received. */
-export function resetConnection(): void {
-  facts = { online: true, cloudFailing: false, liveDown: false };
+/** All well, nothing received; the network stays as the phone last said (it is no fact of a session). */
+export function resetConnection(online = true): void {
+  facts = { online, cloudFailing: false, liveDown: false };
   snapshot = { facts, at: Date.now() };
   for (const listener of [...listeners]) listener();
 }
+endsWithSession(() => resetConnection(facts.online));
 
 /** The connection line to draw now, drawn again each half minute while one shows (its age moves). */
 export function useConnectionLine(): string | undefined {

@@ -88,15 +88,24 @@ describe('a target change on its room card', () => {
     expect(card().queryByLabelText('Try again')).toBeNull();
   });
 
-  const failures: [string, Answer, string][] = [
-    ['no answer at all', () => HttpResponse.error(), 'The change did not reach Zelvantora.'],
-    ['a refusal without a reason', () => new HttpResponse(null, { status: 403 }), 'The change was refused.'],
+  const failures: [string, Answer, string, boolean][] = [
+    ['no answer at all', () => HttpResponse.error(), 'The change did not reach Zelvantora.', true],
+    ['a refusal without a reason', () => new HttpResponse(null, { status: 409 }), 'The change was refused.', true],
+    // Sending it again can never help: the line says so and offers only to be dismissed.
+    [
+      'a refusal for want of rights',
+      () => HttpResponse.json({ message: 'A viewer may not do this' }, { status: 403 }),
+      'The change was refused: A viewer may not do this.',
+      false,
+    ],
   ];
-  it.each(failures)('tells %s in one sentence', async (_name, answer, text) => {
+  it.each(failures)('tells %s in one sentence', async (_name, answer, text, retries) => {
     answers.push(answer);
     const { card } = saveNowTarget();
     expect(await card().findByText(text)).toBeTruthy();
-    expect(card().getByLabelText('Try again')).toBeTruthy();
+    expect(card().queryByLabelText('Try again') !== null).toBe(retries);
+    fireEvent.press(card().getByLabelText('Dismiss'));
+    expect(card().queryByText(text)).toBeNull();
   });
 
   it('follows a vent command beside the vent: refused, then confirmed by the reply that carries it', async () => {
@@ -123,16 +132,48 @@ describe('a target change on its room card', () => {
     expect(screen.queryByText('Waiting for the hub…')).toBeNull();
   });
 
-  it('says the hub is late after two minutes without the report', async () => {
-    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
-    const view = saveNowTarget();
-    try {
+  describe('when the hub is late', () => {
+    /** Saved, answered, and two minutes on without the hub's report. */
+    async function late() {
+      jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+      const view = saveNowTarget();
       expect(await view.card().findByText('Waiting for the hub…')).toBeTruthy();
       act(() => jest.advanceTimersByTime(120_100));
       expect(view.card().getByText('The hub has not confirmed the change yet')).toBeTruthy();
-    } finally {
+      return view;
+    }
+    afterEach(() => {
       screen.unmount();
       jest.useRealTimers();
-    }
+    });
+
+    it('says so after two minutes; "Try again" sends the same again', async () => {
+      const view = await late();
+      fireEvent.press(view.card().getByLabelText('Try again'));
+      expect(await view.card().findByText('Waiting for the hub…')).toBeTruthy();
+      expect(seen.map((s) => s.body)).toEqual([
+        { id: 'r1', target: 71.5 },
+        { id: 'r1', target: 71.5 },
+      ]);
+    });
+
+    it('goes on "Dismiss"', async () => {
+      const view = await late();
+      fireEvent.press(view.card().getByLabelText('Dismiss'));
+      expect(view.card().queryByText('The hub has not confirmed the change yet')).toBeNull();
+      expect(seen).toHaveLength(1);
+    });
+
+    it('ends when the hub reports another value, yet not on a report of the same old one', async () => {
+      const view = await late();
+      view.report(70);
+      expect(view.card().getByText('The hub has not confirmed the change yet')).toBeTruthy();
+      view.report(68);
+      await waitFor(() => expect(view.card().queryByText('The hub has not confirmed the change yet')).toBeNull());
+      expect(view.card().getByText('Target: 68℉')).toBeTruthy();
+      // Done with: the old value again brings nothing back.
+      view.report(70);
+      expect(view.card().queryByText(/^(Waiting|The hub has not)/)).toBeNull();
+    });
   });
 });

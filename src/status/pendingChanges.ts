@@ -4,6 +4,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import type { SendOutcome } from '../api/outcome';
+import { endsWithSession } from '../store/sessionEnd';
 import { CONFIRM_WITHIN_MS, pendingLineOf, type PendingChange, type PendingLine } from './pendingRules';
 
 type Entry = PendingChange & { id: number; retry: () => void };
@@ -44,18 +45,31 @@ export function trackChange(
   send().then(answered, () => answered({ ok: false, unreached: true }));
 }
 
-/** The change is done with: the hub reported it. */
+/** The change is done with: the hub reported it or another value since, or the user let it go. */
 function settle(key: string, id: number): void {
   if (entries.get(key)?.id === id) put(key, undefined);
 }
 
-/** For tests. */
+/** What the hub reported when the answer came, kept once per change. */
+function noteAnswered(key: string, id: number, reported: unknown): void {
+  const entry = entries.get(key);
+  if (entry?.id === id && entry.phase === 'sent' && !entry.reportedWhenAnswered) {
+    put(key, { ...entry, reportedWhenAnswered: { value: reported } });
+  }
+}
+
+/** Forgets every change (and its "Try again"): at sign-out, and when another building is chosen. */
 export function resetPendingChanges(): void {
   entries.clear();
   for (const listener of [...listeners]) listener();
 }
+endsWithSession(resetPendingChanges, { building: true });
 
-export type ShownChange = { line: Exclude<PendingLine, { kind: 'confirmed' }>; retry: () => void };
+export type ShownChange = {
+  line: Extract<PendingLine, { text: string }>;
+  retry: () => void;
+  dismiss: () => void;
+};
 
 /** What to show of the change of `key`, given what the hub last reported for it; nothing when none. */
 export function usePendingChange(key: string, reported: unknown): ShownChange | undefined {
@@ -66,17 +80,19 @@ export function usePendingChange(key: string, reported: unknown): ShownChange | 
   );
   const [clock, setClock] = useState(0);
   const line = entry ? pendingLineOf(entry, reported, Math.max(entry.sentAt, clock)) : undefined;
-  const confirmed = line?.kind === 'confirmed';
+  const done = line?.kind === 'confirmed' || line?.kind === 'over';
   const waiting = line?.kind === 'waiting';
+  const unnoted = entry?.phase === 'sent' && !entry.reportedWhenAnswered;
   useEffect(() => {
-    if (entry && confirmed) settle(key, entry.id);
-  }, [key, entry, confirmed]);
+    if (entry && done) settle(key, entry.id);
+    else if (entry && unnoted) noteAnswered(key, entry.id, reported);
+  }, [key, entry, done, unnoted, reported]);
   // Drawn again when the hub is late, as nothing else changes then.
   useEffect(() => {
     if (!entry || !waiting) return;
     const timer = setTimeout(() => setClock(Date.now()), entry.sentAt + CONFIRM_WITHIN_MS - Date.now() + 50);
     return () => clearTimeout(timer);
   }, [entry, waiting]);
-  if (!entry || !line || line.kind === 'confirmed') return undefined;
-  return { line, retry: entry.retry };
+  if (!entry || !line || !('text' in line)) return undefined;
+  return { line, retry: entry.retry, dismiss: () => settle(key, entry.id) };
 }

@@ -16,6 +16,11 @@ const change = (phase: PendingChange['phase'], value: number | string = 72, outc
   phase,
   outcome,
 });
+/** Answered while the hub reported `before`. */
+const answeredOver = (before: unknown, value: number | string = 72): PendingChange => ({
+  ...change('sent', value),
+  reportedWhenAnswered: { value: before },
+});
 
 describe('the line of a change on its way', () => {
   const cases: [string, PendingChange, unknown, number, PendingLine][] = [
@@ -36,6 +41,25 @@ describe('the line of a change on its way', () => {
     ['two minutes without the report', change('sent'), 70, CONFIRM_WITHIN_MS, { kind: 'late', text: LATE_TEXT }],
     ['late, then reported', change('sent'), 72, CONFIRM_WITHIN_MS * 3, { kind: 'confirmed' }],
     [
+      'answered over 70, the hub still reports 70',
+      answeredOver(70),
+      70,
+      5_000,
+      { kind: 'waiting', text: WAITING_TEXT },
+    ],
+    ['answered over 70, late, still 70', answeredOver(70), '70', CONFIRM_WITHIN_MS, { kind: 'late', text: LATE_TEXT }],
+    ['answered over 70, the hub reports 68 since', answeredOver(70), 68, 5_000, { kind: 'over' }],
+    ['late, then the hub reports another value', answeredOver(70), 68, CONFIRM_WITHIN_MS * 2, { kind: 'over' }],
+    ['answered over 70, then it reports ours', answeredOver(70), 72, CONFIRM_WITHIN_MS, { kind: 'confirmed' }],
+    ['a mode: another mode reported since', answeredOver('ZELVA', 'HEAT'), 'COOL', 5_000, { kind: 'over' }],
+    [
+      'a mode: the same mode in other letters',
+      answeredOver('ZELVA', 'HEAT'),
+      'zelva',
+      5_000,
+      { kind: 'waiting', text: WAITING_TEXT },
+    ],
+    [
       'refused with a reason',
       change('failed', 72, { ok: false, reason: 'The room is held by a schedule' }),
       70,
@@ -55,6 +79,13 @@ describe('the line of a change on its way', () => {
       70,
       0,
       { kind: 'failed', text: 'The change was refused.' },
+    ],
+    [
+      'refused for want of rights: no retry',
+      change('failed', 72, { ok: false, reason: 'A viewer may not do this', forbidden: true }),
+      70,
+      0,
+      { kind: 'failed', text: 'The change was refused: A viewer may not do this.', noRetry: true },
     ],
     [
       'not reached',

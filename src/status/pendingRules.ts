@@ -6,6 +6,7 @@ export const SENDING_TEXT = 'Sending…';
 export const WAITING_TEXT = 'Waiting for the hub…';
 export const LATE_TEXT = 'The hub has not confirmed the change yet';
 export const TRY_AGAIN = 'Try again';
+export const DISMISS = 'Dismiss';
 
 /** A hub that has not reported the new value this long after the send is said to be late. */
 export const CONFIRM_WITHIN_MS = 120_000;
@@ -16,10 +17,16 @@ export type PendingChange = {
   sentAt: number;
   phase: 'sending' | 'sent' | 'failed';
   outcome?: SendOutcome;
+  /** What the hub reported when the cloud had answered, so a newer report can be told from it. */
+  reportedWhenAnswered?: { value: unknown };
 };
 
+/** `over`: the hub reported another value since, so this change is no longer what stands. */
 export type PendingLine =
-  { kind: 'sending' | 'waiting' | 'late'; text: string } | { kind: 'failed'; text: string } | { kind: 'confirmed' };
+  | { kind: 'sending' | 'waiting' | 'late'; text: string }
+  | { kind: 'failed'; text: string; noRetry?: true }
+  | { kind: 'confirmed' }
+  | { kind: 'over' };
 
 /** A reported value is the sent one: targets compare as numbers ("72" is 72), others as texts. */
 export function carries(reported: unknown, value: number | string): boolean {
@@ -29,6 +36,12 @@ export function carries(reported: unknown, value: number | string): boolean {
     return Number.isFinite(n) && Math.abs(n - value) < 1e-9;
   }
   return String(reported).toLowerCase() === value.toLowerCase();
+}
+
+/** Two reports of the same value (in the forms `carries` compares). */
+function sameReport(a: unknown, b: unknown): boolean {
+  if (a === undefined || a === null || b === undefined || b === null) return (a ?? null) === (b ?? null);
+  return typeof b === 'number' || typeof b === 'string' ? carries(a, b) : a === b;
 }
 
 const sentence = (text: string): string => (/[.!?]$/.test(text) ? text : `${text}.`);
@@ -47,10 +60,13 @@ export function pendingLineOf(change: PendingChange, reported: unknown, now: num
     // A request that timed out or lost its answer may still have gone through: the hub's report tells.
     const unreached = change.outcome && !change.outcome.ok && change.outcome.unreached;
     if (unreached && carries(reported, change.value)) return { kind: 'confirmed' };
-    return { kind: 'failed', text: failureText(change.outcome) };
+    const forbidden = change.outcome && !change.outcome.ok && change.outcome.forbidden;
+    return { kind: 'failed', text: failureText(change.outcome), ...(forbidden ? { noRetry: true as const } : {}) };
   }
   if (change.phase === 'sending') return { kind: 'sending', text: SENDING_TEXT };
   if (carries(reported, change.value)) return { kind: 'confirmed' };
+  const before = change.reportedWhenAnswered;
+  if (before && !sameReport(reported, before.value)) return { kind: 'over' };
   if (now - change.sentAt >= CONFIRM_WITHIN_MS) return { kind: 'late', text: LATE_TEXT };
   return { kind: 'waiting', text: WAITING_TEXT };
 }

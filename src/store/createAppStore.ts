@@ -4,6 +4,7 @@ import { configureStore } from '@reduxjs/toolkit';
 import { persistStore, restorableReducer, type KeyValueStorage, type Persistor } from './persist';
 import type { RootState } from './rootReducer';
 import type { Services } from './services';
+import { sessionEnd } from './sessionEnd';
 
 export type { Persistor } from './persist';
 
@@ -26,7 +27,7 @@ export function buildStore({ services, preloadedState }: AppStoreOptions) {
           ignoredActionPaths: ['handle', 'payload.handle', 'observer', 'slices.mqtt'],
         },
         immutableCheck: { ignoredPaths: ['mqtt'] },
-      }),
+      }).concat(sessionEnd(services)),
     // One synchronous notification per plain action; the actions of one live map message (flagged)
     // notify once, after the message.
     enhancers: (getDefault) => getDefault({ autoBatch: { type: 'tick' } }),

@@ -110,7 +110,7 @@ describe('home screen', () => {
   it('draws the cards before it is laid out, sized by the window, then by the measured area', async () => {
     await showHome({}, false);
     expect(cardIds()).toEqual(['r1', 'r2']);
-    const height = () => StyleSheet.flatten(screen.getByTestId('home.room_card.r1').props.style).height;
+    const height = () => StyleSheet.flatten(screen.getByTestId('home.room_card.r1').props.style).minHeight;
     const { width } = Dimensions.get('window');
     expect(height()).toBe(Math.round((width / 3 - 10) * 1.32));
     fireEvent(screen.getByTestId('home.content'), 'layout', {

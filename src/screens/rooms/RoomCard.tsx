@@ -175,7 +175,8 @@ export const RoomCard = memo(function RoomCard({ roomId, name, layout }: RoomCar
   const size = cardSize(layout);
   const blurred = inactive && Platform.OS === 'ios';
   const look = inactive ? (blurred ? styles.transparent : styles.greyed) : styles.white;
-  const cardStyle = useMemo(() => [styles.card, { height: size.height }, look], [size.height, look]);
+  // At least its size: a status line lengthens the card (and its row) rather than covering what it shows.
+  const cardStyle = useMemo(() => [styles.card, { minHeight: size.height }, look], [size.height, look]);
   const toggle = useCallback(() => {
     setDetailMade(true);
     setDetailShown((shown) => !shown);
@@ -197,6 +198,7 @@ export const RoomCard = memo(function RoomCard({ roomId, name, layout }: RoomCar
         <NameLines lines={lines} />
         <BottomRow target={targetText(target)} ventOpen={ventOpen} roomId={roomId} />
         <Cover onPress={toggle} accessibilityLabel={`Room ${name}`} />
+        {/* Under the target it follows; after the cover, so its buttons take their own presses. */}
         <Pending changeKey={`target:${roomId}`} reported={reading?.target} style={styles.pending} compact />
       </View>
       {detailMade && (
@@ -217,6 +219,7 @@ const noChange = () => {};
 const styles = StyleSheet.create({
   cell: GRID_CELL,
   card: {
+    flexGrow: 1,
     borderRadius: 14,
     padding: 8,
     overflow: 'hidden',
@@ -239,6 +242,5 @@ const styles = StyleSheet.create({
   nameText: { fontSize: 12, color: '#444444', textAlign: 'center' },
   bottomRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   target: { fontSize: 10, color: '#666666', flexShrink: 1 },
-  // Over the picture, which only decorates: the card keeps its size.
-  pending: { position: 'absolute', left: 4, right: 4, top: '30%' },
+  pending: { marginTop: 4 },
 });

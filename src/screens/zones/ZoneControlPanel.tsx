@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
+import type { SendOutcome } from '../../api/outcome';
 import { setSystemMode, setZoneMode, type OverrideOptions, type ZoneMode } from '../../api/zones';
 import { selectFirstHubId } from '../../store/selectors/buildings';
 import { selectZoneThermostat } from '../../store/selectors/zones';
@@ -20,7 +21,6 @@ import { SLIDER_MAX, SLIDER_MIN, sliderTarget } from '../rooms/roomDetailRules';
 import { trackChange } from '../../status/pendingChanges';
 import { PendingLine } from '../../status/StatusLines';
 import {
-  currentModeOf,
   equipmentBadgeOf,
   HEAT_RED,
   isCurrentMode,
@@ -28,6 +28,7 @@ import {
   isSliderDisabled,
   isZelva,
   MODE_BUTTONS,
+  modeReportOf,
   nowMarkerOf,
   numberOf,
   overrideTargetOf,
@@ -36,6 +37,7 @@ import {
   sliderValueOf,
   targetBadgeOf,
   ZELVA_OPTIONS,
+  zelvaReport,
   type ModeButton,
   type PanelTarget,
   type ZelvaOption,
@@ -58,6 +60,7 @@ const SLIDER_HEIGHT = 325;
 const INITIAL_TARGET = 70;
 // Never equal to a system mode, so the mode buttons always send theirs.
 const ALWAYS_SEND = Symbol('always send');
+const SENT: SendOutcome = { ok: true };
 
 /** Switches a zone between zelva control, override heat, cool or off, and manual; sets the override target. */
 export function ZoneControlPanel({ name, zone, thermostat, isVisible, onClose }: ZoneControlPanelProps) {
@@ -70,6 +73,12 @@ export function ZoneControlPanel({ name, zone, thermostat, isVisible, onClose }:
   const [unmeasured, setUnmeasured] = useState(false);
   const [wasVisible, setWasVisible] = useState(false);
   const slider = useRef<SliderHandle>(null);
+  // A key's step changes the value and releases in one go, before the state's new target is drawn:
+  // the release sends the value from here.
+  const latestTarget = useRef<PanelTarget>(target);
+  useEffect(() => {
+    latestTarget.current = target;
+  }, [target]);
 
   // Each opening takes the target from the record again.
   if (isVisible !== wasVisible) {
@@ -103,20 +112,28 @@ export function ZoneControlPanel({ name, zone, thermostat, isVisible, onClose }:
 
   if (!record) return null;
 
-  const sendSystemMode = (shown: string | symbol | undefined, next: string) => {
-    if (shown === next || hubId === undefined) return;
-    void dispatch(setSystemMode(hubId, thermostat, next));
+  // The zone mode and the system mode go together, followed as one change until the thermostat's report
+  // shows it; the system mode only where it differs from the mode shown.
+  const sendMode = (
+    value: string,
+    mode: ZoneMode,
+    options: string | OverrideOptions | undefined,
+    system?: { shown: string | symbol | undefined; next: string },
+  ) => {
+    const sendsSystem = system !== undefined && system.shown !== system.next && hubId !== undefined;
+    trackChange(`zone:${zone.id}`, value, async () => {
+      const [zoneOutcome, systemOutcome] = await Promise.all([
+        dispatch(setZoneMode(zone.id, mode, options)),
+        sendsSystem ? dispatch(setSystemMode(hubId, thermostat, system.next)) : SENT,
+      ]);
+      return zoneOutcome.ok ? systemOutcome : zoneOutcome;
+    });
   };
-
-  // Followed until the thermostat's report shows the button pressed as the current mode.
-  const sendZoneMode = (button: ModeButton, mode: ZoneMode, options?: string | OverrideOptions) =>
-    trackChange(`zone:${zone.id}`, button, () => dispatch(setZoneMode(zone.id, mode, options)));
 
   const pressMode = (button: ModeButton) => {
     switch (button) {
       case 'ZELVA':
-        sendZoneMode(button, 'zelva', 'auto');
-        sendSystemMode(ALWAYS_SEND, 'zelva,auto');
+        sendMode(zelvaReport('auto'), 'zelva', 'auto', { shown: ALWAYS_SEND, next: 'zelva,auto' });
         return;
       case 'HEAT':
       case 'COOL': {
@@ -124,28 +141,30 @@ export function ZoneControlPanel({ name, zone, thermostat, isVisible, onClose }:
         const next = overrideTargetOf(record.DegF, mode === 'heat' ? 2 : -2, target);
         if (next !== undefined) setTarget(next);
         setUnmeasured(!Number.isFinite(numberOf(record.DegF)));
-        sendZoneMode(button, 'override', next === undefined ? { mode } : { mode, target: next });
-        sendSystemMode(ALWAYS_SEND, `o,${mode}`);
+        sendMode(button, 'override', next === undefined ? { mode } : { mode, target: next }, {
+          shown: ALWAYS_SEND,
+          next: `o,${mode}`,
+        });
         return;
       }
       case 'OFF':
-        sendZoneMode(button, 'override', { mode: 'off' });
-        sendSystemMode(ALWAYS_SEND, 'o,off');
+        sendMode(button, 'override', { mode: 'off' }, { shown: ALWAYS_SEND, next: 'o,off' });
         return;
       case 'MANUAL':
-        sendZoneMode(button, 'manual');
+        sendMode(button, 'manual', undefined);
         return;
     }
   };
 
-  const pressZelvaOption = (option: ZelvaOption) => {
-    void dispatch(setZoneMode(zone.id, 'zelva', option.sub));
-    sendSystemMode(record.system_mode, `zelva,${option.sub}`);
-  };
+  const pressZelvaOption = (option: ZelvaOption) =>
+    sendMode(zelvaReport(option.sub), 'zelva', option.sub, {
+      shown: record.system_mode,
+      next: `zelva,${option.sub}`,
+    });
 
   const release = () => {
     sliding.current = false;
-    const requests = releaseRequestsOf(record, target);
+    const requests = releaseRequestsOf(record, latestTarget.current);
     if (!requests) return;
     void dispatch(setZoneMode(zone.id, 'override', requests.options));
     if (hubId !== undefined) void dispatch(setSystemMode(hubId, thermostat, requests.systemMode, requests.target));
@@ -181,7 +200,7 @@ export function ZoneControlPanel({ name, zone, thermostat, isVisible, onClose }:
         })}
       </View>
 
-      <PendingLine changeKey={`zone:${zone.id}`} reported={currentModeOf(record)} style={styles.pending} />
+      <PendingLine changeKey={`zone:${zone.id}`} reported={modeReportOf(record)} style={styles.pending} />
       {renderZelvaOptions()}
 
       <View style={styles.badgeRow}>
@@ -219,6 +238,7 @@ export function ZoneControlPanel({ name, zone, thermostat, isVisible, onClose }:
           onValueChange={(value) => {
             const next = sliderTarget(value);
             if (next !== undefined) {
+              latestTarget.current = next;
               setTarget(next);
               setUnmeasured(false);
             }

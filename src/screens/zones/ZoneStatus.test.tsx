@@ -346,6 +346,27 @@ describe('zone control panel', () => {
     );
   });
 
+  // A step of a key or a screen reader is a whole slide: its release sends the value it shows.
+  it.each<[string, Record<string, unknown>, number, string]>([
+    ['the up arrow', { key: 'ArrowUp', preventDefault: () => {} }, 72.5, '72.5°'],
+    ['Page Down', { key: 'PageDown', preventDefault: () => {} }, 70, '70.0°'],
+    ['a screen reader’s increment', { nativeEvent: { actionName: 'increment' } }, 72.5, '72.5°'],
+  ])('%s sends the target it shows', async (_name, event, target, badge) => {
+    showStatus(overrideHeat);
+    await openPanel();
+    const slider = screen.getByLabelText('Target temperature for Upstairs zone');
+    fireEvent(slider, 'key' in event ? 'keyDown' : 'accessibilityAction', event);
+    expect(within(screen.getByTestId('zone_panel.target')).getByText(badge)).toBeTruthy();
+    answer();
+    await waitFor(() => expect(seen).toHaveLength(2));
+    expect(seen.map((request) => request.body)).toEqual(
+      expect.arrayContaining([
+        { id: 'z1', mode: 'override', options: { mode: 'heat', target } },
+        { buildingId: 'hub1', mode: 'o,72', thermostat: 't1', target },
+      ]),
+    );
+  });
+
   it('a touch on the locked slider under zelva control sends nothing', async () => {
     showStatus(zelvaAuto);
     await openPanel();

@@ -1,5 +1,6 @@
 import type { Thermostat } from '../../store/slices/thermostats';
 import {
+  modeReportOf,
   COOL_BLUE,
   currentSubMode,
   equipmentTextOf,
@@ -351,5 +352,18 @@ describe('slider', () => {
     ['no numeric target', { system_mode: 'o', override_to: 'heat' }, 'heat', undefined],
   ])('release: %s', (_name, record, target, requests) => {
     expect(releaseRequestsOf(record, target)).toEqual(requests);
+  });
+});
+
+describe('the mode a change of the zone is followed by', () => {
+  it.each<[string, Thermostat, string | undefined]>([
+    ['zelva with its sub-mode', { system_mode: 'zelva', sub_mode: 'heat' }, 'ZELVA HEAT'],
+    ['zelva with the sub-mode after its comma', { system_mode: 'zelva,cool' }, 'ZELVA COOL'],
+    ['zelva with neither', { system_mode: 'zelva' }, 'ZELVA AUTO'],
+    ['override cool', { system_mode: 'o', override_to: 'cool' }, 'COOL'],
+    ['manual', { system_mode: 'manual' }, 'MANUAL'],
+    ['nothing known', {}, undefined],
+  ])('%s', (_name, record, report) => {
+    expect(modeReportOf(record)).toBe(report);
   });
 });

@@ -303,6 +303,19 @@ export function releaseRequestsOf(record: Thermostat, target: PanelTarget): Rele
   };
 }
 
+/**
+ * The zone's mode as a change of it is followed: the mode button the record shows as current, and under
+ * zelva control its option too ("ZELVA HEAT"), so a change of option is told apart.
+ */
+export function modeReportOf(record: Thermostat): string | undefined {
+  const button = currentModeOf(record);
+  if (button !== 'ZELVA') return button;
+  const sub = currentSubMode(record);
+  return zelvaReport(typeof sub === 'string' && sub !== '' ? sub : 'auto');
+}
+
+export const zelvaReport = (sub: string): string => `ZELVA ${sub.toUpperCase()}`;
+
 /** The mode button the thermostat's record shows as current, if any. */
 export function currentModeOf(record: Thermostat): ModeButton | undefined {
   return MODE_BUTTONS.find(({ name }) => isCurrentMode(name, record))?.name;
