@@ -161,6 +161,8 @@ describe('the registration form', () => {
     press('Sign Up');
     expect(screen.getByText('Error(s): email, firstName, lastName, password')).toBeOnTheScreen();
     expect(services.identity.calls).toEqual([]);
+    // One password without the other would only be refused again.
+    expect(['Password', 'Confirm Password'].map((f) => screen.getByLabelText(f).props.value)).toEqual(['', '']);
   });
 
   it('creates the account and goes on to the confirmation form', async () => {
