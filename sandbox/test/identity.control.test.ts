@@ -1,6 +1,7 @@
 // Test hooks of the cloud port: the outbox of codes and fault injection.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import http from 'node:http';
 import { after, afterEach, before, describe, it } from 'node:test';
 
@@ -82,7 +83,7 @@ describe('fault injection', () => {
   });
 
   it('is documented in the README, every field a rule takes', () => {
-    const readme = readFileSync(new URL('../../README.md', import.meta.url), 'utf8');
+    const readme = readFileSync(path.join(__dirname, '..', '..', 'README.md'), 'utf8');
     assert.match(readme, /`POST \/sandbox\/faults`/);
     // Every field the sandbox keeps of a rule, whatever the rules' kinds.
     const rules = new FaultStore().add([
