@@ -11,6 +11,7 @@ import { homeScreen } from './pages/home';
 import { setUpHub } from './pages/hubSetup';
 import { settings } from './pages/settings';
 import { openTab } from './pages/tabBar';
+import { usagePage } from './pages/usage';
 
 const HUB = '00:A0:50:2C:7B:04';
 const ZONE = 'Ground Floor';
@@ -27,13 +28,13 @@ describe('a newcomer’s first hour', () => {
     const { page, sandbox } = app;
     const home = homeScreen(page);
     const form = settings(page);
-    // A last label of four letters: such addresses were once refused.
-    await signUp(page, sandbox, {
-      email: 'nora.quill@example.info',
-      password: 'Nora-quill-42',
-      firstName: 'Nora',
-      lastName: 'Quill',
-    });
+    // A last label of four letters: such addresses were once refused. Both forms go by the return key.
+    await signUp(
+      page,
+      sandbox,
+      { email: 'nora.quill@example.info', password: 'Nora-quill-42', firstName: 'Nora', lastName: 'Quill' },
+      'enter',
+    );
     await setUpHub(page, HUB, sandbox.settings.wifiPassword);
 
     // The new building has a hub but no zone or room: the home screen says what comes next.
@@ -66,8 +67,16 @@ describe('a newcomer’s first hour', () => {
     await screenshot(page, 'newcomer-second-step');
     await checkAccessibility(page, 'the home screen of a zone without rooms');
 
-    // "Add a Room" opens the Rooms tab; the room takes one of the hub's sensors.
+    // Nothing has been measured in a room yet: the usage page says so.
+    const usage = usagePage(page);
+    await usage.open();
+    await page.getByText('No readings yet today.', { exact: true }).waitFor({ timeout: 15000 });
+    await openTab(page, 'Home');
+    await secondStep.waitFor({ timeout: 20000 });
+
+    // "Add a Room" opens the Rooms tab, which says how to add one; the room takes one of the hub's sensors.
     await home.followNextStep('Add a Room');
+    await page.getByText('No rooms yet. Tap "Add new room" to add a room for each sensor.', { exact: true }).waitFor();
     const sensor = Object.keys(detectedDevices(sandbox.db, HUB.toLowerCase()))
       .filter((id) => detectedDevices(sandbox.db, HUB.toLowerCase())[id].type === 'ZVTS')
       .sort()[0];
@@ -92,6 +101,9 @@ describe('a newcomer’s first hour', () => {
       { timeout: 45000 },
     );
     assert.equal(await home.nextStep.count(), 0);
+    // The two sensors still without a room keep a short step beside the grid.
+    await page.getByText('2 sensors have no room yet:', { exact: true }).waitFor({ timeout: 20000 });
+    assert.equal(await home.nextStepLine.getByRole('button', { name: 'Add a Room', exact: true }).count(), 1);
     await page.waitForTimeout(300);
     await screenshot(page, 'newcomer-room-card');
     await checkAccessibility(page, 'the home screen with the new room');

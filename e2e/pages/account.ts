@@ -5,6 +5,9 @@ import { DEMO } from '../../sandbox/src/scenarios/demo';
 
 export type Account = { email: string; password: string };
 
+/** How a form is sent: its button, or the return key (Enter) in its last field. */
+export type Submit = 'button' | 'enter';
+
 export const DANA: Account = { email: DEMO.email, password: DEMO.password };
 /** A viewer of Dana's house: every change is refused. */
 export const VICTOR: Account = { email: DEMO.viewerEmail, password: DEMO.password };
@@ -36,18 +39,20 @@ export function accountForms(page: Page) {
     async openSignUp(): Promise<void> {
       await field("Don't have an account? Sign Up").click({ timeout: 20000 });
     },
-    async register(who: Account & { firstName: string; lastName: string }): Promise<void> {
+    async register(who: Account & { firstName: string; lastName: string }, submit: Submit = 'button'): Promise<void> {
       await field('Email').fill(who.email);
       await field('First Name').fill(who.firstName);
       await field('Last Name').fill(who.lastName);
       await field('Password').fill(who.password);
       await field('Confirm Password').fill(who.password);
-      await field('Sign Up').click();
+      if (submit === 'enter') await field('Confirm Password').press('Enter');
+      else await field('Sign Up').click();
     },
-    async confirm(password: string, code: string): Promise<void> {
+    async confirm(password: string, code: string, submit: Submit = 'button'): Promise<void> {
       await field('Password').fill(password);
       await field('Code').fill(code);
-      await field('Confirm Code').click();
+      if (submit === 'enter') await field('Code').press('Enter');
+      else await field('Confirm Code').click();
     },
     async openPasswordReset(): Promise<void> {
       await field('Forgot password? Change password').click();
@@ -78,15 +83,16 @@ export async function signUp(
   page: Page,
   sandbox: { webUrl: string; apiUrl: string },
   who: Account & { firstName: string; lastName: string },
+  submit: Submit = 'button',
 ): Promise<void> {
   const forms = accountForms(page);
   await page.goto(sandbox.webUrl);
   await forms.openSignUp();
-  await forms.register(who);
+  await forms.register(who, submit);
   await forms.field('Confirm Code').waitFor({ timeout: 15000 });
   const code = await sentCode(sandbox.apiUrl, who.email, 'confirm');
   if (!code) throw new Error(`no confirmation code was sent to ${who.email}`);
-  await forms.confirm(who.password, code);
+  await forms.confirm(who.password, code, submit);
 }
 
 /** The invitation prompt the demo account gets over the home screen. */

@@ -78,6 +78,8 @@ export function homeScreen(page: Page) {
       await page.getByRole('button', { name: step, exact: true }).click();
     },
     nextStep: page.getByTestId('home.next_step'),
+    /** The short step beside the room grid, while the hub hears sensors no room holds. */
+    nextStepLine: page.getByTestId('home.next_step_line'),
     /** The line under the header that tells a connection's trouble; absent while all is well. */
     connectionLine: page.getByTestId('status.connection'),
     /** Every room card, and the empty cells that fill the grid's last row. */

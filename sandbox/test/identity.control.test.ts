@@ -1,9 +1,11 @@
 // Test hooks of the cloud port: the outbox of codes and fault injection.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import http from 'node:http';
 import { after, afterEach, before, describe, it } from 'node:test';
 
-import { faultsOf } from '../src/faults';
+import { FaultStore, faultsOf } from '../src/faults';
 import { POOL } from '../src/pool';
 import { readSandboxSettings } from '../src/settings';
 import { startSandbox, type RunningSandbox } from '../src/server';
@@ -78,6 +80,19 @@ describe('control endpoints', () => {
 describe('fault injection', () => {
   afterEach(async () => {
     await get('/sandbox/faults', { method: 'DELETE' });
+  });
+
+  it('is documented in the README, every field a rule takes', () => {
+    const readme = readFileSync(path.join(__dirname, '..', '..', 'README.md'), 'utf8');
+    assert.match(readme, /`POST \/sandbox\/faults`/);
+    // Every field the sandbox keeps of a rule, whatever the rules' kinds.
+    const rules = new FaultStore().add([
+      { path: '/x', method: 'GET', delayMs: 1, status: 500, body: {}, timeout: true, count: 1 },
+      { path: '/x', drop: true, hubConfirmMs: 1, hubNeverConfirms: true },
+    ]);
+    for (const field of new Set(rules.flatMap((rule) => Object.keys(rule)))) {
+      assert.ok(readme.includes(`"${field}"`), `the README names the rule field "${field}"`);
+    }
   });
 
   it('answers a matching request with the given status and body, for count requests', async () => {

@@ -321,6 +321,17 @@ describe('updateBuildingSettings', () => {
     expect(actions).toEqual([]);
   });
 
+  it.each([
+    ['the lookup', 'get'],
+    ['the update', 'patch'],
+  ] as const)('without a connection %s ends as not reached, not as a wrong address', async (_name, failing) => {
+    record(server, 'get', geocodeUrl(), failing === 'get' ? () => HttpResponse.error() : json({ results: [{}] }));
+    record(server, 'patch', '/v2/building', failing === 'patch' ? () => HttpResponse.error() : json({}));
+    const { actions, dispatch } = start();
+    expect(await dispatch(updateBuildingSettings({ id: 'u1' }, edited))).toEqual({ ok: false, reason: 'unreached' });
+    expect(actions).toEqual([]);
+  });
+
   it('without a session looks nothing up', async () => {
     const lookup = record(server, 'get', geocodeUrl(), json({ results: [{}] }));
     const { actions, dispatch, services } = start();

@@ -16,7 +16,7 @@ import type { AppAction, Operation } from '../store/types';
 import type { Services } from '../store/services';
 import { toPair } from '../store/toPair';
 import { debugLog } from '../platform/log';
-import { apiRequest, logFailure, type RequestSpec } from './request';
+import { apiRequest, logFailure, type ApiError, type RequestSpec } from './request';
 import { keepValid } from '../store/guard';
 import { buildingAnswer, userAnswer, userBuildingsAnswer } from './schemas/answers';
 import { getAllRoomsState, getRooms } from './rooms';
@@ -157,7 +157,10 @@ function geocode(services: Services, address: unknown) {
 
 /** How a settings save ended, so the form can tell the user; the slice changes only on success. */
 export type BuildingSaveOutcome =
-  { ok: true } | { ok: false; reason: 'no-session' | 'address' | 'refused'; message?: string };
+  { ok: true } | { ok: false; reason: 'no-session' | 'address' | 'unreached' | 'refused'; message?: string };
+
+/** Offline or timed out: the address may be right, the connection is what failed. */
+const unreached = (error: ApiError) => error.kind === 'network' || error.kind === 'timeout';
 
 /** Saved only for an address the geocoding service can place. */
 export const updateBuildingSettings =
@@ -171,6 +174,7 @@ export const updateBuildingSettings =
     const [lookupError, place] = await geocode(services, building.address);
     if (lookupError) {
       logFailure(lookupError, 'updateBuildingSettings geocoding');
+      if (unreached(lookupError)) return { ok: false, reason: 'unreached' };
       return { ok: false, reason: 'address', message: lookupError.message };
     }
     if (!Array.isArray(place?.results) || place.results.length === 0) return { ok: false, reason: 'address' };
@@ -183,6 +187,7 @@ export const updateBuildingSettings =
     });
     if (error) {
       logFailure(error, 'updateBuildingSettings');
+      if (unreached(error)) return { ok: false, reason: 'unreached' };
       return { ok: false, reason: 'refused', message: error.message };
     }
     const checked = keepValid(buildingAnswer, updated, 'updateBuildingSettings');

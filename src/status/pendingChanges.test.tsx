@@ -121,9 +121,8 @@ describe('a target change on its room card', () => {
     fireEvent.press(screen.getByLabelText('Room Kitchen'));
     fireEvent.press(screen.getByLabelText('Show vents'));
     fireEvent.press(screen.getByLabelText('Vent Close'));
-    // The room's only vent: the guard asks before closing it.
-    const [, , buttons] = jest.mocked(showAlert).mock.calls[0];
-    act(() => buttons?.find((button) => button.text === 'Close anyway')?.onPress?.());
+    // The vent already stands closed: the guard does not ask, the command goes at once.
+    expect(showAlert).not.toHaveBeenCalled();
     expect(await screen.findByText('The change was refused: The vent is not answering.')).toBeTruthy();
     refuse = false;
     fireEvent.press(screen.getByLabelText('Try again'));

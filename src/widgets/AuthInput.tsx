@@ -14,6 +14,8 @@ export type AuthInputProps = {
   editable?: boolean;
   /** Names the field for screen readers and tests; not shown. */
   label: string;
+  /** The form's submit, for the form's last field: the return key (Enter in a browser) sends the form. */
+  onSubmit?: () => void;
 };
 
 /** The input of the sign-in forms. */
@@ -26,6 +28,7 @@ export function AuthInput({
   inputIcon,
   editable = true,
   label,
+  onSubmit,
 }: AuthInputProps) {
   return (
     <View style={[styles.field, !editable && styles.locked]}>
@@ -46,6 +49,8 @@ export function AuthInput({
         autoComplete="off"
         spellCheck={false}
         accessibilityLabel={label}
+        onSubmitEditing={onSubmit}
+        returnKeyType={onSubmit ? 'go' : undefined}
       />
     </View>
   );

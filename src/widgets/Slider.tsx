@@ -33,6 +33,8 @@ export type SliderProps = {
   /** The room's current temperature, marked against the value; none leaves the track plain. */
   temperature?: number;
   disabled?: boolean;
+  /** Read to screen readers while disabled: why the slider takes no value now. */
+  disabledReason?: string;
   style?: StyleProp<ViewStyle>;
   trackStyle?: StyleProp<ViewStyle>;
   onSlidingStart?: () => void;
@@ -144,12 +146,14 @@ export function Slider({ ref, ...props }: SliderProps) {
 
   return (
     <View
-      style={[styles.column, props.style]}
+      style={[styles.column, props.style, disabled && styles.disabled]}
       onLayout={onLayout}
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={props.accessibilityLabel ?? 'Target temperature'}
       accessibilityState={{ disabled }}
+      // The browser build reads the hint as the slider's description.
+      accessibilityHint={disabled ? props.disabledReason : undefined}
       accessibilityValue={valueForReaders}
       aria-valuemin={valueForReaders.min}
       aria-valuemax={valueForReaders.max}
@@ -194,6 +198,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     userSelect: 'none',
   },
+  disabled: { opacity: 0.5 },
   layer: { position: 'absolute', left: 0, right: 0 },
   track: { backgroundColor: '#ffffff' },
   trackColour: { backgroundColor: TEAL_TRACK },

@@ -8,7 +8,7 @@ import { selectAuthLoading } from '../../store/selectors/auth';
 import { selectNavParams } from '../../store/selectors/settings';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { AuthInput } from '../../widgets/AuthInput';
-import { CodeRow, EmailInput, FormError, SubmitButton, useLeaveIfSignedIn } from './formParts';
+import { CodeRow, EmailInput, FormError, SubmitButton, useLeaveIfSignedIn, whenIdle } from './formParts';
 import { resetProblem } from './rules';
 import { formStyles } from './styles';
 
@@ -78,7 +78,7 @@ export function ChangePasswordForm() {
           Enter your email below and we will send you an email with a code to reset your password.
         </Text>
         {errorLine}
-        <EmailInput value={email} onChangeText={setEmail} />
+        <EmailInput value={email} onChangeText={setEmail} onSubmit={whenIdle(spinning, () => void requestCode())} />
         <SubmitButton label="Reset My Password" busy={spinning} onPress={() => void requestCode()} />
       </View>
     );

@@ -5,7 +5,7 @@ import { navigate } from '../../store/settingsCreators';
 import { selectAuthEmail, selectAuthPassword, selectAuthError, selectAuthLoading } from '../../store/selectors/auth';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { AuthInput } from '../../widgets/AuthInput';
-import { EmailInput, FormError, SubmitButton, useLeaveIfSignedIn } from './formParts';
+import { EmailInput, FormError, SubmitButton, useLeaveIfSignedIn, whenIdle } from './formParts';
 import { loginErrorRoute } from './rules';
 import { formStyles } from './styles';
 import { useErrorWatch } from './useErrorWatch';
@@ -38,6 +38,7 @@ export function LoginForm() {
         inputIcon="lock"
         value={password}
         onChangeText={(text) => dispatch(passwordChanged(text))}
+        onSubmit={whenIdle(loading, onLogin)}
       />
       <SubmitButton label="Login" busy={loading} onPress={onLogin} />
     </View>

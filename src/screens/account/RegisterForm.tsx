@@ -22,7 +22,7 @@ import {
 } from '../../store/selectors/auth';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { AuthInput } from '../../widgets/AuthInput';
-import { EmailInput, FormError, SubmitButton, useLeaveIfSignedIn } from './formParts';
+import { EmailInput, FormError, SubmitButton, useLeaveIfSignedIn, whenIdle } from './formParts';
 import { invalidRegistrationFields, NOT_CONFIRMED, registerMessage } from './rules';
 import { formStyles } from './styles';
 import { useErrorWatch } from './useErrorWatch';
@@ -89,6 +89,7 @@ export function RegisterForm() {
         inputIcon="refresh"
         value={pwConfirmation}
         onChangeText={(text) => dispatch(passwordConfirmationChanged(text))}
+        onSubmit={whenIdle(loading, onSignUp)}
       />
       <SubmitButton label="Sign Up" busy={loading} onPress={onSignUp} />
     </View>

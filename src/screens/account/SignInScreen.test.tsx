@@ -161,6 +161,8 @@ describe('the registration form', () => {
     press('Sign Up');
     expect(screen.getByText('Error(s): email, firstName, lastName, password')).toBeOnTheScreen();
     expect(services.identity.calls).toEqual([]);
+    // One password without the other would only be refused again.
+    expect(['Password', 'Confirm Password'].map((f) => screen.getByLabelText(f).props.value)).toEqual(['', '']);
   });
 
   it('creates the account and goes on to the confirmation form', async () => {
@@ -298,5 +300,38 @@ describe('the password reset form', () => {
     act(() => buttons[0].onPress());
     expect(store.getState().settings).toMatchObject({ screen: 'Login', navParams: {} });
     expect(await screen.findByLabelText('Login')).toBeOnTheScreen();
+  });
+});
+
+describe('the return key on a form’s last field', () => {
+  const email = 'ann@mail.com';
+  it.each([
+    ['signs in', { screen: 'login' }, { Email: email, Password: 'secret' }, 'Password', 'signIn'],
+    [
+      'registers',
+      { screen: 'signup' },
+      { Email: email, 'First Name': 'Ann', 'Last Name': 'Lee', Password: 'pw1', 'Confirm Password': 'pw1' },
+      'Confirm Password',
+      'signUp',
+    ],
+    ['confirms', { screen: 'EnterCodeForm', email }, { Password: 'pw1', Code: '12345' }, 'Code', 'confirmSignUp'],
+    ['asks for a reset code', { screen: 'ChangePasswordForm', email }, {}, 'Email', 'forgotPassword'],
+    [
+      'sets the new password',
+      { screen: 'ChangePasswordForm', form: 'changePassword', email },
+      { 'New Password': 'new-pw', 'Confirm Password': 'new-pw', Code: '123456' },
+      'Code',
+      'forgotPasswordSubmit',
+    ],
+  ])('%s, once however often it is pressed', async (_case, shown, fields, last, operation) => {
+    const identity = new FakeIdentity(null);
+    show(shown, { email }, identity);
+    for (const [label, value] of Object.entries(fields)) type(label, value);
+    const field = screen.getByLabelText(last);
+    fireEvent(field, 'submitEditing');
+    fireEvent(field, 'submitEditing');
+    await waitFor(() => expect(identity.calls).toContain(operation));
+    await requestsSettled();
+    expect(identity.calls.filter((call) => call === operation)).toHaveLength(1);
   });
 });

@@ -24,6 +24,9 @@ export function FormError({ text }: { text: string | undefined }) {
   );
 }
 
+/** A form's submit for its last field's return key: none while the form is busy, as its button is then hidden. */
+export const whenIdle = (busy: boolean, submit: () => void): (() => void) | undefined => (busy ? undefined : submit);
+
 export type SubmitButtonProps = {
   /** The button's text and accessibility label. */
   label: string;
@@ -42,9 +45,18 @@ export function SubmitButton({ label, busy, onPress, spinner = 'large' }: Submit
   );
 }
 
-export function EmailInput({ value, onChangeText }: { value: string; onChangeText: (text: string) => void }) {
+export function EmailInput({
+  value,
+  onChangeText,
+  onSubmit,
+}: {
+  value: string;
+  onChangeText: (text: string) => void;
+  onSubmit?: () => void;
+}) {
   return (
     <AuthInput
+      onSubmit={onSubmit}
       label="Email"
       placeholder={EXAMPLE_EMAIL}
       keyboardType="email-address"
@@ -65,7 +77,14 @@ export function CodeRow({ code, onCodeChange, ...submit }: CodeRowProps) {
   return (
     <View style={formStyles.codeRow}>
       <View style={formStyles.codeField}>
-        <AuthInput label="Code" placeholder="Enter code" inputIcon="vpn-key" value={code} onChangeText={onCodeChange} />
+        <AuthInput
+          label="Code"
+          placeholder="Enter code"
+          inputIcon="vpn-key"
+          value={code}
+          onChangeText={onCodeChange}
+          onSubmit={whenIdle(submit.busy, submit.onPress)}
+        />
       </View>
       <View style={formStyles.codeButton}>
         <SubmitButton {...submit} spinner="small" />

@@ -73,6 +73,7 @@ describe('building form', () => {
     [{ ok: true } as const, undefined],
     [{ ok: false, reason: 'no-session' } as const, undefined],
     [{ ok: false, reason: 'address' } as const, /address could not be found/],
+    [{ ok: false, reason: 'unreached' } as const, /^The connection failed, so nothing was saved\./],
     [{ ok: false, reason: 'refused', message: 'occupants is required' } as const, /: occupants is required$/],
   ])('a save that ended %j tells %s', (outcome, text) => {
     const message = saveFailureMessage(outcome);

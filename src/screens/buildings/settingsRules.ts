@@ -64,6 +64,8 @@ export function buildingFormValues(building: Building | undefined) {
 /** The alert for a save that did not go through; none for a saved one or a lost session. */
 export function saveFailureMessage(outcome: BuildingSaveOutcome | undefined): string | undefined {
   if (!outcome || outcome.ok || outcome.reason === 'no-session') return undefined;
+  if (outcome.reason === 'unreached')
+    return 'The connection failed, so nothing was saved. Try again when you are online.';
   if (outcome.reason === 'address') return 'The address could not be found, so nothing was saved. Check the address.';
   return `The building could not be saved: ${outcome.message ?? 'unknown error'}`;
 }

@@ -148,9 +148,26 @@ describe('home screen', () => {
     expect(actions).toContainEqual({ type: 'navigate', screen: 'Settings', params: { screen: 'zones' } });
   });
 
-  it('asks nothing of the hub while the grid has rooms to show', async () => {
+  it('keeps a short step beside the grid while the hub hears sensors without a room', async () => {
+    // s-r1 is the first room's sensor; s9 and s10 are in no room.
+    const devices = { 's-r1': { type: 'ZVTS' }, s9: { type: 'ZVTS' }, s10: { type: 'ZVTS' } };
+    server.use(http.get(`${TEST_API}/v2/device/hub/devices/detected`, () => HttpResponse.json(devices)));
+    const { actions } = await showHome();
+    await screen.findByText('2 sensors have no room yet:');
+    expect(cardIds().length).toBeGreaterThan(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Add a Room' }));
+    expect(actions).toContainEqual({ type: 'navigate', screen: 'Settings', params: { screen: 'rooms' } });
+  });
+
+  it('shows no step once every sensor the hub hears has a room', async () => {
+    server.use(
+      http.get(`${TEST_API}/v2/device/hub/devices/detected`, () => HttpResponse.json({ 's-r1': { type: 'ZVTS' } })),
+    );
     await showHome();
-    expect(seen()).not.toContain('GET /v2/device/hub/devices/detected');
+    await waitFor(() => expect(seen()).toContain('GET /v2/device/hub/devices/detected'));
+    await act(async () => {});
+    expect(screen.queryByTestId('home.next_step_line')).toBeNull();
+    expect(cardIds().length).toBeGreaterThan(0);
   });
 
   it.each<[string, HouseOptions]>([

@@ -19,8 +19,8 @@ import { zoneChoiceOf } from '../rooms/adjustRules';
 import { HomeActions } from './HomeActions';
 import { HomeHeader } from './HomeHeader';
 import { REFRESH_MS, roomIdsOfZone, zoneToSelect } from './homeRules';
-import { heardDevices, homeContent } from './nextStepRules';
-import { NextStep } from './NextStep';
+import { heardDevices, homeContent, type SettingsTab } from './nextStepRules';
+import { NextStep, NextStepLine } from './NextStep';
 import { RoomGrid } from '../rooms/RoomGrid';
 import type { Layout } from '../rooms/RoomCard';
 import { TabBar } from '../../shell/TabBar';
@@ -78,22 +78,19 @@ export function HomeScreen() {
 
   const zone = typeof selectedZone === 'string' ? zones[selectedZone] : undefined;
   const firstRoomId = rooms ? roomIdsOfZone(rooms, zone)[0] : undefined;
-  const content = homeContent({
-    zones: zonesAnswer,
-    zone,
-    rooms,
-    layoutWidth: layout.width,
-    devices: heardDevices(hubData),
-  });
+  const devices = heardDevices(hubData);
+  const content = homeContent({ zones: zonesAnswer, zone, rooms, layoutWidth: layout.width, devices });
 
-  // The next step counts what the hub hears: load it while a next step is shown.
-  const showsNextStep = content.kind === 'nextStep';
+  // The next steps count what the hub hears: load it once for a grid, and again while a step is shown.
+  const wantsDevices =
+    content.kind === 'nextStep' || (content.kind === 'grid' && (content.step !== undefined || devices === undefined));
   useEffect(() => {
-    if (!showsNextStep) return undefined;
+    if (!wantsDevices) return undefined;
     void dispatch(getDetectedDevices());
     const timer = setInterval(() => void dispatch(getDetectedDevices()), REFRESH_MS);
     return () => clearInterval(timer);
-  }, [dispatch, showsNextStep, activeBuilding.id]);
+  }, [dispatch, wantsDevices, activeBuilding.id]);
+  const toSettings = (tab: SettingsTab) => dispatch(navigate('Settings', { screen: tab }));
 
   if (!Array.isArray(userBuildings) || userBuildings[activeBuilding.key] === undefined) return null;
 
@@ -112,15 +109,18 @@ export function HomeScreen() {
         <ConnectionLine style={styles.connection} />
         <View style={styles.content} onLayout={onLayout} testID="home.content">
           {content.kind === 'nextStep' ? (
-            <NextStep
-              text={content.text}
-              button={content.button}
-              onPress={() => dispatch(navigate('Settings', { screen: content.tab }))}
-            />
+            <NextStep text={content.text} button={content.button} onPress={() => toSettings(content.tab)} />
           ) : (
             <RoomGrid rooms={rooms} zone={zone} layout={layout} />
           )}
         </View>
+        {content.kind === 'grid' && content.step && (
+          <NextStepLine
+            text={content.step.text}
+            button={content.step.button}
+            onPress={() => toSettings(content.step!.tab)}
+          />
+        )}
         <HomeActions onUsage={openUsage} onAdjust={openAdjust} />
         <TabBar />
         <AdjustMultipleRooms

@@ -21,7 +21,38 @@ export function NextStep({ text, button, onPress }: NextStepProps) {
   );
 }
 
+/** Beside the room grid: a short next step and its button, on one line where it fits. */
+export function NextStepLine({ text, button, onPress }: NextStepProps) {
+  return (
+    <View style={styles.line} testID="home.next_step_line">
+      <AppText style={styles.lineText}>{`${text}:`}</AppText>
+      <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={button} style={styles.lineButton}>
+        <MaterialIcons name="add" size={16} color="#ffffff" />
+        <AppText style={styles.lineButtonText}>{button}</AppText>
+      </Pressable>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  line: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+  },
+  lineText: { fontSize: 15, color: '#444444', marginRight: 8 },
+  lineButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 16,
+    backgroundColor: BUTTON_TEAL,
+  },
+  lineButtonText: { fontSize: 15, fontWeight: '700', color: '#ffffff', marginLeft: 4 },
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 28 },
   text: { fontSize: 17, lineHeight: 24, color: '#444444', textAlign: 'center', marginBottom: 20 },
   button: {

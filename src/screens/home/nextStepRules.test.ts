@@ -23,6 +23,22 @@ const addRoom = (text: string): HomeContent => ({ kind: 'nextStep', text, button
 describe('homeContent', () => {
   it.each<[string, Partial<HomeContentInput>, HomeContent]>([
     ['a zone with rooms', {}, { kind: 'grid' }],
+    // Once the first room is in, the sensors still without one keep a short step beside the grid.
+    [
+      'a zone with rooms, free sensors heard',
+      { devices: { sensors: 3, vents: 1, freeSensors: 2 } },
+      { kind: 'grid', step: { text: '2 sensors have no room yet', button: 'Add a Room', tab: 'rooms' } },
+    ],
+    [
+      'a zone with rooms, one free sensor',
+      { devices: { sensors: 3, vents: 1, freeSensors: 1 } },
+      { kind: 'grid', step: { text: '1 sensor has no room yet', button: 'Add a Room', tab: 'rooms' } },
+    ],
+    [
+      'a zone with rooms, every sensor in a room',
+      { devices: { sensors: 3, vents: 1, freeSensors: 0 } },
+      { kind: 'grid' },
+    ],
     ['rooms not loaded', { rooms: undefined }, { kind: 'searching' }],
     ['not laid out yet', { layoutWidth: 0 }, { kind: 'searching' }],
     // Zones not answered yet: nothing to tell, the grid stays empty as before.

@@ -19,8 +19,11 @@ export type HomeContentInput = {
 /** The settings tab a next step leads to. */
 export type SettingsTab = 'zones' | 'rooms';
 
+export type NextStepText = { text: string; button: string; tab: SettingsTab };
+
+/** A grid's `step` is a short line beside the rooms, for what the hub hears that no room holds yet. */
 export type HomeContent =
-  { kind: 'searching' } | { kind: 'grid' } | { kind: 'nextStep'; text: string; button: string; tab: SettingsTab };
+  { kind: 'searching' } | { kind: 'grid'; step?: NextStepText } | ({ kind: 'nextStep' } & NextStepText);
 
 const count = (n: number, noun: string) => (n === 0 ? `no ${noun}s` : n === 1 ? `1 ${noun}` : `${n} ${noun}s`);
 
@@ -62,6 +65,13 @@ export function homeContent({ zones, zone, rooms, layoutWidth, devices }: HomeCo
           'add a room for each sensor'
         : `${zone.name} has no rooms yet: add a room for each of its sensors`;
     return { kind: 'nextStep', text, ...ADD_ROOM };
+  }
+  const free = devices?.freeSensors ?? 0;
+  if (free > 0) {
+    return {
+      kind: 'grid',
+      step: { text: `${count(free, 'sensor')} ${free === 1 ? 'has' : 'have'} no room yet`, ...ADD_ROOM },
+    };
   }
   return { kind: 'grid' };
 }

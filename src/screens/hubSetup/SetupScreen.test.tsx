@@ -98,6 +98,8 @@ async function toWifiForm(button = 'Connect and Create Building') {
   await screen.findByText('Enter WiFi Credentials');
 }
 
+const UNLOCK_REFUSED = 'The hub did not accept that code. Check it on the label on the hub and try again.';
+
 describe('hub setup', () => {
   it('waits for Bluetooth, then offers the scan', async () => {
     ble.adapterState = 'PoweredOff';
@@ -136,11 +138,12 @@ describe('hub setup', () => {
     expect(screen.getByLabelText('Scan for ZelvaHubs around you.')).toBeOnTheScreen();
   });
 
-  it('unlocks a hub advertised by its short identifier; a wrong entry leaves the field', async () => {
+  it('unlocks a hub advertised by its short identifier; a wrong entry is told and the field is ready again', async () => {
     ble.addHub(fakeHub(SHORT, { name: `Zelvantora ${SHORT}` }));
     show();
     await scanAll();
     expect(asked()).toEqual([]);
+    expect(screen.getByText('Find them at the end of the Hub ID on the label on the hub.')).toBeOnTheScreen();
     const field = screen.getByLabelText('Enter Last Two Hex Values of Hub ID');
     fireEvent.changeText(field, 'ee');
     fireEvent.changeText(field, 'EEE');
@@ -148,7 +151,15 @@ describe('hub setup', () => {
     fireEvent.changeText(field, 'EE:EE');
     await press('Unlock Hub');
     expect(asked()).toEqual([`${SHORT}:EE:EE`]);
-    expect(screen.getByLabelText('Enter Last Two Hex Values of Hub ID')).toBeOnTheScreen();
+    expect(screen.getByText(UNLOCK_REFUSED)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Enter Last Two Hex Values of Hub ID').props.value).toBe('');
+
+    // The same wrong entry again is told again, without asking the cloud twice.
+    fireEvent.changeText(field, 'EE:EE');
+    await press('Unlock Hub');
+    expect(asked()).toEqual([`${SHORT}:EE:EE`]);
+    expect(screen.getByText(UNLOCK_REFUSED)).toBeOnTheScreen();
+    expect(field.props.value).toBe('');
 
     fireEvent.changeText(field, 'AB:CD');
     await press('Unlock Hub');

@@ -29,7 +29,16 @@ import { useSafeAreaInsets } from '../../widgets/safeArea';
 import { TEAL } from '../../widgets/SettingsHeader';
 import { radioState } from '../../widgets/selectedState';
 import { SetupSession, type SetupState } from './setupSession';
-import { actionAreaOf, hubLabel, leaveTarget, networkNames, phaseOf, unlockEntry } from './setupRules';
+import {
+  actionAreaOf,
+  hubLabel,
+  leaveTarget,
+  networkNames,
+  phaseOf,
+  UNLOCK_HINT,
+  UNLOCK_REFUSED,
+  unlockEntry,
+} from './setupRules';
 
 export const PLACEHOLDER_BUILDING_NAME = '(Default) Zelvantora';
 
@@ -184,7 +193,13 @@ function HubActionArea({ session, s }: { session: SetupSession; s: SetupState })
             autoCapitalize="characters"
             autoCorrect={false}
           />
-          <Button onPress={() => session.unlock()}>Unlock Hub</Button>
+          <Text style={styles.hint}>{UNLOCK_HINT}</Text>
+          {s.unlockRefused && (
+            <Text style={styles.refused} accessibilityRole="alert">
+              {UNLOCK_REFUSED}
+            </Text>
+          )}
+          <Button onPress={() => void session.unlock()}>Unlock Hub</Button>
         </View>
       );
     case 'refused':
@@ -278,6 +293,7 @@ const styles = StyleSheet.create({
     color: '#222222',
   },
   refused: { color: '#b00020', fontSize: 15, textAlign: 'center', marginTop: 8 },
+  hint: { color: '#555555', fontSize: 14, textAlign: 'center', marginTop: 6 },
   heading: { color: TEAL, fontSize: 17, fontWeight: '600', marginTop: 8 },
   headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   choice: { alignSelf: 'flex-start', borderRadius: 16, paddingHorizontal: 14, paddingVertical: 6, borderWidth: 1 },

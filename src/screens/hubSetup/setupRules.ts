@@ -21,6 +21,10 @@ export const STATUS = {
   writeFailed: 'The hub did not take the WiFi details. Try again.',
 } as const;
 
+/** Where the unlock entry's two groups are printed, and what a code the cloud refused means. */
+export const UNLOCK_HINT = 'Find them at the end of the Hub ID on the label on the hub.';
+export const UNLOCK_REFUSED = 'The hub did not accept that code. Check it on the label on the hub and try again.';
+
 /** Our own words for a refused permission; the screen offers the phone's settings beside them. */
 export const REFUSED = {
   bluetooth: 'Zelvantora may not use Bluetooth, so it cannot find your hub. Allow it in the phone’s settings.',

@@ -53,6 +53,8 @@ export type SetupState = {
   hubs: Record<string, Advertisement>;
   selectedHub: string;
   selectedHubEnd?: string;
+  /** The last unlock entry was refused: told beside the emptied field. */
+  unlockRefused?: boolean;
   hubPermissions: Record<string, boolean>;
   connecting: boolean;
   formready: boolean;
@@ -313,7 +315,7 @@ export class SetupSession {
 
   /** The hub picker. */
   pickHub(id: string): void {
-    this.set({ selectedHub: id });
+    this.set({ selectedHub: id, unlockRefused: false });
     if (isFullId(id)) void this.checkHubAccess(id);
   }
 
@@ -348,8 +350,12 @@ export class SetupSession {
     this.set({ selectedHubEnd: entry });
   }
 
-  unlock(): void {
-    void this.checkHubAccess(`${this.state.selectedHub}:${this.state.selectedHubEnd ?? ''}`);
+  async unlock(): Promise<void> {
+    const id = `${this.state.selectedHub}:${this.state.selectedHubEnd ?? ''}`;
+    this.set({ unlockRefused: false });
+    await this.checkHubAccess(id);
+    // A code already refused is not asked again, but told again.
+    if (this.state.hubPermissions[id] === false) this.set({ unlockRefused: true, selectedHubEnd: '' });
   }
 
   /** The hub action area's button: "Connect" (createBuilding false) or "Connect and Create Building". */

@@ -55,20 +55,25 @@ beforeEach(() => {
   seen = recordAll(server);
 });
 
-type Options = { room?: Room; zones?: Record<string, Zone>; lists?: boolean };
+type Options = { room?: Room; zones?: Record<string, Zone>; lists?: boolean; rooms?: Record<string, Room> };
 
-function show(element: React.ReactElement, { room, zones: z = zones, lists = true }: Options = {}) {
+function show(
+  element: React.ReactElement,
+  { room, zones: z = zones, lists = true, rooms = { r1: kitchen, r2: den } }: Options = {},
+) {
   return renderSettings(element, {
     userBuildings: [maple],
     navParams: room ? { room } : {},
     screen: 'RoomSettings',
     extra: {
       zone: { zones: { [B]: z } },
-      rooms: { ...initialRoomsState(), buildingRooms: { [B]: { r1: kitchen, r2: den } } },
+      rooms: { ...initialRoomsState(), buildingRooms: { [B]: rooms } },
       hubs: { ...initialHubsState(), userHubs: lists ? { [B]: { sensors, vents, thermostats: [], others: [] } } : {} },
     },
   });
 }
+
+const NO_ROOMS = 'No rooms yet. Tap "Add new room" to add a room for each sensor.';
 
 describe('room list', () => {
   it('shows each room with its sensors in brackets, and deletes after asking', async () => {
@@ -76,6 +81,7 @@ describe('room list', () => {
     expect(screen.getByText('Maple House Rooms')).toBeTruthy();
     expect(screen.getByText('Kitchen(S1)')).toBeTruthy();
     expect(screen.getByText('Den(S2)(S4)')).toBeTruthy();
+    expect(screen.queryByText(NO_ROOMS)).toBeNull();
     fireEvent.press(screen.getByLabelText('Remove Den'));
     const [title, message, buttons, options] = alert.mock.calls[0];
     expect([title, message, options]).toEqual([
@@ -96,6 +102,13 @@ describe('room list', () => {
     await waitFor(() => expect(alert).toHaveBeenCalledTimes(2));
     expect(alert.mock.calls[1].slice(0, 2)).toEqual(['Not removed', 'A viewer may not do this']);
     expect(store.getState().rooms.buildingRooms[B].r2).toEqual(den);
+  });
+
+  it('without rooms says how to add one', () => {
+    const { store } = show(<RoomSettingsList />, { rooms: {} });
+    expect(screen.getByText(NO_ROOMS)).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Add new room'));
+    expect(store.getState().settings).toMatchObject({ screen: 'RoomSettings', navParams: {} });
   });
 
   it('without zones offers only to create a zone first', () => {

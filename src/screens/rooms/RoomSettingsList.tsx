@@ -15,6 +15,8 @@ import { rowStyles } from '../zones/ZoneList';
 import { roomRowText } from './roomSettingsRules';
 import { AppText } from '../../widgets/AppText';
 
+export const NO_ROOMS = 'No rooms yet. Tap "Add new room" to add a room for each sensor.';
+
 /** The Rooms tab: the building's rooms with their sensors, to open, add or delete. */
 export function RoomSettingsList() {
   const dispatch = useAppDispatch();
@@ -77,6 +79,7 @@ export function RoomSettingsList() {
     <View>
       <ScreenChangeButton text="Add new room" navigate={() => dispatch(navigate('RoomSettings', {}))} />
       <ListLabel label={`${building.name} ${building.type} Rooms`} />
+      {Object.keys(rooms).length === 0 && <AppText style={styles.empty}>{NO_ROOMS}</AppText>}
       {Object.keys(rooms).map((key) => renderRoomListItem(key, rooms[key]))}
     </View>
   );
@@ -85,5 +88,6 @@ export function RoomSettingsList() {
 const styles = StyleSheet.create({
   ...rowStyles,
   name: { flex: 1, fontSize: 16, color: '#222222' },
+  empty: { margin: 16, fontSize: 16, color: '#555555' },
   wrong: { margin: 20, fontSize: 16, color: '#444444', textAlign: 'center' },
 });

@@ -9,7 +9,7 @@ import { renderWithProviders } from '../../test/render';
 import { captureLog, startMockServer } from '../../test/store';
 import { ZoneStatus } from '../zones/ZoneStatus';
 import { RoomCard } from './RoomCard';
-import { houseState, renderWithStore, upstairs, utcAgo } from './testing/fixture';
+import { houseState, renderWithStore, upstairs, utcAgo, type HouseOptions } from './testing/fixture';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('./testing/icons').IconStub);
 jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('./testing/icons').IconStub);
@@ -33,8 +33,8 @@ beforeEach(() => {
 
 const layout = { width: 390, height: 600 };
 
-function openKitchen() {
-  const utils = renderWithStore(<RoomCard roomId="r1" name="Kitchen" layout={layout} />);
+function openKitchen(options: HouseOptions = {}) {
+  const utils = renderWithStore(<RoomCard roomId="r1" name="Kitchen" layout={layout} />, options);
   fireEvent.press(screen.getByLabelText('Room Kitchen'));
   return utils;
 }
@@ -87,8 +87,14 @@ describe('the vent guard', () => {
     act(() => buttons?.find((button) => button.text === text)?.onPress?.());
   };
 
+  // The kitchen's first vent stands open, so closing it changes something.
   beforeEach(() => {
-    openKitchen();
+    openKitchen({
+      ventData: {
+        [VENT_1]: { address: VENT_1, state: 'open', mode: 'h' },
+        '00:A0:50:00:00:02': { address: '00:A0:50:00:00:02', state: 'open', mode: 'o,open' },
+      },
+    });
     fireEvent.press(screen.getByLabelText('Show vents'));
   });
 
@@ -109,10 +115,11 @@ describe('the vent guard', () => {
 
     pressCommand('Close');
     answer('Close anyway');
-    expect(within(screen.getByTestId('room_detail.vent_command.close')).getByText('Closed')).toBeTruthy();
+    expect(within(screen.getByTestId('room_detail.vent_command.close')).getByText('Closing')).toBeTruthy();
     await waitFor(() =>
       expect(commands()).toEqual([{ houseId: 'hub1', roomId: 's-r1', ventId: VENT_1, command: 'o,close' }]),
     );
+    expect(await within(screen.getByTestId('room_detail.vent_command.close')).findByText('Closed')).toBeTruthy();
   });
 
   it('never asks for automatic or open', async () => {

@@ -5,6 +5,7 @@ import { guardMessage, ventGuardOf } from './ventGuard';
 const open = (id: string): RoomVent => ({ id, data: { address: id, state: 'open', mode: 'h' } });
 const closed = (id: string): RoomVent => ({ id, data: { address: id, state: 'closed', mode: 'o,close' } });
 const unreported = (id: string): RoomVent => ({ id, data: undefined });
+const moving = (id: string): RoomVent => ({ id, data: { address: id, state: 'moving', mode: 'h' } });
 
 describe('the vent guard', () => {
   it.each<[string, VentCommand, string, RoomVent[], ReturnType<typeof ventGuardOf>]>([
@@ -27,28 +28,32 @@ describe('the vent guard', () => {
       [open('v1'), open('v2'), unreported('v3'), unreported('v4')],
       { ask: true, open: 1, known: 2 },
     ],
+    // Nothing would change: nothing to ask, however many stand closed.
     [
-      'closing a vent that is already closed counts it once',
+      'closing a vent that already stands closed',
       'o,close',
       'v1',
-      [closed('v1'), open('v2'), open('v3')],
+      [closed('v1'), closed('v2'), open('v3')],
       { ask: false },
     ],
+    ['closing the one vent of a zone, already closed', 'o,close', 'v1', [closed('v1')], { ask: false }],
     // The menu commands only vents with a record, but a command for another still counts it.
     ['the commanded vent without a record is counted', 'o,close', 'v9', [open('v1'), open('v2')], { ask: false }],
+    // A vent in an odd state may stand open: like one without a record, it is left out of the count,
+    // so the question never says "None of the 4" about it.
     [
-      'a vent in an odd state is neither open nor closed',
+      'a vent in an odd state is not counted as closed',
       'o,close',
       'v1',
-      [open('v1'), { id: 'v2', data: { address: 'v2', state: 'moving' } }, open('v3')],
-      { ask: false },
+      [open('v1'), moving('v2'), closed('v3'), closed('v4')],
+      { ask: true, open: 0, known: 3 },
     ],
     [
-      'a vent in an odd state is not open either',
+      'a vent in an odd state does not dilute the share',
       'o,close',
       'v1',
-      [open('v1'), { id: 'v2', data: { address: 'v2', state: 'moving' } }, closed('v3')],
-      { ask: true, open: 0, known: 3 },
+      [open('v1'), moving('v2'), open('v3')],
+      { ask: true, open: 1, known: 2 },
     ],
     ['automatic never asks', 'h', 'v1', [closed('v1'), closed('v2')], { ask: false }],
     ['open never asks', 'o,open', 'v1', [closed('v1'), closed('v2')], { ask: false }],

@@ -13,22 +13,24 @@ export const MAX_CLOSED_SHARE = 1 / 3;
 export type VentGuard = { ask: false } | { ask: true; open: number; known: number };
 
 /**
- * A close command asks when, after it, more than a third of the zone's known vents (every vent of the
- * zone's rooms with a record, and the commanded one) would be closed. Other commands never ask.
+ * A close command asks when, after it, more than a third of the zone's known vents would be closed.
+ * Known are the vents reported open or closed, and the commanded one; a vent without a record or in
+ * another state may stand open, so it neither counts nor dilutes the share. A command that changes
+ * nothing (the vent already stands closed) and other commands never ask.
  */
 export function ventGuardOf(command: VentCommand, ventId: string, zoneVents: RoomVent[]): VentGuard {
   if (command !== 'o,close') return { ask: false };
-  const states = new Map<string, unknown>();
-  for (const vent of zoneVents) if (vent.data) states.set(vent.id, vent.data.state);
+  const states = new Map<string, 'open' | 'closed'>();
+  for (const vent of zoneVents) {
+    const state = vent.data?.state;
+    if (state === 'open' || state === 'closed') states.set(vent.id, state);
+  }
+  if (states.get(ventId) === 'closed') return { ask: false };
   states.set(ventId, 'closed');
   const known = states.size;
-  let closed = 0;
   let open = 0;
-  for (const state of states.values()) {
-    if (state === 'closed') closed += 1;
-    else if (state === 'open') open += 1;
-  }
-  return closed / known > MAX_CLOSED_SHARE ? { ask: true, open, known } : { ask: false };
+  for (const state of states.values()) if (state === 'open') open += 1;
+  return (known - open) / known > MAX_CLOSED_SHARE ? { ask: true, open, known } : { ask: false };
 }
 
 export const GUARD_TITLE = 'Close this vent?';

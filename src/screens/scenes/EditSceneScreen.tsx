@@ -17,7 +17,9 @@ import { CommonModal, CoverButton, ListLabel, ScreenChangeButton } from '../../w
 import { SettingsHeader, TEAL } from '../../widgets/SettingsHeader';
 import {
   defaultSceneLabel,
+  NAME_MISSING,
   newDefaultScene,
+  sceneNameGiven,
   summaryLinesOf,
   toEditingCues,
   toStoredCues,
@@ -70,6 +72,7 @@ export function EditSceneScreen() {
 
   const [scene, setScene] = useState(() => editorSceneOf(params, rooms));
   const [iconChooserShown, setIconChooserShown] = useState(false);
+  const [nameMissing, setNameMissing] = useState(false);
 
   const isDefault = params?.type !== undefined;
   const title = params === undefined ? 'New Scene' : 'Edit Scene';
@@ -110,6 +113,11 @@ export function EditSceneScreen() {
     );
 
   const save = () => {
+    // The list shows the scene by its name and the cloud refuses one without: ask here, where the work is.
+    if (!isDefault && !sceneNameGiven(scene.name)) {
+      setNameMissing(true);
+      return;
+    }
     const saved = {
       ...(scene.id !== undefined ? { id: scene.id } : {}),
       name: scene.name,
@@ -157,11 +165,19 @@ export function EditSceneScreen() {
               <AppText style={styles.label}>Name of Scene</AppText>
               <TextInput
                 value={scene.name}
-                onChangeText={(name) => setScene((s) => ({ ...s, name }))}
+                onChangeText={(name) => {
+                  setScene((s) => ({ ...s, name }));
+                  setNameMissing(false);
+                }}
                 placeholder="Enter name"
                 accessibilityLabel="Name of Scene"
                 style={styles.nameInput}
               />
+              {nameMissing && (
+                <AppText style={styles.error} accessibilityRole="alert">
+                  {NAME_MISSING}
+                </AppText>
+              )}
             </View>
             <View style={styles.iconRow}>
               <View style={styles.iconCircle}>
@@ -282,6 +298,7 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 40 },
   defaultLabel: { margin: 14, fontSize: 15, fontWeight: '600', color: '#444444' },
   nameRow: { marginHorizontal: 12, marginTop: 14 },
+  error: { color: '#d0021b', marginTop: 6 },
   label: { fontSize: 14, fontWeight: '600', color: '#555555' },
   nameInput: {
     marginTop: 6,

@@ -273,3 +273,8 @@ export function newDefaultScene(type: 'base_occupied' | 'base_unoccupied', roomI
 export function defaultSceneLabel(buildingType: unknown, name: string): string {
   return `This is the default scene when the ${String(buildingType ?? '')} is ${name.slice(name.indexOf('_') + 1)}`;
 }
+
+export const NAME_MISSING = 'Give the scene a name.';
+
+/** A name of blanks is no name: the cloud trims it to nothing. */
+export const sceneNameGiven = (name: string): boolean => name.trim() !== '';

@@ -150,6 +150,33 @@ describe('scene editor', () => {
     });
   });
 
+  it.each([
+    ['no name', ''],
+    ['a name of blanks', '   '],
+  ])('Save with %s stays in the editor, asks for one and keeps the work', async (_case, name) => {
+    const bodies = cloudRecorder();
+    const { settings } = renderScreens('EditScene', undefined);
+    fireEvent.changeText(screen.getByLabelText('Name of Scene'), name);
+    fireEvent.press(screen.getByLabelText('Selected Scene Icon'));
+    fireEvent.press(screen.getByLabelText('Icon Energy'));
+    fireEvent.press(screen.getByLabelText('Room Kitchen'));
+    fireEvent.press(screen.getAllByLabelText('Save').at(-1)!);
+
+    fireEvent.press(screen.getAllByLabelText('Save')[0]);
+    expect(settings().screen).toBe('EditScene');
+    expect(screen.getByText('Give the scene a name.')).toBeTruthy();
+    expect(within(screen.getByTestId('edit_scene.active')).getByText('Set to 70℉')).toBeTruthy();
+    expect(screen.getByText('Energy')).toBeTruthy();
+
+    // Typing a name clears the line; Save then sends and leaves.
+    fireEvent.changeText(screen.getByLabelText('Name of Scene'), 'Work');
+    expect(screen.queryByText('Give the scene a name.')).toBeNull();
+    fireEvent.press(screen.getAllByLabelText('Save')[0]);
+    expect(settings().screen).toBe('YourScenes');
+    await waitFor(() => expect(bodies).toHaveLength(1));
+    expect(alert).not.toHaveBeenCalled();
+  });
+
   it('"Apply To All" gives every room of the building the target, inactive ones too', () => {
     renderScreens('EditScene', { scene: stored });
     fireEvent.press(screen.getByLabelText('Room Kitchen'));

@@ -17,6 +17,8 @@ export type RoomDayChartProps = {
   outsideTemperatures: DayValue[];
   roomName: string;
   data: LegacyRoomItem;
+  /** Told when the room's day has come, whether it holds any number. */
+  onDay?: (roomId: string, hasReading: boolean) => void;
 };
 
 const ROOM_TEAL = '#4fb9b7';
@@ -32,7 +34,7 @@ const roomFill = (value: number) => (isFilledMark(value) ? ROOM_TEAL : '#ffffff'
 const outsideFill = () => OUTSIDE_ORANGE;
 
 /** One room's day: its half-hour temperatures over the outside ones, and the hours under them. */
-export function RoomDayChart({ outsideTemperatures, roomName, data }: RoomDayChartProps) {
+export function RoomDayChart({ outsideTemperatures, roomName, data, onDay }: RoomDayChartProps) {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const roomId = data?.r?.S;
@@ -48,12 +50,18 @@ export function RoomDayChart({ outsideTemperatures, roomName, data }: RoomDayCha
     if (typeof roomId !== 'string' || buildingId === false) return;
     let live = true;
     void dispatch(getRoomDayData(selectUser(state), buildingId, roomId, dayWindow(new Date()))).then((items) => {
-      if (live && items !== undefined) setTemperatures(dayValues(items));
+      if (!live || items === undefined) return;
+      const values = dayValues(items);
+      setTemperatures(values);
+      onDay?.(
+        roomId,
+        values.some((value) => value !== null),
+      );
     });
     return () => {
       live = false;
     };
-  }, [dispatch, store, roomId]);
+  }, [dispatch, store, roomId, onDay]);
 
   const width = chartWidth(temperatures.length);
   const endRoom = stripEndRoom(width, viewport, temperatures.length, ROOM_INSETS, ROOM_LABEL.dx);

@@ -90,6 +90,23 @@ describe('usage page', () => {
     expect(screen.getByText('Outside (°F)')).toBeTruthy();
   });
 
+  const day = { Items: [reading('2024-03-07T10:10:00', 70)] };
+  const empty = { Items: [] };
+  it.each<[string, unknown[], Record<string, unknown>, boolean]>([
+    ['a building without rooms', [], {}, true],
+    ['rooms whose days hold no reading', [item('r1', 'Kitchen'), item('r2', 'Den')], { r1: empty, r2: empty }, true],
+    ['one room with a reading', [item('r1', 'Kitchen'), item('r2', 'Den')], { r1: empty, r2: day }, false],
+    // A room whose request failed may have readings: nothing is claimed.
+    ['a room not answered', [item('r1', 'Kitchen'), item('r2', 'Den')], { r1: empty }, false],
+  ])('%s: says whether there are no readings yet', async (_case, rooms, roomData, none) => {
+    answerCloud(rooms, roomData);
+    await showUsage();
+    await waitFor(() => expect(paths().filter((path) => path === '/room/data')).toHaveLength(rooms.length));
+    await act(async () => {});
+    if (none) await screen.findByText('No readings yet today.');
+    else expect(screen.queryByText('No readings yet today.')).toBeNull();
+  });
+
   it('goes home on the back button and lets go of it when left', async () => {
     answerCloud([], {});
     const back = spyBackButton();

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { BackHandler, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -7,14 +7,14 @@ import { navigate } from '../../store/settingsCreators';
 import { getOutsideTemperatures, getThermostatDayData } from '../../api/usage';
 import { selectUser } from '../../store/selectors/auth';
 import { selectActiveBuildingId } from '../../store/selectors/buildings';
-import { selectActiveLegacyRooms, selectRoomLists } from '../../store/selectors/rooms';
+import { selectActiveLegacyRooms, selectActiveLegacyRoomsKnown, selectRoomLists } from '../../store/selectors/rooms';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/rootReducer';
 import { platformFontSize } from '../../widgets/platformFontSize';
 import { clearTop, useSafeAreaInsets } from '../../widgets/safeArea';
 import { TabBar } from '../../shell/TabBar';
 import { RoomDayChart } from './RoomDayChart';
-import { dayWindow, outsideValues, type DayValue } from './usageRules';
+import { dayWindow, NO_READINGS, noReadingsYet, outsideValues, type DayValue } from './usageRules';
 import { AppText } from '../../widgets/AppText';
 
 const TEAL = '#2c9c99';
@@ -24,7 +24,18 @@ export function UsagePage() {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const rooms = useAppSelector(selectActiveLegacyRooms);
+  const roomsKnown = useAppSelector(selectActiveLegacyRoomsKnown);
   const [outsideTemperatures, setOutsideTemperatures] = useState<DayValue[]>([]);
+  const [dayHasReading, setDayHasReading] = useState<Record<string, boolean>>({});
+  const recordDay = useCallback(
+    (roomId: string, hasReading: boolean) => setDayHasReading((days) => ({ ...days, [roomId]: hasReading })),
+    [],
+  );
+  const nothingYet = noReadingsYet(
+    roomsKnown,
+    rooms.map(([, item]) => item?.r?.S),
+    dayHasReading,
+  );
   const insets = useSafeAreaInsets();
 
   // Shown: the weather once, the room list (the charts follow it), and the thermostats' day.
@@ -70,12 +81,14 @@ export function UsagePage() {
         contentContainerStyle={Platform.OS === 'ios' ? styles.iosTop : undefined}
         accessibilityLabel="Room charts"
       >
+        {nothingYet && <AppText style={styles.empty}>{NO_READINGS}</AppText>}
         {rooms.map(([key, item]) => (
           <RoomDayChart
             key={key}
             outsideTemperatures={outsideTemperatures}
             roomName={String(item?.n?.S ?? '')}
             data={item}
+            onDay={recordDay}
           />
         ))}
       </ScrollView>
@@ -99,5 +112,6 @@ const styles = StyleSheet.create({
   side: { flex: 1 },
   title: { flex: 2, textAlign: 'center', fontWeight: '700', color: TEAL },
   charts: { flex: 1 },
+  empty: { fontSize: 17, color: '#555555', textAlign: 'center', marginTop: 40, marginHorizontal: 24 },
   iosTop: { paddingTop: 20 },
 });

@@ -158,3 +158,14 @@ export function stripEndRoom(
   const first = Math.ceil((endOffset - valueStart(0)) / step - 1e-9);
   return Math.max(0, valueStart(first) - endOffset);
 }
+
+export const NO_READINGS = 'No readings yet today.';
+
+/**
+ * Whether the page may say that today has no readings: the room list is known, and every room's day
+ * has come without a number. A room whose day did not come may have some.
+ */
+export function noReadingsYet(listKnown: boolean, roomIds: unknown[], dayHasReading: Record<string, boolean>): boolean {
+  if (!listKnown) return false;
+  return roomIds.every((id) => typeof id === 'string' && dayHasReading[id] === false);
+}

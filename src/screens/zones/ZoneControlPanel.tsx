@@ -26,6 +26,7 @@ import {
   isCurrentMode,
   isCurrentZelvaOption,
   isSliderDisabled,
+  sliderLockOf,
   isZelva,
   MODE_BUTTONS,
   modeReportOf,
@@ -230,6 +231,7 @@ export function ZoneControlPanel({ name, zone, thermostat, isVisible, onClose }:
           maximumValue={SLIDER_MAX}
           temperature={Number.isFinite(degF) ? degF : undefined}
           disabled={isSliderDisabled(record)}
+          disabledReason={sliderLockOf(record)}
           style={styles.slider}
           accessibilityLabel={`Target temperature for ${name} zone`}
           onSlidingStart={() => {

@@ -367,6 +367,19 @@ describe('zone control panel', () => {
     );
   });
 
+  it.each<[string, Thermostat, string | undefined]>([
+    ['zelva', zelvaAuto, 'Zelvantora sets the targets in this mode'],
+    ['manual', { ...zelvaAuto, system_mode: 'manual' }, 'Zelvantora sets the targets in this mode'],
+    ['override heat', overrideHeat, undefined],
+  ])('under %s the slider shows whether it is locked, and tells screen readers why', async (_name, record, reason) => {
+    showStatus(record);
+    await openPanel();
+    const slider = screen.getByLabelText('Target temperature for Upstairs zone');
+    expect(slider.props.accessibilityState).toEqual({ disabled: reason !== undefined });
+    expect(slider.props.accessibilityHint).toBe(reason);
+    expect(StyleSheet.flatten(slider.props.style).opacity ?? 1).toBe(reason ? 0.5 : 1);
+  });
+
   it('a touch on the locked slider under zelva control sends nothing', async () => {
     showStatus(zelvaAuto);
     await openPanel();

@@ -8,6 +8,7 @@ import {
   isCurrentMode,
   isCurrentZelvaOption,
   isSliderDisabled,
+  sliderLockOf,
   isStaleReport,
   MODE_BUTTONS,
   modeSummaryOf,
@@ -316,6 +317,21 @@ describe('slider', () => {
   ])('%s', (_name, record, target, value, disabled) => {
     expect(sliderValueOf(record, target)).toBe(value);
     expect(isSliderDisabled(record)).toBe(disabled);
+  });
+
+  it.each<[string, Thermostat, string | undefined]>([
+    ['zelva', { system_mode: 'zelva,auto' }, 'Zelvantora sets the targets in this mode'],
+    [
+      'zelva with its sub-mode off',
+      { system_mode: 'zelva,off', sub_mode: 'off' },
+      'Zelvantora sets the targets in this mode',
+    ],
+    ['manual', { system_mode: 'manual' }, 'Zelvantora sets the targets in this mode'],
+    ['override off', { system_mode: 'o', sub_mode: 'off' }, 'The zone is off. Choose HEAT or COOL to set a target.'],
+    ['override heat', { system_mode: 'o', sub_mode: 'heat', override_to: 72 }, undefined],
+  ])('the slider under %s: why it is locked', (_name, record, reason) => {
+    expect(sliderLockOf(record)).toBe(reason);
+    expect(isSliderDisabled(record)).toBe(reason !== undefined);
   });
 
   it.each<[unknown, string, number]>([

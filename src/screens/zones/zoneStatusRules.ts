@@ -268,9 +268,17 @@ export function sliderValueOf(record: Thermostat, target: PanelTarget): number {
   return finite(first) ?? finite(second) ?? SLIDER_FALLBACK;
 }
 
-export function isSliderDisabled(record: Thermostat): boolean {
-  return isZelva(record.system_mode) || isManual(record.system_mode) || currentSubMode(record) === 'off';
+export const MODE_SETS_TARGETS = 'Zelvantora sets the targets in this mode';
+export const ZONE_OFF_TARGET = 'The zone is off. Choose HEAT or COOL to set a target.';
+
+/** Why the panel's slider takes no target in this mode, for screen readers; none while it takes one. */
+export function sliderLockOf(record: Thermostat): string | undefined {
+  if (isZelva(record.system_mode) || isManual(record.system_mode)) return MODE_SETS_TARGETS;
+  if (currentSubMode(record) === 'off') return ZONE_OFF_TARGET;
+  return undefined;
 }
+
+export const isSliderDisabled = (record: Thermostat): boolean => sliderLockOf(record) !== undefined;
 
 /** The "Now" marker's text and its distance from the top, beside the slider at the temperature. */
 export function nowMarkerOf(degF: unknown): { text: string; top: number } {

@@ -75,5 +75,11 @@ export const selectActiveLegacyRoomMap = (state: RootState): Record<string, Lega
   return (typeof id === 'string' && state.rooms.roomList[id]) || NO_LEGACY_ROOMS;
 };
 
+/** Whether the cloud has answered with the active building's legacy room list, empty or not. */
+export const selectActiveLegacyRoomsKnown = (state: RootState): boolean => {
+  const id = selectActiveBuildingId(state);
+  return typeof id === 'string' && state.rooms.roomList[id] !== undefined;
+};
+
 /** The active building's legacy room-list items with their keys, in key order. */
 export const selectActiveLegacyRooms = createSelector([selectActiveLegacyRoomMap], (list) => Object.entries(list));

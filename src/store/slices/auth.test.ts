@@ -25,6 +25,7 @@ describe('auth slice', () => {
       {
         error: 'Incorrect username or password.',
         password: '',
+        pwConfirmation: '',
         loading: false,
       },
     ],
@@ -36,11 +37,10 @@ describe('auth slice', () => {
     expect(before).toEqual(filled());
   });
 
-  it('login_user_fail keeps the e-mail and clears only the password', () => {
+  it('login_user_fail keeps the e-mail and names and clears both password fields together', () => {
     const after = authReducer(filled(), { type: 'login_user_fail', error: '' });
-    expect(after.email).toBe('ana@example.test');
-    expect(after.pwConfirmation).toBe('secret');
-    expect(after.password).toBe('');
+    expect(after).toMatchObject({ email: 'ana@example.test', firstName: 'Ana', lastName: 'Lee' });
+    expect([after.password, after.pwConfirmation]).toEqual(['', '']);
   });
 
   it('login_user_success resets the form and keeps the user and identity', () => {

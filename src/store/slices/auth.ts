@@ -83,7 +83,9 @@ export const authReducer = createReducer<AuthState>(initialAuthState, (builder) 
     .addCase(AUTH.login_user_fail, (state, action: ActionOf<'login_user_fail'>) => ({
       ...state,
       error: text(action.error),
+      // Both passwords go together: one left alone would not match the next one typed.
       password: '',
+      pwConfirmation: '',
       loading: false,
     }))
     .addCase(AUTH.login_user_success, (_state, action: ActionOf<'login_user_success'>) => ({
