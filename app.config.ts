@@ -2,7 +2,7 @@
 // deployment setting is missing or points at this computer: see src/config/release.ts.
 // Expo compiles this file alone: tsx lets it import the app's own TypeScript modules.
 import 'tsx/cjs';
-import type { ConfigContext, ExpoConfig } from 'expo/config';
+import type { ExpoConfig } from 'expo/config';
 
 import { assertReleaseSettings } from './src/config/release';
 import { APP_VERSION } from './src/config/version';
@@ -26,7 +26,7 @@ const ACCESSED_APIS: Record<string, string[]> = {
   DiskSpace: ['E174.1', '85F4.1'],
 };
 
-export default (_context: ConfigContext): ExpoConfig => {
+export default (): ExpoConfig => {
   assertReleaseSettings(process.env);
   return {
     name: 'Zelvantora',

@@ -48,10 +48,18 @@ describe('the settings of a production build', () => {
   });
 
   it.each([
-    ['a loopback-looking name that is not loopback', 'EXPO_PUBLIC_API_URL', 'https://127.0.0.1.zelvantora.example'],
-    ['the hub access point given', 'EXPO_PUBLIC_HUB_AP_HOST', '10.42.0.1'],
-    ['a browser-only bridge on loopback', 'EXPO_PUBLIC_BLE_BRIDGE_URL', 'ws://127.0.0.1:8081/ble'],
-  ])('lets %s through', (_name, variable, value) => {
+    {
+      name: 'a loopback-looking name that is not loopback',
+      variable: 'EXPO_PUBLIC_API_URL',
+      value: 'https://127.0.0.1.zelvantora.example',
+    },
+    { name: 'the hub access point given', variable: 'EXPO_PUBLIC_HUB_AP_HOST', value: '10.42.0.1' },
+    {
+      name: 'a browser-only bridge on loopback',
+      variable: 'EXPO_PUBLIC_BLE_BRIDGE_URL',
+      value: 'ws://127.0.0.1:8081/ble',
+    },
+  ])('lets $name through', ({ variable, value }) => {
     expect(productionProblems({ ...STORE_SETTINGS, [variable]: value })).toEqual([]);
   });
 });
