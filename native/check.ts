@@ -100,14 +100,14 @@ function checkConfigs(envs: Record<string, Env>): void {
 }
 
 /** A production export must stop before bundling, naming the setting. */
-function checkRefusals(): void {
+function checkRefusals(work: string): void {
   const cases: [string, Env, RegExp][] = [
     ['a missing setting', { EXPO_PUBLIC_GEOCODING_KEY: undefined }, /EXPO_PUBLIC_GEOCODING_KEY: not set/],
     ['a loopback address', { EXPO_PUBLIC_API_URL: 'https://127.0.0.1:8081' }, /EXPO_PUBLIC_API_URL: .*own address/],
   ];
   for (const [name, change, message] of cases) {
     const env = { ...STORE_SETTINGS, APP_VARIANT: 'production', ...change };
-    const result = npx(['expo', 'export', '--platform', 'android', '--output-dir', join(tmpdir(), 'never')], root, env);
+    const result = npx(['expo', 'export', '--platform', 'android', '--output-dir', join(work, 'refused')], root, env);
     if (result.status === 0 || !message.test(`${result.stdout}${result.stderr}`))
       problems.push(`a production export with ${name} did not stop naming it:\n${result.stderr.slice(0, 400)}`);
   }
@@ -221,10 +221,10 @@ async function main(): Promise<void> {
   checkPictures();
   const envs = await checkProfiles();
   checkConfigs(envs);
-  checkRefusals();
 
   const work = mkdtempSync(join(tmpdir(), 'zelvantora-native-'));
   try {
+    checkRefusals(work);
     run(
       'production export android ios',
       ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', join(work, 'export')],
