@@ -105,13 +105,15 @@ function checkRefusals(work: string): void {
     ['a missing setting', { EXPO_PUBLIC_GEOCODING_KEY: undefined }, /EXPO_PUBLIC_GEOCODING_KEY: not set/],
     ['a loopback address', { EXPO_PUBLIC_API_URL: 'https://127.0.0.1:8081' }, /EXPO_PUBLIC_API_URL: .*own address/],
   ];
+  const before = problems.length;
   for (const [name, change, message] of cases) {
     const env = { ...STORE_SETTINGS, APP_VARIANT: 'production', ...change };
     const result = npx(['expo', 'export', '--platform', 'android', '--output-dir', join(work, 'refused')], root, env);
     if (result.status === 0 || !message.test(`${result.stdout}${result.stderr}`))
       problems.push(`a production export with ${name} did not stop naming it:\n${result.stderr.slice(0, 400)}`);
   }
-  console.log('native: a production export with a missing or loopback setting stops, naming it');
+  if (problems.length === before)
+    console.log('native: a production export with a missing or loopback setting stops, naming it');
 }
 
 function autolinked(copy: string, platform: 'android' | 'ios') {
