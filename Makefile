@@ -26,7 +26,7 @@ E2E_WEB := e2e/artifacts/web
 # A step's command, then how long it took (the steps of make test run side by side).
 timed = @echo '$(1)'; SECONDS=0; $(1); status=$$?; echo "make $@: $$SECONDS s"; exit $$status
 
-.PHONY: help install demo test check typecheck lint eslint format unit sandbox-test native-check e2e e2e-web e2e-journeys web chromium sandbox bench clean
+.PHONY: help install demo test check typecheck lint eslint format unit sandbox-test native-check icons e2e e2e-web e2e-journeys web chromium sandbox bench clean
 
 help:
 	@echo "make demo    - build the web app and serve it with the local sandbox cloud at http://127.0.0.1:8080"
@@ -82,6 +82,10 @@ sandbox-test: install
 # The phone bundles (Hermes) and prebuild's manifest and plist; prebuild may fetch its template from npm.
 native-check: install
 	$(call timed,$(LIMIT) 600 node --import tsx --test native/*.test.ts && $(LIMIT) 600 npx tsx native/check.ts)
+
+# The app icons and the splash logo, drawn again from src/images/brand.tsx into assets/ (commit them).
+icons: install
+	npx tsx --tsconfig native/icons.tsconfig.json native/icons.tsx
 
 e2e: install chromium
 	$(LIMIT) 1200 npx tsx e2e/run.ts

@@ -1,9 +1,10 @@
 import { bundledEnv, readSettings, type Settings } from './settings';
+import { APP_VERSION } from './version';
 
 export { SettingsError } from './settings';
 export type { Settings } from './settings';
 
-export const APP_VERSION = '19.1.31';
+export { APP_VERSION } from './version';
 
 let cached: Settings | undefined;
 

@@ -18,6 +18,9 @@ describe('readSettings', () => {
     });
     expect(s.apiUrl).toBe('https://api.example.test');
     expect(s.plotRoomIds).toEqual(['a', 'b']);
+    // Empty is the service's own AWS endpoint: falling back here would point a store build at loopback.
+    expect(s.userPoolEndpoint).toBe('');
+    expect(s.identityPoolEndpoint).toBe('http://127.0.0.1:8081/cognito-identity/');
   });
 
   it.each([

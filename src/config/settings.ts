@@ -108,7 +108,13 @@ const idList: Reader<string[]> = (variable, raw) => {
   return ids;
 };
 
-type Field<K extends keyof Settings> = { variable: string; fallback: string; read: Reader<Settings[K]> };
+type Field<K extends keyof Settings> = {
+  variable: string;
+  fallback: string;
+  read: Reader<Settings[K]>;
+  /** An empty value is a choice of its own (the service's own AWS endpoint), not "unset". */
+  emptyIsValue?: true;
+};
 
 const SANDBOX = 'http://127.0.0.1:8081';
 
@@ -138,11 +144,13 @@ export const FIELDS: { [K in keyof Settings]: Field<K> } = {
     variable: 'EXPO_PUBLIC_USER_POOL_ENDPOINT',
     fallback: `${SANDBOX}/cognito-idp/`,
     read: optionalEndpoint,
+    emptyIsValue: true,
   },
   identityPoolEndpoint: {
     variable: 'EXPO_PUBLIC_IDENTITY_POOL_ENDPOINT',
     fallback: `${SANDBOX}/cognito-identity/`,
     read: optionalEndpoint,
+    emptyIsValue: true,
   },
   authFlow: { variable: 'EXPO_PUBLIC_AUTH_FLOW', fallback: 'USER_PASSWORD_AUTH', read: authFlow },
   mqttEndpoint: {
@@ -196,13 +204,13 @@ export const FIELDS: { [K in keyof Settings]: Field<K> } = {
   },
 };
 
-/** Reads every setting from `env`; an unset (or empty) variable takes its sandbox default. */
+/** Reads every setting from `env`; an unset (or, where empty means nothing, empty) variable takes its sandbox default. */
 export function readSettings(env: Env): Settings {
   const out: Partial<Record<keyof Settings, unknown>> = {};
   for (const key of Object.keys(FIELDS) as (keyof Settings)[]) {
     const field = FIELDS[key] as Field<typeof key>;
     const given = env[field.variable];
-    const raw = given === undefined || given === '' ? field.fallback : given;
+    const raw = given === undefined || (given === '' && !field.emptyIsValue) ? field.fallback : given;
     out[key] = field.read(field.variable, raw);
   }
   return out as Settings;

@@ -4,8 +4,9 @@ import { MaterialIcons } from '../images/icons';
 import { APP_VERSION } from '../config';
 import { useSafeAreaInsets } from './safeArea';
 import { AppText } from './AppText';
+import { APP_TEAL } from './palette';
 
-export const TEAL = '#2c9c99';
+export const TEAL = APP_TEAL;
 
 export type SettingsHeaderProps = {
   title?: string;

@@ -4,6 +4,8 @@
 export const ZELVA_CYAN = 'rgb(11,172,200)';
 export const HEAT_RED = 'rgb(210,33,70)';
 export const LOGIN_ORANGE = 'rgba(241,90,41,1)';
+/** The settings header's teal, also the app icon's and the splash's ground. */
+export const APP_TEAL = '#2c9c99';
 
 /** The heating and cooling marks and the occupancy dots. */
 export const MARK_HEAT_ORANGE = '#f2711c';
