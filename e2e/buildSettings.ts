@@ -13,5 +13,6 @@ export function buildSettings(apiPort: number): Record<string, string> {
     EXPO_PUBLIC_PLOT_BASE_URL: `${api}/`,
     EXPO_PUBLIC_HUB_AP_HOST: `127.0.0.1:${apiPort}`,
     EXPO_PUBLIC_BLE_BRIDGE_URL: `ws://127.0.0.1:${apiPort}/ble`,
+    EXPO_PUBLIC_PRIVACY_URL: `${api}/privacy`,
   };
 }

@@ -107,3 +107,24 @@ export async function answerInvitation(page: Page, answer: 'Accept' | 'Decline')
   await page.getByRole('button', { name: answer, exact: true }).click();
   await prompt.waitFor({ state: 'detached' });
 }
+
+/** "Delete account" beside Logout (the welcome page, the settings' Users tab) and its confirmation. */
+export function accountDeletion(page: Page) {
+  const dialog = page.getByRole('alert', { name: 'Delete your account?' });
+  return {
+    dialog,
+    privacyLink: page.getByRole('link', { name: 'Privacy policy', exact: true }),
+    async ask(): Promise<void> {
+      await page.getByRole('button', { name: 'Delete account', exact: true }).click();
+      await dialog.waitFor();
+    },
+    async cancel(): Promise<void> {
+      await dialog.getByRole('button', { name: 'Cancel', exact: true }).click();
+      await dialog.waitFor({ state: 'detached' });
+    },
+    async confirm(): Promise<void> {
+      await dialog.getByRole('button', { name: 'Delete account', exact: true }).click();
+      await dialog.waitFor({ state: 'detached' });
+    },
+  };
+}

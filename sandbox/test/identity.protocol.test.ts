@@ -10,6 +10,15 @@ import { LOGIN_PROVIDER } from '../src/identity/identityPool';
 import { outbox } from '../src/identity/outbox';
 import { ISSUER } from '../src/identity/tokens';
 import { createUser, userByEmail } from '../src/identity/users';
+import {
+  addMember,
+  buildingRecord,
+  createBuilding,
+  invite,
+  invitedEmails,
+  membersOf,
+  rolesOfUser,
+} from '../src/resources/buildings/table';
 import { POOL } from '../src/pool';
 import { readSandboxSettings } from '../src/settings';
 
@@ -414,6 +423,55 @@ describe('refresh, revocation and sign-out', () => {
       assertError(await idp('GetTokensFromRefreshToken', { RefreshToken: t.RefreshToken }), 'NotAuthorizedException');
     }
     assert.equal((await idp('GetTokensFromRefreshToken', { RefreshToken: other.RefreshToken })).status, 200);
+  });
+});
+
+describe('DeleteUser', () => {
+  it('deletes the account: its sessions end and its sign-in is refused as an unknown user', async () => {
+    const email = confirmedUser();
+    const tokens = await tokensOf(email);
+    assert.equal((await idp('DeleteUser', { AccessToken: tokens.AccessToken })).status, 200);
+    assert.equal(userByEmail(sb.db, email), undefined);
+    assertError(await signIn(email), 'UserNotFoundException', 'Invalid username.');
+    assertError(
+      await idp('GetTokensFromRefreshToken', { RefreshToken: tokens.RefreshToken }),
+      'NotAuthorizedException',
+    );
+    assertError(await idp('GetUser', { AccessToken: tokens.AccessToken }), 'NotAuthorizedException');
+  });
+
+  it('refuses without a valid access token and deletes nothing', async () => {
+    const email = confirmedUser();
+    const tokens = await tokensOf(email);
+    assertError(await idp('DeleteUser', { AccessToken: tokens.IdToken }), 'NotAuthorizedException');
+    assert.ok(userByEmail(sb.db, email));
+  });
+
+  it('takes the user out of every building and deletes the buildings only they had', async () => {
+    const email = confirmedUser();
+    const user = userByEmail(sb.db, email)!;
+    const other = userByEmail(sb.db, confirmedUser())!;
+    const building = (name: string, owner: string) =>
+      createBuilding(sb.db, { name, type: 'House', address: '', occupants: 1, hubIds: [] }, owner).id;
+    const alone = building('Alone', user.id);
+    const shared = building('Shared', user.id);
+    addMember(sb.db, shared, other.id, 'admin');
+    const theirs = building('Theirs', other.id);
+    addMember(sb.db, theirs, user.id, 'viewer');
+    invite(sb.db, alone, 'friend@example.test', 'user', user.id);
+
+    assert.equal((await idp('DeleteUser', { AccessToken: (await tokensOf(email)).AccessToken })).status, 200);
+
+    assert.equal(buildingRecord(sb.db, alone), undefined);
+    assert.deepEqual(invitedEmails(sb.db, alone), []);
+    for (const kept of [shared, theirs]) {
+      assert.ok(buildingRecord(sb.db, kept));
+      assert.deepEqual(
+        membersOf(sb.db, kept).map((m) => m.user.id),
+        [other.id],
+      );
+    }
+    assert.deepEqual(rolesOfUser(sb.db, user.id), []);
   });
 });
 

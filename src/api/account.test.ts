@@ -2,6 +2,7 @@ import { HttpResponse } from 'msw';
 
 import {
   confirmSignUp,
+  deleteAccount,
   emailChanged,
   firstNameChanged,
   forgotPassword,
@@ -16,6 +17,8 @@ import {
   signUpUser,
 } from './account';
 import { initialAuthState } from '../store/slices/auth';
+import { createAppStore } from '../store/createAppStore';
+import { FakeIdentity } from '../platform/identity.fake';
 import { captureLog, makeTestStore, startMockServer } from '../test/store';
 import { record, type Seen } from './testing/recorder';
 
@@ -244,6 +247,51 @@ describe('logoutUser', () => {
     expect(actions).toEqual([]);
     expect(store.getState().auth.user).toEqual({ id: 'u1' });
     expect(log).toContain('logoutUser failed: Network error');
+  });
+});
+
+describe('deleteAccount', () => {
+  const signedIn = { auth: { ...initialAuthState(), email: 'a@b.test', user: { id: 'u1' } } };
+
+  it('deletes at the identity service, then resets every slice and shows the sign-in screen', async () => {
+    const { dispatch, actions, services, store } = makeTestStore({ state: signedIn });
+    const saved: string[] = [];
+    services.saveNow = async () => void saved.push(store.getState().settings.screen);
+    expect(await dispatch(deleteAccount())).toEqual({ ok: true });
+    expect(services.identity.calls).toEqual(['deleteUser']);
+    expect(services.identity.session).toBeNull();
+    expect(actions).toEqual([{ type: 'logout_user' }, { type: 'navigate', screen: 'Login', params: {} }]);
+    expect(store.getState().auth).toEqual(initialAuthState());
+    expect(saved).toEqual(['Login']);
+  });
+
+  it('writes the emptied saved copy at once, not after the usual delay', async () => {
+    const kept = new Map<string, string>();
+    const storage = {
+      getItem: async (k: string) => kept.get(k) ?? null,
+      setItem: async (k: string, v: string) => void kept.set(k, v),
+    };
+    const identity = new FakeIdentity();
+    const services = { identity, apiUrl: 'http://cloud.test', fetch };
+    const { store, persistor } = createAppStore({ services, storage, writeDelayMs: 60_000 });
+    await persistor.restored;
+    store.dispatch({ type: 'set_user_data', payload: { id: 'u1', email: 'a@b.test' } });
+    await persistor.flush();
+    expect(JSON.parse(kept.get('root')!).auth.user).toEqual({ id: 'u1', email: 'a@b.test' });
+    await store.dispatch(deleteAccount());
+    expect(JSON.parse(kept.get('root')!).auth.user).toEqual(initialAuthState().user);
+    persistor.stop();
+  });
+
+  it('keeps everything when the service refuses, and gives its reason', async () => {
+    const { dispatch, actions, services, store } = makeTestStore({ state: signedIn });
+    services.saveNow = jest.fn();
+    services.identity.failures.deleteUser = 'Access Token has been revoked';
+    expect(await dispatch(deleteAccount())).toEqual({ ok: false, reason: 'Access Token has been revoked' });
+    expect(actions).toEqual([]);
+    expect(services.saveNow).not.toHaveBeenCalled();
+    expect(store.getState().auth.user).toEqual({ id: 'u1' });
+    expect(log).toContain('deleteAccount failed: Access Token has been revoked');
   });
 });
 

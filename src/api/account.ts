@@ -1,4 +1,4 @@
-// The account session: sign-in, registration, confirmation, the user record and sign-out.
+// The account session: sign-in, registration, confirmation, the user record, sign-out and deletion.
 //   GET /v2/user   the signed-in user's record (standard authorisation + "IdentityId")
 import { debugLog } from '../platform/log';
 import { AUTH, LOGOUT_USER } from '../store/actionTypes';
@@ -163,6 +163,26 @@ export const logoutUser = (): Operation => async (dispatch, _getState, services)
   }
   dispatch({ type: LOGOUT_USER });
   dispatch(navigate('Login', {}));
+};
+
+export type DeletionOutcome = { ok: true } | { ok: false; reason: string };
+
+/**
+ * Deletes the account at the identity service; the cloud's own clean-up follows from there. Only once
+ * the service has agreed are the store and its saved copy emptied (the session on the phone has gone
+ * with the deletion); a refusal changes nothing here.
+ */
+export const deleteAccount = (): Operation<Promise<DeletionOutcome>> => async (dispatch, _getState, services) => {
+  const [error] = await toPair(services.identity.deleteUser());
+  if (error) {
+    const reason = failureText(error);
+    debugLog('deleteAccount failed:', reason);
+    return { ok: false, reason };
+  }
+  dispatch({ type: LOGOUT_USER });
+  dispatch(navigate('Login', {}));
+  await services.saveNow?.();
+  return { ok: true };
 };
 
 /**

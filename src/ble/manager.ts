@@ -151,7 +151,17 @@ export function createNativeTransport(): BleTransport {
       subscriptions.clear();
       disconnectListeners.clear();
       const done = ready
-        .then((manager) => manager.destroy())
+        .then(async (manager) => {
+          try {
+            await manager.destroy();
+          } catch (error) {
+            debugLog('Bluetooth destroy:', failure(error).message);
+            // ble-plx keeps a manager whose destroy failed as its shared instance, half torn down:
+            // the next screen gets a new one.
+            const shared = BleManager as unknown as { sharedInstance: BleManager | null };
+            if (shared.sharedInstance === manager) shared.sharedInstance = null;
+          }
+        })
         .catch((error: unknown) => debugLog('Bluetooth destroy:', failure(error).message))
         .finally(() => {
           if (destroying === done) destroying = undefined;

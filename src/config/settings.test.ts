@@ -34,6 +34,7 @@ describe('readSettings', () => {
     ['EXPO_PUBLIC_AUTH_FLOW', 'SRP', /USER_SRP_AUTH or USER_PASSWORD_AUTH/],
     ['EXPO_PUBLIC_HUB_AP_HOST', 'http://10.42.0.1', /bare host/],
     ['EXPO_PUBLIC_PLOT_ROOM_IDS', 'a,,b', /empty entry/],
+    ['EXPO_PUBLIC_PRIVACY_URL', 'zelvantora.example/privacy', /scheme and host/],
   ])('%s = %p is refused with a message naming it', (variable, value, problem) => {
     let caught: unknown;
     try {

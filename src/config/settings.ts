@@ -39,6 +39,7 @@ export type Settings = {
   plotRoomIds: string[];
   hubApHost: string;
   bleBridgeUrl: string;
+  privacyUrl: string;
 };
 
 type Reader<T> = (variable: string, raw: string) => T;
@@ -202,6 +203,11 @@ export const FIELDS: { [K in keyof Settings]: Field<K> } = {
     fallback: 'ws://127.0.0.1:8081/ble',
     read: baseUrl(['ws', 'wss'], 'forbidden'),
   },
+  privacyUrl: {
+    variable: 'EXPO_PUBLIC_PRIVACY_URL',
+    fallback: `${SANDBOX}/privacy`,
+    read: baseUrl(['http', 'https'], 'forbidden'),
+  },
 };
 
 /** Reads every setting from `env`; an unset (or, where empty means nothing, empty) variable takes its sandbox default. */
@@ -244,5 +250,6 @@ export function bundledEnv(): Env {
     EXPO_PUBLIC_PLOT_ROOM_IDS: process.env.EXPO_PUBLIC_PLOT_ROOM_IDS,
     EXPO_PUBLIC_HUB_AP_HOST: process.env.EXPO_PUBLIC_HUB_AP_HOST,
     EXPO_PUBLIC_BLE_BRIDGE_URL: process.env.EXPO_PUBLIC_BLE_BRIDGE_URL,
+    EXPO_PUBLIC_PRIVACY_URL: process.env.EXPO_PUBLIC_PRIVACY_URL,
   };
 }

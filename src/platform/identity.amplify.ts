@@ -3,6 +3,7 @@ import { Amplify } from 'aws-amplify';
 import {
   confirmResetPassword,
   confirmSignUp,
+  deleteUser,
   fetchAuthSession,
   fetchUserAttributes,
   getCurrentUser,
@@ -140,6 +141,12 @@ export function createAmplifyIdentity(options: AmplifyIdentityOptions = {}): Ide
 
     async signOut() {
       await endSession();
+    },
+
+    // Amplify signs out after the deletion; what else the storage holds goes with it.
+    async deleteUser() {
+      await call(() => deleteUser());
+      await call(async () => options.tokenStorage?.clear());
     },
 
     async currentSession(): Promise<Session> {

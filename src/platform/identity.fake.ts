@@ -52,6 +52,10 @@ export class FakeIdentity implements IdentityClient {
     this.step('signOut');
     this.session = null;
   }
+  async deleteUser(): Promise<void> {
+    this.step('deleteUser');
+    this.session = null;
+  }
   async currentSession(): Promise<Session> {
     this.step('currentSession');
     if (this.unavailable) throw new IdentityUnavailableError('Service Unavailable');

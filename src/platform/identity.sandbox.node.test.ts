@@ -2,7 +2,7 @@
 import { sandboxIdentity } from '../test/sandbox';
 import { startSandbox, type RunningSandbox } from '../../sandbox/src/server';
 import { readSandboxSettings } from '../../sandbox/src/settings';
-import { confirmSignUp, getCurrentUser, loginUser, logoutUser, signUpUser } from '../api/account';
+import { confirmSignUp, deleteAccount, getCurrentUser, loginUser, logoutUser, signUpUser } from '../api/account';
 import { buildStore } from '../store/createAppStore';
 import type { Services } from '../store/services';
 import type { IdentityClient } from './identityClient';
@@ -97,5 +97,16 @@ describe('identity client against the sandbox', () => {
 
   it('refuses an empty confirmation code with the bare text', async () => {
     await expect(identity.confirmSignUp(email, '')).rejects.toThrow('Code cannot be empty');
+  });
+
+  it('deletes the account: the session ends and its sign-in is refused as unknown', async () => {
+    const store = buildStore({ services });
+    await store.dispatch(loginUser({ email, password: 'Zelvantora-test-2' }));
+    expect(store.getState().auth.user.email).toBe(email);
+    await expect(store.dispatch(deleteAccount())).resolves.toEqual({ ok: true });
+    expect(store.getState().auth.user).toEqual({ token: false });
+    await expect(identity.currentSession()).rejects.toThrow();
+    await store.dispatch(loginUser({ email, password: 'Zelvantora-test-2' }));
+    expect(store.getState().auth.error).toBe('Invalid username.');
   });
 });

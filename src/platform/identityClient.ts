@@ -27,6 +27,8 @@ export interface IdentityClient {
   forgotPassword(username: string): Promise<void>;
   forgotPasswordSubmit(username: string, code: string, newPassword: string): Promise<void>;
   signOut(): Promise<void>;
+  /** Deletes the signed-in user's account at the identity service and ends the session on the phone. */
+  deleteUser(): Promise<void>;
   /** Rejects when nobody is signed in, with an IdentityUnavailableError when the service cannot tell. */
   currentSession(): Promise<Session>;
   currentCredentials(): Promise<Credentials>;

@@ -45,6 +45,7 @@ export function createLazyIdentity(
     forgotPassword: later('forgotPassword'),
     forgotPasswordSubmit: later('forgotPasswordSubmit'),
     signOut: later('signOut'),
+    deleteUser: later('deleteUser'),
     currentSession: later('currentSession'),
     currentCredentials: later('currentCredentials'),
     currentAuthenticatedUser: later('currentAuthenticatedUser'),

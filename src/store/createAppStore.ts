@@ -46,7 +46,10 @@ export function createAppStore({
   storage?: KeyValueStorage;
   writeDelayMs?: number;
 }): { store: AppStore; persistor: Persistor } {
-  const store = buildStore({ services });
+  // The operations get the persistor's flush through their services, made before the persistor is.
+  const withSaving: Services = { ...services };
+  const store = buildStore({ services: withSaving });
   const persistor = persistStore(store, storage, { delayMs: writeDelayMs });
+  withSaving.saveNow = () => persistor.flush();
   return { store, persistor };
 }

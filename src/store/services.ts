@@ -9,4 +9,6 @@ export type Services = {
   fetch: typeof fetch;
   /** The messaging client of the live topics; without one nothing is subscribed. */
   live?: LiveClient;
+  /** Writes the saved copy now rather than after the usual delay (set by `createAppStore`). */
+  saveNow?: () => Promise<void>;
 };

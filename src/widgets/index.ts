@@ -5,6 +5,7 @@ export { ChoiceSheet, type Choice, type ChoiceSheetProps } from './ChoiceSheet';
 export { CommonModal, type CommonModalProps } from './CommonModal';
 export { CoverButton, type CoverButtonProps } from './CoverButton';
 export { EquipmentBadge, type EquipmentBadgeProps } from './EquipmentBadge';
+export { ExternalLink, type ExternalLinkProps } from './ExternalLink';
 export { ListLabel, type ListLabelProps } from './ListLabel';
 export { LoginButton, type LoginButtonProps } from './LoginButton';
 export { Logo } from './Logo';

@@ -33,3 +33,6 @@ export const PANEL_DARK_GREY = '#555555';
 
 /** The usage chart's outside temperature. */
 export const OUTSIDE_ORANGE = '#f5a623';
+
+/** A control that deletes for good (the account). */
+export const DESTRUCTIVE_RED = '#b3261e';

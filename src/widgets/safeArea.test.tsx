@@ -6,6 +6,7 @@ import { Provider } from 'react-redux';
 import { TabBar } from '../shell/TabBar';
 import { makeTestStore } from '../test/store';
 import { CommonModal } from './CommonModal';
+import { FormScrollView } from './FormScrollView';
 import { SafeAreaProvider } from './safeArea';
 import { SettingsHeader, TEAL } from './SettingsHeader';
 
@@ -63,5 +64,23 @@ describe('clear of the status bar, the cut-out and the home indicator', () => {
     within(PHONE, <Sheet />);
     const panel = StyleSheet.flatten(screen.getByText('Sheet content').parent!.parent!.props.style);
     expect(panel).toMatchObject({ height: window.height - PHONE.top, paddingBottom: 20 + PHONE.bottom });
+  });
+
+  it.each([
+    ['its own bottom padding', { paddingBottom: 30 }, PHONE, 64],
+    ['its vertical padding', { paddingVertical: 12 }, PHONE, 46],
+    ['no padding of its own', undefined, PHONE, 34],
+    ['the browser, no inset', { paddingBottom: 30 }, BROWSER, 30],
+  ])('a scrolling form with %s ends above the home indicator', (_case, own, insets, padding) => {
+    within(
+      insets,
+      <FormScrollView testID="form" contentContainerStyle={own}>
+        <Text>Last row</Text>
+      </FormScrollView>,
+    );
+    expect(StyleSheet.flatten(screen.getByTestId('form').props.contentContainerStyle)).toMatchObject({
+      ...own,
+      paddingBottom: padding,
+    });
   });
 });

@@ -1,6 +1,7 @@
 // The user pool's actions, with the answers and error texts the pool gives.
 import type { Sandbox } from '../app';
 import { POOL } from '../pool';
+import { deleteAccount } from '../resources/user/afterDeletion';
 import { AwsError, optionalRecord, requiredText, type AwsAction, type AwsBody } from './awsJson';
 import { sendCode, redeemCode, type CodeCheck } from './outbox';
 import { refreshSession, revokeAllSessions, revokeRefreshToken, startSession, userOfAccessToken } from './sessions';
@@ -230,6 +231,12 @@ export function userPoolActions(sandbox: Sandbox): Record<string, AwsAction> {
     GetUser: async (body) => {
       const user = await userOfAccessToken(sandbox, requiredText(body, 'AccessToken'));
       return { Username: user.email, UserAttributes: userAttributes(user) };
+    },
+
+    DeleteUser: async (body) => {
+      const user = await userOfAccessToken(sandbox, requiredText(body, 'AccessToken'));
+      deleteAccount(db, user.id);
+      return {};
     },
 
     RevokeToken: async (body) => {

@@ -87,3 +87,8 @@ export function confirmUser(db: Db, id: string): void {
 export function setPassword(db: Db, id: string, password: string): void {
   db.prepare(`UPDATE users SET password_hash = ? WHERE id = ?`).run(hashPassword(password), id);
 }
+
+/** The account; its sessions, codes, credentials and memberships go with it. */
+export function deleteUserRow(db: Db, id: string): void {
+  db.prepare(`DELETE FROM users WHERE id = ?`).run(id);
+}

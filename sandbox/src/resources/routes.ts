@@ -10,6 +10,7 @@ import { registerDevices } from './hubs/deviceRoutes';
 import { registerHubRoutes } from './hubs/routes';
 import { registerRooms } from './rooms/routes';
 import { registerScenes } from './scenes/routes';
+import { registerPrivacyRoutes } from './privacy/routes';
 import { registerStoreRoutes } from './store/routes';
 import { registerThermostats } from './thermostats/routes';
 import { registerUsage } from './usage/routes';
@@ -34,6 +35,7 @@ export async function registerRest(sandbox: Sandbox): Promise<void> {
   registerHouseRecordRoutes(sandbox);
   registerGeocodeRoutes(sandbox);
   registerStoreRoutes(sandbox);
+  registerPrivacyRoutes(sandbox);
   registerUsage(sandbox);
   registerHubRoutes(sandbox);
   registerAccessPoint(sandbox);

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { HttpResponse } from 'msw';
 
+import { Alert } from 'react-native';
+
 import { FakeIdentity } from '../../platform/identity.fake';
 import type { RootState } from '../../store/rootReducer';
 import { initialAuthState } from '../../store/slices/auth';
@@ -10,6 +12,7 @@ import { unknownPaths } from '../../api/testing/answers';
 import { record, type Seen } from '../../api/testing/recorder';
 import { renderWithProviders } from '../../test/render';
 import { startMockServer } from '../../test/store';
+import { deleteAccountMessage } from './accountDeletion';
 import { BUILDING_POLL_MS } from './NewUserPage';
 import { SignInScreen } from './SignInScreen';
 
@@ -78,5 +81,21 @@ describe('the welcome page', () => {
     expect(await screen.findByLabelText('Login')).toBeOnTheScreen();
     expect(identity.calls).toContain('signOut');
     expect(store.getState().auth.user).toEqual({ token: false });
+  });
+
+  it('deletes the account after asking, and ends on the login form', async () => {
+    lists = [[]];
+    const ask = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const identity = new FakeIdentity();
+    const { store } = show(identity);
+    await screen.findByText('You must set up a new hub or wait for an invite.');
+    fireEvent.press(screen.getByLabelText('Delete account'));
+    const [title, message, buttons] = ask.mock.calls[0];
+    expect([title, message]).toEqual(['Delete your account?', deleteAccountMessage(false)]);
+    await act(async () => buttons?.[1].onPress?.());
+    expect(await screen.findByLabelText('Login')).toBeOnTheScreen();
+    expect(identity.calls).toContain('deleteUser');
+    expect(store.getState().auth.user).toEqual({ token: false });
+    ask.mockRestore();
   });
 });

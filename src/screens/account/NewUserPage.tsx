@@ -11,7 +11,9 @@ import { selectUserBuildings, selectActiveBuildingRef } from '../../store/select
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/rootReducer';
 import { Spinner } from '../../widgets/Spinner';
+import { DELETE_ACCOUNT } from './accountDeletion';
 import { formStyles, HIGHLIGHT } from './styles';
+import { useDeleteAccount } from './useDeleteAccount';
 
 export const BUILDING_POLL_MS = 10_000;
 
@@ -21,6 +23,7 @@ export function NewUserPage() {
   const store = useStore<RootState>();
   const userBuildings = useAppSelector(selectUserBuildings);
   const activeBuilding = useAppSelector(selectActiveBuildingRef);
+  const confirmDeletion = useDeleteAccount();
 
   useEffect(() => {
     const load = () => void dispatch(getUserBuildings(selectActiveBuildingRef(store.getState())));
@@ -61,14 +64,24 @@ export function NewUserPage() {
           </View>
         </>
       )}
-      <Pressable
-        style={styles.logout}
-        accessibilityRole="button"
-        accessibilityLabel="Logout"
-        onPress={() => void dispatch(logoutUser())}
-      >
-        <Text style={styles.logoutText}>Logout</Text>
-      </Pressable>
+      <View style={styles.accountRow}>
+        <Pressable
+          style={styles.logout}
+          accessibilityRole="button"
+          accessibilityLabel="Logout"
+          onPress={() => void dispatch(logoutUser())}
+        >
+          <Text style={styles.logoutText}>Logout</Text>
+        </Pressable>
+        <Pressable
+          style={styles.logout}
+          accessibilityRole="button"
+          accessibilityLabel={DELETE_ACCOUNT}
+          onPress={confirmDeletion}
+        >
+          <Text style={styles.logoutText}>{DELETE_ACCOUNT}</Text>
+        </Pressable>
+      </View>
     </View>
   );
 }
@@ -86,6 +99,7 @@ const styles = StyleSheet.create({
   },
   setupText: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
   spinner: { height: 60 },
-  logout: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 20 },
+  accountRow: { flexDirection: 'row', justifyContent: 'center' },
+  logout: { paddingVertical: 12, paddingHorizontal: 20 },
   logoutText: { color: '#ffffff', fontSize: 13, textDecorationLine: 'underline' },
 });

@@ -21,9 +21,11 @@ import {
   selectAuthLoading,
 } from '../../store/selectors/auth';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { settings } from '../../config';
 import { AuthInput } from '../../widgets/AuthInput';
+import { ExternalLink } from '../../widgets/ExternalLink';
 import { EmailInput, FormError, SubmitButton, useLeaveIfSignedIn, whenIdle } from './formParts';
-import { invalidRegistrationFields, NOT_CONFIRMED, registerMessage } from './rules';
+import { invalidRegistrationFields, NOT_CONFIRMED, PRIVACY_POLICY, registerMessage } from './rules';
 import { formStyles } from './styles';
 import { useErrorWatch } from './useErrorWatch';
 
@@ -92,6 +94,7 @@ export function RegisterForm() {
         onSubmit={whenIdle(loading, onSignUp)}
       />
       <SubmitButton label="Sign Up" busy={loading} onPress={onSignUp} />
+      <ExternalLink text={PRIVACY_POLICY} url={settings().privacyUrl} textStyle={formStyles.link} />
     </View>
   );
 }

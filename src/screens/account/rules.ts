@@ -26,6 +26,9 @@ export function invalidRegistrationFields(fields: RegistrationFields): string[] 
 
 export const UNKNOWN_EMAIL_ERROR = 'Invalid username.';
 
+/** The link to the privacy policy, on the registration form and in the settings. */
+export const PRIVACY_POLICY = 'Privacy policy';
+
 /** The registration form's message line. */
 export function registerMessage(signUpText: string, error: string): string {
   if (signUpText) return signUpText;

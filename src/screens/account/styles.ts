@@ -9,6 +9,7 @@ export const formStyles = StyleSheet.create({
   title: { color: '#ffffff', fontSize: 22, fontWeight: 'bold', textAlign: 'center', marginBottom: 8 },
   text: { color: '#ffffff', fontSize: 15, textAlign: 'center', marginBottom: 8 },
   highlight: { color: HIGHLIGHT, fontSize: 16, fontWeight: '600', textAlign: 'center', marginVertical: 8 },
+  link: { color: '#ffffff' },
   codeRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   codeField: { flex: 1 },
   codeButton: { width: 150 },

@@ -19,7 +19,11 @@ import { selectUserPermissions, selectActiveBuildingUsers } from '../../store/se
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/rootReducer';
 import type { BuildingUser } from '../../store/slices/users';
-import { CoverButton, ListLabel, ScreenChangeButton } from '../../widgets';
+import { CoverButton, ExternalLink, ListLabel, ScreenChangeButton } from '../../widgets';
+import { DELETE_ACCOUNT } from '../account/accountDeletion';
+import { PRIVACY_POLICY } from '../account/rules';
+import { useDeleteAccount } from '../account/useDeleteAccount';
+import { DESTRUCTIVE_RED } from '../../widgets/palette';
 import { TEAL } from '../../widgets/SettingsHeader';
 import { fullName, invitedEmails, otherUsers, REMOVE_FAILED_TITLE, roleLabel, USERS_POLL_MS } from './settingsRules';
 import { AppText } from '../../widgets/AppText';
@@ -34,6 +38,7 @@ export function UserList() {
   const building = useAppSelector(selectActiveBuilding);
   const permissions = useAppSelector(selectUserPermissions);
   const loadedUsers = useAppSelector(selectActiveBuildingUsers);
+  const confirmDeletion = useDeleteAccount();
   const others = useMemo(() => otherUsers(loadedUsers, user, settings().staffEmailDomain), [loadedUsers, user]);
 
   useEffect(() => {
@@ -79,7 +84,11 @@ export function UserList() {
         <Pressable onPress={() => void dispatch(logoutUser())} accessibilityRole="button" accessibilityLabel="Logout">
           <AppText style={styles.logout}>{' Logout '}</AppText>
         </Pressable>
+        <Pressable onPress={confirmDeletion} accessibilityRole="button" accessibilityLabel={DELETE_ACCOUNT} hitSlop={6}>
+          <AppText style={styles.deleteAccount}>{DELETE_ACCOUNT}</AppText>
+        </Pressable>
       </View>
+      <ExternalLink text={PRIVACY_POLICY} url={settings().privacyUrl} textStyle={styles.privacy} />
       <ListLabel label={`${heading} Users`} />
       {loadedUsers === undefined ? (
         <ActivityIndicator style={styles.spinner} accessibilityLabel="Loading" />
@@ -132,5 +141,7 @@ const styles = StyleSheet.create({
   name: { flex: 1, fontSize: 16, color: '#222222' },
   role: { fontSize: 15, color: '#5f5f5f', marginRight: 10 },
   logout: { color: TEAL, fontSize: 15, fontWeight: '600' },
+  deleteAccount: { color: DESTRUCTIVE_RED, fontSize: 15, fontWeight: '600', marginLeft: 10 },
+  privacy: { color: TEAL },
   spinner: { marginTop: 16 },
 });

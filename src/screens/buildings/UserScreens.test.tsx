@@ -9,6 +9,9 @@ import { UserList } from './UserList';
 import { UserEditor } from './UserSettingsScreen';
 import { recordAll, sentTo, type Seen } from '../../api/testing/recorder';
 import { picker } from '../../test/picker';
+import { Linking } from 'react-native';
+import { settings } from '../../config';
+import { deleteAccountMessage, deletionFailedMessage } from '../account/accountDeletion';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../rooms/testing/icons').IconStub);
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
@@ -139,6 +142,41 @@ describe('users tab', () => {
     expect(store.getState().settings).toMatchObject({ screen: 'UserSettings', navParams: { user: bo } });
     fireEvent.press(screen.getByLabelText('Add new user'));
     expect(store.getState().settings).toMatchObject({ screen: 'UserSettings', navParams: {} });
+  });
+
+  it('deletes the own account only after asking, saying what goes and what stays', async () => {
+    const { store, services } = await showList();
+    fireEvent.press(screen.getByLabelText('Delete account'));
+    const [title, message, buttons, options] = alert.mock.calls[0];
+    expect([title, options]).toEqual(['Delete your account?', { cancelable: false }]);
+    expect(message).toBe(deleteAccountMessage(true));
+    expect(buttons.map((b: { text: string }) => b.text)).toEqual(['Cancel', 'Delete account']);
+    buttons[0].onPress?.();
+    await act(async () => {});
+    expect(services.identity.calls).not.toContain('deleteUser');
+
+    await act(async () => buttons[1].onPress());
+    expect(services.identity.calls).toContain('deleteUser');
+    expect(store.getState().settings).toMatchObject({ screen: 'Login', navParams: {} });
+    expect(store.getState().building.userBuildings).toBe(false);
+  });
+
+  it('tells of a refused deletion and keeps the user signed in', async () => {
+    const { store, services } = await showList();
+    services.identity.failures.deleteUser = 'Network error';
+    fireEvent.press(screen.getByLabelText('Delete account'));
+    await act(async () => alert.mock.calls[0][2][1].onPress());
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(2));
+    expect(alert.mock.calls[1].slice(0, 2)).toEqual(['Account not deleted', deletionFailedMessage('Network error')]);
+    expect(store.getState().settings.screen).toBe('Settings');
+    expect(store.getState().building.userBuildings).toEqual([maple]);
+  });
+
+  it('opens the privacy policy in the browser', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    await showList();
+    fireEvent.press(screen.getByLabelText('Privacy policy'));
+    expect(open).toHaveBeenCalledWith(settings().privacyUrl);
   });
 
   it('a user without buildings is sent to the welcome page', async () => {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
+import { BackHandler, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { getUserBuildings } from '../../api/buildings';
@@ -11,6 +11,7 @@ import { selectUsersError, selectUsersInviting, selectUserPermissions } from '..
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/rootReducer';
 import type { BuildingUser } from '../../store/slices/users';
+import { FormScrollView } from '../../widgets/FormScrollView';
 import { SettingsHeader, TextInput, TextPicker } from '../../widgets';
 import { editorTitle, errorLine, NO_EMAIL, NO_ROLE, startingUser, type EditedUser } from './userEditorRules';
 import { fullName, ROLE_CHOICES, roleLabelOf, storedRole } from './settingsRules';
@@ -114,7 +115,7 @@ export function UserEditor() {
         onSave={() => void save()}
         saving={saving}
       />
-      <ScrollView>
+      <FormScrollView>
         <AppText style={styles.error}>{errorLine(error)}</AppText>
         {editing ? (
           <View>
@@ -140,7 +141,7 @@ export function UserEditor() {
             {rolePicker}
           </View>
         )}
-      </ScrollView>
+      </FormScrollView>
     </View>
   );
 }

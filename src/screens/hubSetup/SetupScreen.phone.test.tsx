@@ -13,7 +13,8 @@ import { BleErrorCode, radio, ScanMode } from '../../test/blePlx';
 import { renderWithProviders } from '../../test/render';
 import { advance, press, settle } from '../../test/fakeTimers';
 import { startMockServer, TEST_API } from '../../test/store';
-import { CONNECT_LIMIT_MS, REFUSED, STATUS } from './setupRules';
+import { CONNECT_LIMIT_MS, POLL_MS, REFUSED, SCAN_WINDOW_MS, scanWaitText, STATUS } from './setupRules';
+import { forgetScanStarts } from './setupSession';
 import { SetupScreen } from './SetupScreen';
 
 jest.mock('react-native-ble-plx', () => jest.requireActual('../../test/blePlx'));
@@ -238,6 +239,46 @@ describe('hub setup over react-native-ble-plx', () => {
     expect(screen.getByText('Bluetooth is on.')).toBeOnTheScreen();
   });
 
+  it('hands the next setup screen a new manager when the last one’s destroy failed', async () => {
+    radio.destroyFails = true;
+    const first = show();
+    await settle();
+    first.unmount();
+    await settle();
+    show();
+    await settle();
+    expect(radio.created).toBe(2);
+    expect(screen.getByText('Bluetooth is on.')).toBeOnTheScreen();
+  });
+
+  it('ends a scan that hears nothing at all with its window, in the no-hub step', async () => {
+    show();
+    await settle();
+    await press(SCAN);
+    await advance(SCAN_WINDOW_MS);
+    expect(screen.getByText(STATUS.noneFound)).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByLabelText(SCAN)).toBeOnTheScreen();
+    expect(radio.scanListeners).toHaveLength(0);
+  });
+
+  it('reads the connection state once at a time on a slow link', async () => {
+    show();
+    await toWifiForm();
+    let answer: () => void = () => undefined;
+    radio.readGate = new Promise((resolve) => (answer = resolve));
+    const reads = () => radio.calls.filter((c) => c === `read ${CONNECTION_STATE}`).length;
+    const before = reads();
+    await advance(5 * POLL_MS);
+    expect(radio.mostReadsInFlight).toBe(1);
+    expect(reads()).toBe(before + 1);
+    radio.readGate = undefined;
+    act(() => answer());
+    await settle();
+    await advance(POLL_MS);
+    expect(reads()).toBe(before + 2);
+  });
+
   it('catches a rejected stop of the scan', async () => {
     const unhandled: unknown[] = [];
     const onUnhandled = (reason: unknown) => unhandled.push(reason);
@@ -255,6 +296,32 @@ describe('hub setup on Android', () => {
   beforeEach(() => {
     jest.replaceProperty(Platform, 'OS', 'android');
     jest.spyOn(Platform, 'Version', 'get').mockReturnValue(33);
+    forgetScanStarts();
+  });
+
+  it('never starts a sixth scan within 30 s, whose results Android would drop, and says how long to wait', async () => {
+    jest.spyOn(PermissionsAndroid, 'requestMultiple').mockResolvedValue({
+      'android.permission.BLUETOOTH_SCAN': 'granted',
+      'android.permission.BLUETOOTH_CONNECT': 'granted',
+    } as never);
+    show();
+    await settle();
+    for (let n = 0; n < 5; n += 1) {
+      await press(SCAN);
+      await advance(SCAN_WINDOW_MS);
+      expect(screen.getByText(STATUS.noneFound)).toBeOnTheScreen();
+    }
+    await press(SCAN);
+    const waited = 30_000 - 5 * SCAN_WINDOW_MS;
+    expect(screen.getByText(scanWaitText(waited))).toBeOnTheScreen();
+    expect(screen.getByLabelText(SCAN)).toBeOnTheScreen();
+    expect(radio.calls.filter((c) => c === 'startDeviceScan')).toHaveLength(5);
+
+    await advance(waited);
+    await press(SCAN);
+    expect(radio.calls.filter((c) => c === 'startDeviceScan')).toHaveLength(6);
+    expect(radio.scanListeners).toHaveLength(1);
+    expect(radio.droppedListeners.size).toBe(0);
   });
 
   it('asks for the Bluetooth pair once on opening, tells a refusal and opens the settings', async () => {

@@ -126,14 +126,14 @@ describe('hub setup', () => {
     expect(asked()).toEqual([A, B]);
   });
 
-  it('ends the window only on an advertisement after 3 seconds, and offers the scan again when none was a hub', async () => {
+  it('ends the window 3 seconds after the scan began, and offers the scan again when no hub was heard', async () => {
     show();
     await settle();
     await press('Scan for ZelvaHubs around you.');
-    await advance(5000);
-    expect(ble.scanning).toBeDefined();
     act(() => ble.advertise({ id: 'watch', name: 'Watch', localName: null }));
-    await settle();
+    await advance(2999);
+    expect(ble.scanning).toBeDefined();
+    await advance(1);
     expect(screen.getByText(/^No ZelvaHubs found nearby\./)).toBeOnTheScreen();
     expect(screen.getByLabelText('Scan for ZelvaHubs around you.')).toBeOnTheScreen();
   });

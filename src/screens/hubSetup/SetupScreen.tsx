@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore
 import {
   AppState,
   BackHandler,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -28,7 +29,7 @@ import { Button, SettingsHeader, Spinner, TextPicker } from '../../widgets';
 import { useSafeAreaInsets } from '../../widgets/safeArea';
 import { TEAL } from '../../widgets/SettingsHeader';
 import { radioState } from '../../widgets/selectedState';
-import { SetupSession, type SetupState } from './setupSession';
+import { appScanStarts, SetupSession, type SetupState } from './setupSession';
 import {
   actionAreaOf,
   hubLabel,
@@ -65,6 +66,7 @@ export function SetupScreen() {
         // The id the hub reported over Bluetooth, lower-cased: the hub's own.
         finish: (hubId) => dispatch(navigate('Settings', { building: hubId as HubId })),
         askPermission: () => requestBluetoothAccess(),
+        scanStarts: Platform.OS === 'android' ? appScanStarts() : undefined,
       }),
   );
   // The phone's settings were opened from here: the app's trip there and back is no leaving.

@@ -3,6 +3,8 @@ import {
   adapterText,
   REFUSED,
   scanFailureText,
+  scanWaitMs,
+  scanWaitText,
   hubLabel,
   judgeConnectionState,
   lastNetworkName,
@@ -144,5 +146,27 @@ describe('what the screen shows', () => {
     [{}, [], 'Settings'],
   ])('leaving with %j and buildings %j goes to %s', (params, buildings, screen) => {
     expect(leaveTarget(params, buildings).screen).toBe(screen);
+  });
+});
+
+describe('spacing scan starts', () => {
+  const at = (...seconds: number[]) => seconds.map((s) => s * 1000);
+  it.each([
+    ['no start yet', at(), 10, 0],
+    ['four starts in the window', at(0, 1, 2, 3), 4, 0],
+    ['a fifth within 30 s waits for the oldest to leave', at(0, 3, 6, 9, 12), 15, 15_000],
+    ['the oldest just left the window', at(0, 3, 6, 9, 12), 30, 0],
+    ['starts given out of order', at(12, 0, 9, 3, 6), 20, 10_000],
+    ['only the five newest count', at(0, 1, 20, 21, 22, 23, 24), 31, 19_000],
+  ])('%s', (_case, starts, nowSeconds, wait) => {
+    expect(scanWaitMs(starts, nowSeconds * 1000)).toBe(wait);
+  });
+
+  it.each([
+    [15_000, 'Scan again in 15 seconds.'],
+    [14_001, 'Scan again in 15 seconds.'],
+    [400, 'Scan again in 1 second.'],
+  ])('%d ms left reads as whole seconds up', (ms, end) => {
+    expect(scanWaitText(ms).endsWith(end)).toBe(true);
   });
 });

@@ -40,6 +40,22 @@ export const MTU = 512;
 /** From "Connect" to the hub's network list; a hub out of range would otherwise keep the spinner for good. */
 export const CONNECT_LIMIT_MS = 20_000;
 
+/** Android drops every result of a scan started more than five times within 30 s, silently. */
+export const SCAN_START_LIMIT = 5;
+export const SCAN_START_WINDOW_MS = 30_000;
+
+/** How long a new scan start must wait so that none passes the limit; 0 when it may start now. */
+export function scanWaitMs(starts: readonly number[], now: number): number {
+  const recent = starts.filter((t) => now - t < SCAN_START_WINDOW_MS).sort((a, b) => a - b);
+  if (recent.length < SCAN_START_LIMIT) return 0;
+  return recent[recent.length - SCAN_START_LIMIT] + SCAN_START_WINDOW_MS - now;
+}
+
+export function scanWaitText(waitMs: number): string {
+  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  return `The phone allows only a few scans in a short time. Scan again in ${seconds} ${seconds === 1 ? 'second' : 'seconds'}.`;
+}
+
 export const connectingText = (id: string) => `Connecting to ${id}`;
 export const connectedText = (id: string) => `Connected to ${id}`;
 export const attemptingText = (ssid: string) => `Attempting to connect to ${ssid}`;

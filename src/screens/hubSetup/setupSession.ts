@@ -36,6 +36,8 @@ import {
   REFUSED,
   SCAN_WINDOW_MS,
   scanFailureText,
+  scanWaitMs,
+  scanWaitText,
   shortIdOf,
   STATUS,
   successTitle,
@@ -43,6 +45,15 @@ import {
 } from './setupRules';
 
 const HELD = new Set<string>([STATUS.writeFailed, STATUS.refreshFailed]);
+
+/** The app's scan starts on Android, whose limit counts per app, across setup screens. */
+const androidScanStarts: number[] = [];
+export const appScanStarts = (): number[] => androidScanStarts;
+
+/** Tests: a fresh app. */
+export function forgetScanStarts(): void {
+  androidScanStarts.length = 0;
+}
 
 export type SetupState = {
   bleready: boolean;
@@ -84,6 +95,8 @@ export type SetupDeps = {
   finish: (hubIdLower: string) => void;
   /** The phone's permissions for a scan; absent where none are asked (iOS asks on first use). */
   askPermission?: () => Promise<AccessAnswer>;
+  /** Where a radio limits scan starts (Android), the app's starts so far; absent where none is known. */
+  scanStarts?: number[];
   now?: () => number;
 };
 
@@ -92,7 +105,10 @@ export class SetupSession {
   private listeners = new Set<() => void>();
   private deps: SetupDeps;
   private now: () => number;
-  private poll: ReturnType<typeof setInterval> | undefined;
+  private poll: ReturnType<typeof setTimeout> | undefined;
+  /** Counts polling runs: a read that ends after its run was stopped schedules no next one. */
+  private pollRun = 0;
+  private scanWindow: ReturnType<typeof setTimeout> | undefined;
   private device: Advertisement | undefined;
   private scanToken = 0;
   /** Counts provisioning attempts: a state read before the latest attempt began tells nothing of it. */
@@ -279,7 +295,22 @@ export class SetupSession {
     this.startScanning();
   }
 
+  /** Notes a scan start, or says how long to wait when it would pass the radio's limit. */
+  private mayStartScan(): boolean {
+    const starts = this.deps.scanStarts;
+    if (!starts) return true;
+    const now = this.now();
+    const wait = scanWaitMs(starts, now);
+    if (wait > 0) {
+      this.set({ statusText: scanWaitText(wait) });
+      return false;
+    }
+    starts.push(now);
+    return true;
+  }
+
   private startScanning(): void {
+    if (this.state.bleready && !this.mayStartScan()) return;
     this.set({ scanning: true, reconnect: false });
     if (!this.state.bleready) return;
     const token = ++this.scanToken;
@@ -289,6 +320,27 @@ export class SetupSession {
       if (error) this.scanFailed(error, false);
       else if (device) this.advertised(device);
     });
+    // A timer of its own: a quiet room sends no advertisement that could end the window.
+    this.clearScanWindow();
+    this.scanWindow = setTimeout(() => this.scanWindowEnded(token), SCAN_WINDOW_MS);
+  }
+
+  private clearScanWindow(): void {
+    if (this.scanWindow) clearTimeout(this.scanWindow);
+    this.scanWindow = undefined;
+  }
+
+  private scanWindowEnded(token: number): void {
+    this.scanWindow = undefined;
+    if (token !== this.scanToken || this.ended) return;
+    this.scanToken += 1;
+    this.deps.transport.stopScan();
+    if (Object.keys(this.state.hubs).length === 0) {
+      // Nothing answered in the window: say so and offer the scan again.
+      this.set({ scanning: false, scanningFinished: true, statusText: STATUS.noneFound });
+    } else {
+      this.set({ scanningFinished: true, statusText: STATUS.windowEnded });
+    }
   }
 
   private advertised(device: Advertisement): void {
@@ -300,16 +352,6 @@ export class SetupSession {
       if (isNew) this.set({ statusText: STATUS.found });
       this.set({ hubs: { ...this.state.hubs, [id]: device } });
       if (first && isFullId(id)) void this.checkHubAccess(id);
-    }
-    if (this.now() - this.state.scanStart > SCAN_WINDOW_MS) {
-      this.scanToken += 1;
-      this.deps.transport.stopScan();
-      if (Object.keys(this.state.hubs).length === 0) {
-        // Nothing answered in the window: say so and offer the scan again.
-        this.set({ scanning: false, scanningFinished: true, statusText: STATUS.noneFound });
-      } else {
-        this.set({ scanningFinished: true, statusText: STATUS.windowEnded });
-      }
     }
   }
 
@@ -375,6 +417,8 @@ export class SetupSession {
     const { transport } = this.deps;
     // A link left from an earlier attempt is closed first, so the new one starts clean.
     const stale = this.linked ?? (this.state.reconnect ? this.device?.id : undefined);
+    if (!this.mayStartScan()) return;
+    this.clearScanWindow();
     this.giveUpLink();
     if (stale) transport.disconnect(stale).catch(() => undefined);
     const attempt = this.linkAttempt;
@@ -447,7 +491,17 @@ export class SetupSession {
     if (!current()) return;
     void this.getSsid();
     this.stopPolling();
-    this.poll = setInterval(() => void this.readConnectState(), POLL_MS);
+    this.schedulePoll(this.pollRun);
+  }
+
+  /** The next read a second after the last one ended: ble-plx runs one operation at a time, so reads
+   *  started on a clock would queue ahead of the provisioning writes on a slow link. */
+  private schedulePoll(run: number): void {
+    this.poll = setTimeout(() => {
+      void this.readConnectState().finally(() => {
+        if (run === this.pollRun && !this.ended) this.schedulePoll(run);
+      });
+    }, POLL_MS);
   }
 
   /** Step 6; also the Wi-Fi form's refresh. */
@@ -580,14 +634,16 @@ export class SetupSession {
   }
 
   private stopPolling(): void {
-    if (this.poll) clearInterval(this.poll);
+    if (this.poll) clearTimeout(this.poll);
     this.poll = undefined;
+    this.pollRun += 1;
   }
 
   /** Leaving the screen: the polling stops and the manager is destroyed (its scans and connections end). */
   end(): void {
     if (this.ended) return;
     this.stopPolling();
+    this.clearScanWindow();
     if (this.connectLimit) clearTimeout(this.connectLimit);
     this.ended = true;
     this.scanToken += 1;

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { MaterialIcons } from '../../images/icons';
@@ -13,6 +13,7 @@ import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/rootReducer';
 import type { DeviceEntry } from '../../store/slices/hubs';
 import type { Room } from '../../store/slices/rooms';
+import { FormScrollView } from '../../widgets/FormScrollView';
 import { ListLabel, ScreenChangeButton, SettingsHeader, TextInput, TextPicker } from '../../widgets';
 import { errorLine } from '../buildings/userEditorRules';
 import { rowStyles } from '../zones/ZoneList';
@@ -150,7 +151,7 @@ export function RoomEditor() {
   return (
     <View style={styles.screen} testID="room_editor.screen">
       {header}
-      <ScrollView>
+      <FormScrollView>
         <AppText style={styles.error}>{errorLine(error)}</AppText>
         <TextInput
           title="Room Name"
@@ -203,7 +204,7 @@ export function RoomEditor() {
             </Pressable>
           </View>
         ))}
-      </ScrollView>
+      </FormScrollView>
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
+import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { Ionicons, MaterialIcons } from '../../images/icons';
 import { navigate } from '../../store/settingsCreators';
@@ -10,6 +10,8 @@ import { selectActiveBuildingId } from '../../store/selectors/buildings';
 import { selectBuildingRooms } from '../../store/selectors/rooms';
 import type { Scene } from '../../store/slices/settings';
 import { CoverButton, ListLabel } from '../../widgets';
+import { FormScrollView } from '../../widgets/FormScrollView';
+import { useSafeAreaInsets } from '../../widgets/safeArea';
 import { SettingsHeader } from '../../widgets/SettingsHeader';
 import {
   cueOfRules,
@@ -61,6 +63,7 @@ export function editorParamsOf(params: EditCuesParams, cues: Cue[] | undefined) 
 /** One cue of the scene in progress: its rules, with the schedule and occupancy forms. */
 export function EditCuesScreen() {
   const dispatch = useAppDispatch();
+  const { bottom } = useSafeAreaInsets();
   const params = (useAppSelector(selectNavParams) ?? NO_PARAMS) as EditCuesParams;
   const buildingId = useAppSelector(selectActiveBuildingId);
   const rooms = useAppSelector((state) => selectBuildingRooms(state, buildingId));
@@ -132,7 +135,7 @@ export function EditCuesScreen() {
         ))}
       </View>
       <View style={styles.body}>
-        <ScrollView style={styles.rules} contentContainerStyle={styles.rulesContent}>
+        <FormScrollView style={styles.rules} contentContainerStyle={styles.rulesContent}>
           <AppText style={styles.rulesTitle}>Rules</AppText>
           {ruleButton('systemMode', 'System Mode', MODE_COLOURS[systemMode], modeSymbol, systemMode)}
           {ruleButton(
@@ -167,8 +170,8 @@ export function EditCuesScreen() {
             'rgb(47,195,108)',
             <Ionicons name="globe-outline" size={22} color={geofencing.enabled ? ORANGE : GREY} />,
           )}
-        </ScrollView>
-        <View style={styles.form}>
+        </FormScrollView>
+        <View style={[styles.form, { paddingBottom: bottom }]}>
           {selected === 'systemMode' && <SystemModeForm mode={systemMode} onChoose={setSystemMode} />}
           {selected === 'schedule' && (
             <ScheduleForm

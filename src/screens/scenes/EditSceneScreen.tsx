@@ -13,6 +13,7 @@ import { selectActiveBuilding, selectActiveBuildingId, selectFirstHubId } from '
 import { selectBuildingRooms } from '../../store/selectors/rooms';
 import type { Room } from '../../store/slices/rooms';
 import type { Scene } from '../../store/slices/settings';
+import { FormScrollView } from '../../widgets/FormScrollView';
 import { CommonModal, CoverButton, ListLabel, ScreenChangeButton } from '../../widgets';
 import { SettingsHeader, TEAL } from '../../widgets/SettingsHeader';
 import {
@@ -156,7 +157,7 @@ export function EditSceneScreen() {
         onBack={() => dispatch(navigate('YourScenes', {}))}
         onSave={save}
       />
-      <ScrollView contentContainerStyle={styles.content}>
+      <FormScrollView contentContainerStyle={styles.content}>
         {isDefault ? (
           <AppText style={styles.defaultLabel}>{defaultSceneLabel(building?.type, scene.name)}</AppText>
         ) : (
@@ -264,7 +265,7 @@ export function EditSceneScreen() {
             </View>
           ))}
         </View>
-      </ScrollView>
+      </FormScrollView>
 
       <CommonModal
         isVisible={iconChooserShown}

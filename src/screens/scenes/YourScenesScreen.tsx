@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
 import { MaterialIcons } from '../../images/icons';
 import { deleteScene } from '../../api/scenes';
@@ -10,6 +10,7 @@ import { selectActiveBuilding, selectActiveBuildingId } from '../../store/select
 import { selectActiveScenes } from '../../store/selectors/scenes';
 import { selectNavParams } from '../../store/selectors/settings';
 import type { Scene } from '../../store/slices/settings';
+import { FormScrollView } from '../../widgets/FormScrollView';
 import { CoverButton } from '../../widgets';
 import { SettingsHeader, TEAL } from '../../widgets/SettingsHeader';
 import { ScenePicture } from './ScenePicture';
@@ -75,7 +76,7 @@ export function YourScenesScreen() {
         backText="Back"
         onBack={() => dispatch(navigate('Home', {}))}
       />
-      <ScrollView contentContainerStyle={styles.content}>
+      <FormScrollView contentContainerStyle={styles.content}>
         <View style={styles.grid}>
           <Pressable
             onPress={() => dispatch(navigate('EditScene'))}
@@ -118,7 +119,7 @@ export function YourScenesScreen() {
             </View>
           )}
         </Pressable>
-      </ScrollView>
+      </FormScrollView>
     </View>
   );
 }

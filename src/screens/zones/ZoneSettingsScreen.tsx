@@ -1,13 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  BackHandler,
-  TextInput as RNTextInput,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ActivityIndicator, BackHandler, TextInput as RNTextInput, Pressable, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { connectThermostat, getDetectedDevices } from '../../api/hubs';
@@ -26,6 +18,7 @@ import {
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/rootReducer';
 import type { Zone } from '../../store/slices/zone';
+import { FormScrollView } from '../../widgets/FormScrollView';
 import { SettingsHeader, TextInput, TextPicker } from '../../widgets';
 import { TEAL } from '../../widgets/SettingsHeader';
 import {
@@ -141,7 +134,7 @@ export function ZoneEditor() {
         onSave={saveChanges}
         saving={saving}
       />
-      <ScrollView>
+      <FormScrollView>
         {showsOtherZoneWarning(chosen, editedZone?.id) && (
           <AppText style={styles.warning}>{OTHER_ZONE_WARNING}</AppText>
         )}
@@ -190,7 +183,7 @@ export function ZoneEditor() {
             onChangeText={setName}
           />
         )}
-      </ScrollView>
+      </FormScrollView>
     </View>
   );
 }

@@ -299,6 +299,23 @@ export function removeMember(db: Db, buildingId: string, userId: string): void {
   db.prepare(`DELETE FROM memberships WHERE building_id = ? AND user_id = ?`).run(buildingId, userId);
 }
 
+/** The buildings of which this user is the only member. */
+export function soleBuildingsOf(db: Db, userId: string): string[] {
+  const rows = db
+    .prepare(
+      `SELECT m.building_id FROM memberships m
+       WHERE m.user_id = ? AND NOT EXISTS
+         (SELECT 1 FROM memberships o WHERE o.building_id = m.building_id AND o.user_id <> m.user_id)`,
+    )
+    .all(userId) as { building_id: string }[];
+  return rows.map((r) => r.building_id);
+}
+
+/** The building and everything filed under it (zones, rooms, hubs and their devices, scenes, invitations). */
+export function deleteBuilding(db: Db, id: string): void {
+  db.prepare(`DELETE FROM buildings WHERE id = ?`).run(id);
+}
+
 /** False when there was no such invitation. */
 export function withdrawInvitation(db: Db, buildingId: string, email: string): boolean {
   return db.prepare(`DELETE FROM invitations WHERE building_id = ? AND email = ?`).run(buildingId, email).changes > 0;
