@@ -23,4 +23,5 @@ export const STORE_SETTINGS: Record<string, string> = {
   EXPO_PUBLIC_PLACEHOLDER_ADDRESS: '1 Main Street, Springfield, IL 62701, USA',
   EXPO_PUBLIC_PLOT_BASE_URL: 'https://plots.zelvantora.example/',
   EXPO_PUBLIC_PLOT_ROOM_IDS: 'r1,r2',
+  EXPO_PUBLIC_PRIVACY_URL: 'https://zelvantora.example/privacy',
 };
