@@ -3,7 +3,7 @@
 import type { EditCuesParams, EditSceneParams } from '../domain/sceneEditing';
 import type { HubId } from './ids';
 import type { Room } from './slices/rooms';
-import type { Scene } from './slices/settings';
+import type { Scene } from '../domain/scenes';
 import type { BuildingUser } from './slices/users';
 import type { Zone } from './slices/zone';
 

@@ -14,8 +14,9 @@ import { isStale, targetOf } from '../../domain/readings';
 import { isInactiveLook, nameLines, stateAreaOf, targetText, temperatureText, type StateArea } from './roomCardRules';
 import { CARD_COOL_BLUE, HEAT_RED, INACTIVE_GREY, VENT_GREY, VENT_TEAL, WARNING_ORANGE } from '../../widgets/palette';
 import { AppText } from '../../widgets/AppText';
+import type { Layout } from './layout';
 
-export type Layout = { width: number; height: number };
+export type { Layout };
 
 export type RoomCardProps = { roomId: string; name: string; layout: Layout };
 

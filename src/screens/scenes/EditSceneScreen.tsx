@@ -13,7 +13,6 @@ import { selectActiveBuilding, selectActiveBuildingId, selectFirstHubId } from '
 import { selectBuildingRooms } from '../../store/selectors/rooms';
 import type { EditSceneParams } from '../../domain/sceneEditing';
 import type { Room } from '../../store/slices/rooms';
-import type { Scene } from '../../store/slices/settings';
 import { FormScrollView } from '../../widgets/FormScrollView';
 import { CommonModal, CoverButton, ListLabel, ScreenChangeButton } from '../../widgets';
 import { SettingsHeader, TEAL } from '../../widgets/SettingsHeader';

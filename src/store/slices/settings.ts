@@ -6,7 +6,9 @@ import { LOGOUT_USER, SETTINGS } from '../actionTypes';
 import type { BuildingId, HubId } from '../ids';
 import type { Destination } from '../navigation';
 import { keepUnchanged } from '../keepUnchanged';
-import type { ActionOf } from '../types';
+
+/** One of this slice's own actions, by type. */
+type ActionOf<T extends SettingsAction['type']> = Extract<SettingsAction, { type: T }>;
 
 /** The older typed-attribute room layout: `n` name, `z` zone, `hv` vents. */
 export type RoomForm = {
