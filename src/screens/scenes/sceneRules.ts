@@ -1,6 +1,6 @@
 // Rules of the scene strip, the chooser and the scene list: how the current scene looks, which
 // scenes are listed and when a pending save has landed.
-import { deepEqual } from '../../api/deepEqual';
+import { deepEqual } from '../../domain/deepEqual';
 import { isDefaultSceneName } from '../../domain/scenes';
 import type { Building } from '../../store/slices/building';
 import type { Scene } from '../../store/slices/settings';

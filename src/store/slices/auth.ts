@@ -1,6 +1,6 @@
 import { createReducer } from '@reduxjs/toolkit';
 
-import { deepEqual } from '../../api/deepEqual';
+import { deepEqual } from '../../domain/deepEqual';
 import { AUTH, LOGOUT_USER } from '../actionTypes';
 
 /** One of this slice's own actions, by type. */

@@ -1,6 +1,6 @@
 import { createReducer, original } from '@reduxjs/toolkit';
 
-import { deepEqual } from '../../api/deepEqual';
+import { deepEqual } from '../../domain/deepEqual';
 import { keepUnchanged } from '../keepUnchanged';
 import { LOGOUT_USER, ROOMS } from '../actionTypes';
 import type { BuildingId, RoomId } from '../ids';

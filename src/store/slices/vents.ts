@@ -1,6 +1,6 @@
 import { createReducer } from '@reduxjs/toolkit';
 
-import { deepEqual } from '../../api/deepEqual';
+import { deepEqual } from '../../domain/deepEqual';
 import { LOGOUT_USER, VENTS } from '../actionTypes';
 import type { DeviceAddress } from '../ids';
 
