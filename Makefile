@@ -26,12 +26,12 @@ E2E_WEB := e2e/artifacts/web
 # A step's command, then how long it took (the steps of make test run side by side).
 timed = @echo '$(1)'; SECONDS=0; $(1); status=$$?; echo "make $@: $$SECONDS s"; exit $$status
 
-.PHONY: help install demo test check typecheck lint eslint format unit sandbox-test native-check icons e2e e2e-web e2e-journeys web chromium sandbox bench clean
+.PHONY: help install demo test check typecheck lint eslint format layers unit sandbox-test native-check icons e2e e2e-web e2e-journeys web chromium sandbox bench clean
 
 help:
 	@echo "make demo    - build the web app and serve it with the local sandbox cloud at http://127.0.0.1:8080"
 	@echo "make test    - install, then typecheck, lint, unit/component, sandbox, phone-build and browser tests"
-	@echo "make check   - typecheck and lint"
+	@echo "make check   - typecheck, lint and the layers' import rules"
 	@echo "make web     - the web export only (dist/)"
 	@echo "make bench   - the benchmarks: live throughput, restore, redraw scope, web bundle, start-up, frames"
 
@@ -71,7 +71,11 @@ eslint: install
 format: install
 	$(call timed,npx prettier --check . --log-level warn)
 
-check: typecheck lint
+# The layers of src/ and their direction, and no import cycle (type imports included): .dependency-cruiser.cjs.
+layers: install
+	$(call timed,npx depcruise src index.ts --config .dependency-cruiser.cjs --output-type err)
+
+check: typecheck lint layers
 
 unit: install
 	$(call timed,$(LIMIT) 900 npx jest --ci --maxWorkers=$(JEST_WORKERS))
@@ -106,7 +110,7 @@ web: install
 # CPU-bound ones: the checks, jest, and the journeys' web export. Then the browser journeys, which
 # mostly wait, beside the sandbox tests and the phone-build checks.
 test: install chromium
-	@SECONDS=0; $(MAKE) --no-print-directory -j -k --output-sync=target typecheck eslint format unit e2e-web \
+	@SECONDS=0; $(MAKE) --no-print-directory -j -k --output-sync=target typecheck eslint format layers unit e2e-web \
 	  && echo "make test, first stage: $$SECONDS s"
 	@SECONDS=0; $(MAKE) --no-print-directory -j -k --output-sync=target e2e-journeys sandbox-test native-check \
 	  && echo "make test, second stage: $$SECONDS s"

@@ -8,7 +8,7 @@ import type { LegacyRoomItem, Room, RoomReading, RoomsState } from '../store/sli
 import { toPair } from '../store/toPair';
 import type { Operation } from '../store/types';
 import { debugLog } from '../platform/log';
-import { deepEqual } from './deepEqual';
+import { deepEqual } from '../domain/deepEqual';
 import { changeOutcome, type SendOutcome } from './outcome';
 import { ApiError, apiRequest, logFailure } from './request';
 import { keepValid } from '../store/guard';

@@ -16,7 +16,7 @@ import type { Scene } from '../store/slices/settings';
 import type { Services } from '../store/services';
 import type { AppDispatch, GetState, Operation } from '../store/types';
 import { debugLog } from '../platform/log';
-import { deepEqual } from './deepEqual';
+import { deepEqual } from '../domain/deepEqual';
 import { changeOutcome, type SendOutcome } from './outcome';
 import { apiRequest, logFailure, type ApiError } from './request';
 import { getAllRoomsState } from './rooms';

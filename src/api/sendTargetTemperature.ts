@@ -3,7 +3,7 @@ import { apiRequest } from './request';
 import { settings } from '../config';
 import { debugLog } from '../platform/log';
 import type { Operation } from '../store/types';
-import { comfortDateText } from '../screens/rooms/roomCardRules';
+import { comfortDateText } from '../domain/wireDates';
 
 export const sendTargetTemperature =
   (target: number, roomId: string, houseId: string, token: string, userId: string): Operation =>

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { TabBar } from './TabBar';
+import { TabBar } from '../screens/tabs/TabBar';
 
 /** What the switch draws for a screen name it does not know (one left by an older version, say). */
 export function ComingSoon() {

@@ -37,7 +37,7 @@ const server = startMockServer();
 // The first import of the later screens transforms every one of them: on a cold cache and a busy
 // machine that outlasts a findBy's wait, so it is paid before the tests rather than inside one.
 beforeAll(async () => {
-  await import('./laterScreens');
+  await import('../screens/laterScreens');
   await import('../screens/usage/UsageScreen');
 }, 60_000);
 const log = captureLog();

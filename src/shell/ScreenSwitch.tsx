@@ -36,7 +36,7 @@ import { checkSession, resubscribeIfSignedIn } from './shell';
 export const USER_POLL_MS = 10_000;
 
 // Only the home screen is on the first path; the others are loaded when first shown.
-const later = () => import('./laterScreens');
+const later = () => import('../screens/laterScreens');
 
 export const SCREEN_TABLE: Record<OwnPageScreen | 'Setup', ComponentType> = {
   Setup: lazyScreen(later, 'SetupScreen'),

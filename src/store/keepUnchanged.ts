@@ -1,4 +1,4 @@
-import { deepEqual } from '../api/deepEqual';
+import { deepEqual } from '../domain/deepEqual';
 
 /**
  * `next` with every entry equal to the known one replaced by it; `known` itself when all are (same

@@ -1,10 +1,9 @@
 // The screens `navigate` may name and the parameters each takes. Parameters restored from the saved
 // copy are not checked by these types: each screen still checks what it reads.
-import type { EditCuesParams } from '../screens/scenes/EditCuesScreen';
-import type { EditSceneParams } from '../screens/scenes/EditSceneScreen';
+import type { EditCuesParams, EditSceneParams } from '../domain/sceneEditing';
 import type { HubId } from './ids';
 import type { Room } from './slices/rooms';
-import type { Scene } from './slices/settings';
+import type { Scene } from '../domain/scenes';
 import type { BuildingUser } from './slices/users';
 import type { Zone } from './slices/zone';
 

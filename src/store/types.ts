@@ -18,7 +18,7 @@ import type {
   VIEW,
   ZONE,
 } from './actionTypes';
-import type { RESTORE_STATE } from './persist';
+import type { RESTORE_STATE } from './persist/restoreState';
 import type { Services } from './services';
 import type { AuthAction } from './slices/auth';
 import type { BuildingAction } from './slices/building';
@@ -99,9 +99,6 @@ export type AppAction = DeclaredAction | StoreAction | UndeclaredAction;
 
 /** An action read without knowing its type: recorded actions in tests, a restored record. */
 export type LooseAction = { type: string; [field: string]: any };
-
-/** The declared action of one type, for its reducer case. */
-export type ActionOf<T extends DeclaredAction['type']> = Extract<DeclaredAction, { type: T }>;
 
 /** A deferred action: run at once with dispatch, a state reader and the app's services. */
 export type Operation<R = Promise<void>> = ThunkAction<R, RootState, Services, AppAction>;

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Platform, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { TabBar } from '../shell/TabBar';
+import { TabBar } from '../screens/tabs/TabBar';
 import { makeTestStore } from '../test/store';
 import { CommonModal } from './CommonModal';
 import { FormScrollView } from './FormScrollView';

@@ -11,7 +11,7 @@ import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { SettingsHeader, Spinner } from '../../widgets';
 import { TEAL } from '../../widgets/SettingsHeader';
 import { RoomSettingsList } from '../rooms/RoomSettingsList';
-import { TabBar } from '../../shell/TabBar';
+import { TabBar } from '../tabs/TabBar';
 import { ZoneList } from '../zones/ZoneList';
 import { BuildingForm } from './BuildingForm';
 import { DEVICES_REFRESH_MS, initialTab, isStaffUser, SETTINGS_TABS, showsVersion } from './settingsRules';

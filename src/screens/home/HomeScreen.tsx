@@ -23,7 +23,7 @@ import { heardDevices, homeContent, type SettingsTab } from './nextStepRules';
 import { NextStep, NextStepLine } from './NextStep';
 import { RoomGrid } from '../rooms/RoomGrid';
 import type { Layout } from '../rooms/RoomCard';
-import { TabBar } from '../../shell/TabBar';
+import { TabBar } from '../tabs/TabBar';
 
 /** No zone chosen. */
 const NONE = 0;

@@ -6,7 +6,7 @@ import type { SceneChooserProps } from '../scenes/SceneChooser';
 import type { ZoneControlPanelProps } from '../zones/ZoneControlPanel';
 import { lazyPanel } from '../../widgets/lazyPanel';
 
-const load = () => import('../../shell/laterScreens');
+const load = () => import('../laterScreens');
 
 export const AdjustMultipleRooms = lazyPanel<AdjustMultipleRoomsProps, 'AdjustMultipleRooms'>(
   load,

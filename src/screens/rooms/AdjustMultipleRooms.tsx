@@ -17,7 +17,7 @@ import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/rootReducer';
 import { CommonModal, OccupancyHeader, Slider } from '../../widgets';
 import { ADJUST_START_TARGET, offeredRooms, openingTarget, togglePicked, type ZoneChoice } from './adjustRules';
-import type { Layout } from './RoomCard';
+import type { Layout } from './layout';
 import { SLIDER_MAX, SLIDER_MIN, sliderTarget, threeDigits } from './roomDetailRules';
 import { RoomTile } from './RoomTile';
 import { AppText } from '../../widgets/AppText';

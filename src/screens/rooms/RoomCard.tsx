@@ -10,20 +10,13 @@ import { selectRoomCard } from '../../store/selectors/roomCard';
 import { useAppSelector } from '../../store/hooks';
 import { PendingLine } from '../../status/StatusLines';
 import { RoomDetail } from '../home/panels';
-import {
-  isInactiveLook,
-  isStale,
-  nameLines,
-  stateAreaOf,
-  targetOf,
-  targetText,
-  temperatureText,
-  type StateArea,
-} from './roomCardRules';
+import { isStale, targetOf } from '../../domain/readings';
+import { isInactiveLook, nameLines, stateAreaOf, targetText, temperatureText, type StateArea } from './roomCardRules';
 import { CARD_COOL_BLUE, HEAT_RED, INACTIVE_GREY, VENT_GREY, VENT_TEAL, WARNING_ORANGE } from '../../widgets/palette';
 import { AppText } from '../../widgets/AppText';
+import type { Layout } from './layout';
 
-export type Layout = { width: number; height: number };
+export type { Layout };
 
 export type RoomCardProps = { roomId: string; name: string; layout: Layout };
 

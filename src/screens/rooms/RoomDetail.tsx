@@ -20,7 +20,7 @@ import {
   TargetBadge,
   type SliderHandle,
 } from '../../widgets';
-import { targetOf } from './roomCardRules';
+import { targetOf } from '../../domain/readings';
 import {
   equipmentBadgeOf,
   nowMarkerTop,

@@ -5,7 +5,7 @@ import { selectRoomTileMode } from '../../store/selectors/roomCard';
 import { selectActiveRoom, selectRoomReading } from '../../store/selectors/rooms';
 import { useAppSelector } from '../../store/hooks';
 import { CoverButton } from '../../widgets';
-import type { Layout } from './RoomCard';
+import type { Layout } from './layout';
 import { temperatureText, tileFigureOf } from './roomCardRules';
 import { AppText } from '../../widgets/AppText';
 

@@ -1,7 +1,7 @@
 // Which rooms the adjust-multiple-rooms panel offers and what target it starts from. Pure, for tables.
 import type { LegacyRoomItem, Room, RoomReading } from '../../store/slices/rooms';
 import type { Zone } from '../../store/slices/zone';
-import { NO_THERMOSTAT_ID } from './roomCardRules';
+import { NO_THERMOSTAT_ID } from '../../domain/modes';
 
 /** A zone in the older form: its thermostat id (or "NO_THERMOSTAT") and its name. */
 export type ZoneChoice = { key: string; text: string };

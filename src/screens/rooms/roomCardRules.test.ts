@@ -1,45 +1,5 @@
-import {
-  comfortDateText,
-  isInactiveLook,
-  isStale,
-  nameLines,
-  readingTime,
-  stateAreaOf,
-  targetOf,
-  targetText,
-  temperatureText,
-  thermostatModeOf,
-  tileFigureOf,
-  tileModeOf,
-  ventOpenOf,
-} from './roomCardRules';
-
-const NOW = Date.UTC(2026, 11, 23, 12, 0, 0);
-const minutesAgo = (m: number) => new Date(NOW - m * 60_000).toISOString().slice(0, 19);
-
-describe('staleness', () => {
-  it.each<[string, { last_read?: string } | undefined, boolean]>([
-    ['no reading', undefined, false],
-    ['"N/A"', { last_read: 'N/A' }, true],
-    ['29 minutes old', { last_read: minutesAgo(29) }, false],
-    ['31 minutes old', { last_read: minutesAgo(31) }, true],
-    ['exactly 30 minutes old', { last_read: minutesAgo(30) }, false],
-    ['31 minutes old, with a space for the T', { last_read: minutesAgo(31).replace('T', ' ') }, true],
-    ['read as UTC, not local time', { last_read: '2026-12-23 11:45:00' }, false],
-    ['a reading without a time', {}, false],
-  ])('%s', (_name, reading, stale) => {
-    expect(isStale(reading, NOW)).toBe(stale);
-  });
-
-  it.each([
-    ['2026-12-23T10:00:00', Date.UTC(2026, 11, 23, 10)],
-    ['2026-12-23 10:00', Date.UTC(2026, 11, 23, 10)],
-    ['2026-12-23T10:00:00.5', Date.UTC(2026, 11, 23, 10, 0, 0, 500)],
-    ['12/23/2026 10:00:00', Date.UTC(2026, 11, 23, 10)],
-  ])('reads %s as UTC', (text, ms) => {
-    expect(readingTime(text)).toBe(ms);
-  });
-});
+import { targetOf } from '../../domain/readings';
+import { isInactiveLook, nameLines, stateAreaOf, targetText, temperatureText, tileFigureOf } from './roomCardRules';
 
 describe('target', () => {
   it.each<[string, { target?: number | string } | undefined, number, string]>([
@@ -91,33 +51,6 @@ describe('state area and inactive look', () => {
   });
 });
 
-describe('thermostat mode', () => {
-  const thermostats = {
-    hub1: { t1: { tmode: 'Cool' }, NO_THERMOSTAT: { tstate: 'Off' } },
-    b1: { t1: { tmode: 'Heat' } },
-  };
-  it.each<[string, string | undefined, { thermostatId?: string } | undefined, string | undefined]>([
-    ['the zone thermostat under the first hub', 'hub1', { thermostatId: 't1' }, 'Cool'],
-    ['"Off" without a zone', 'hub1', undefined, 'Off'],
-    ['"Off" for a zone without thermostat', 'hub1', {}, 'Off'],
-    ['"Off" without a hub', undefined, { thermostatId: 't1' }, 'Off'],
-    ['"Off" when the hub has no such thermostat', 'hub1', { thermostatId: 't9' }, 'Off'],
-    ['"Off" for a name the map inherits', 'hub1', { thermostatId: 'toString' }, 'Off'],
-    ['the record’s own mode, even when it has none', 'hub1', { thermostatId: 'NO_THERMOSTAT' }, undefined],
-  ])('%s', (_name, hubId, zone, mode) => {
-    expect(thermostatModeOf(thermostats, hubId, zone)).toBe(mode);
-  });
-
-  it.each<[string, Record<string, unknown> | undefined, string | undefined]>([
-    ['"Off" without the older z attribute', {}, 'Off'],
-    ['the thermostat after the semicolon, under the building', { z: { S: 'Upstairs;t1' } }, 'Heat'],
-    ['"Off" for NO_THERMOSTAT', { z: { S: 'Upstairs;NO_THERMOSTAT' } }, 'Off'],
-    ['"Off" for an unknown thermostat', { z: { S: 'Upstairs;t2' } }, 'Off'],
-  ])('tile: %s', (_name, room, mode) => {
-    expect(tileModeOf(room, thermostats, 'b1')).toBe(mode);
-  });
-});
-
 describe('name lines', () => {
   it.each([
     ['Den', ['Den']],
@@ -129,28 +62,4 @@ describe('name lines', () => {
   ])('%s', (name, lines) => {
     expect(nameLines(name)).toEqual(lines);
   });
-});
-
-describe('vent open', () => {
-  const ventData = {
-    a: { address: 'a', state: 'open' },
-    b: { address: 'b', state: 'closed' },
-    c: [{ address: 'c', state: 'open' }],
-  };
-  it.each<[string, unknown, boolean | undefined]>([
-    ['no vents', undefined, undefined],
-    ['an empty vent list', [], undefined],
-    ['first open, second closed', ['a', 'b'], false],
-    ['first closed, second open', ['b', 'a'], true],
-    ['the last vent has no data', ['a', 'x'], true],
-    ['none has data', ['x', 'y'], false],
-    ['a live message record', ['b', 'c'], true],
-  ])('%s', (_name, ventIds, open) => {
-    expect(ventOpenOf(ventIds, ventData)).toBe(open);
-  });
-});
-
-it('writes the comfort date as weekday, month, two-digit day and year', () => {
-  expect(comfortDateText(new Date(2026, 0, 5, 9, 30))).toBe('Mon Jan 05 2026');
-  expect(comfortDateText(new Date(2026, 11, 23))).toBe('Wed Dec 23 2026');
 });

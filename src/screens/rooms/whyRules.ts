@@ -1,11 +1,13 @@
 // The "Why" sentences of the room detail and the zone control panel: what the card and the zone
 // status show, said in words with the store value that decides it. Pure, so tables can hold every case.
+import { coolish, heatish, NO_THERMOSTAT_ID } from '../../domain/modes';
+import { isStale, readingTime, targetOf } from '../../domain/readings';
+import { isDefaultSceneName } from '../../domain/scenes';
 import type { RoomVent } from '../../store/selectors/vents';
 import type { RoomReading } from '../../store/slices/rooms';
 import type { Scene } from '../../store/slices/settings';
 import type { Thermostat } from '../../store/slices/thermostats';
 import type { Zone } from '../../store/slices/zone';
-import { isDefaultSceneName } from '../scenes/sceneRules';
 import {
   afterComma,
   currentSubMode,
@@ -15,7 +17,6 @@ import {
   isZelva,
   numberOf,
 } from '../zones/zoneStatusRules';
-import { isStale, NO_THERMOSTAT_ID, readingTime, targetOf } from './roomCardRules';
 
 export type RoomWhyInput = {
   roomId: string;
@@ -69,9 +70,6 @@ function sceneHolds(scene: Scene, roomId: string): boolean | undefined {
 }
 
 const degrees = (target: number): string => `${String(target)}℉`;
-
-const heatish = (desired: unknown, mode: unknown) => desired === 'Heat' || (desired === 'Keep' && mode === 'Heat');
-const coolish = (desired: unknown, mode: unknown) => desired === 'Cool' || (desired === 'Keep' && mode === 'Cool');
 
 /** The room's state as its card shows it, and what decides it. */
 export function stateSentence(input: RoomWhyInput): string {

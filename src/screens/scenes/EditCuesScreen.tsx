@@ -8,7 +8,7 @@ import { selectNavParams } from '../../store/selectors/settings';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { selectActiveBuildingId } from '../../store/selectors/buildings';
 import { selectBuildingRooms } from '../../store/selectors/rooms';
-import type { Scene } from '../../store/slices/settings';
+import type { EditCuesParams } from '../../domain/sceneEditing';
 import { CoverButton, ListLabel } from '../../widgets';
 import { FormScrollView } from '../../widgets/FormScrollView';
 import { useSafeAreaInsets } from '../../widgets/safeArea';
@@ -27,17 +27,6 @@ import { ScheduleForm } from './ScheduleForm';
 import { AppText } from '../../widgets/AppText';
 
 type Rule = 'systemMode' | 'schedule' | 'occupancy' | 'weather' | 'geofencing';
-
-export type EditCuesParams = {
-  sceneName?: string;
-  icon?: string | false;
-  targets?: Record<string, number>;
-  cues?: Cue[];
-  id?: string;
-  firstReceived?: Scene;
-  cue?: Cue;
-  cueIndex?: number;
-};
 
 const HEAT = 'rgb(210,33,70)';
 const COOL = 'rgb(121,165,220)';

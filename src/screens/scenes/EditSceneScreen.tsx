@@ -11,8 +11,8 @@ import { selectUser } from '../../store/selectors/auth';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { selectActiveBuilding, selectActiveBuildingId, selectFirstHubId } from '../../store/selectors/buildings';
 import { selectBuildingRooms } from '../../store/selectors/rooms';
+import type { EditSceneParams } from '../../domain/sceneEditing';
 import type { Room } from '../../store/slices/rooms';
-import type { Scene } from '../../store/slices/settings';
 import { FormScrollView } from '../../widgets/FormScrollView';
 import { CommonModal, CoverButton, ListLabel, ScreenChangeButton } from '../../widgets';
 import { SettingsHeader, TEAL } from '../../widgets/SettingsHeader';
@@ -33,16 +33,6 @@ import { AppText } from '../../widgets/AppText';
 
 /** The icon chooser's order. */
 export const ICON_CHOICES = ['Night', 'Custom', 'At Home', 'Out of Home', 'Energy', 'Vacation', 'Group'] as const;
-
-type DefaultType = 'base_occupied' | 'base_unoccupied';
-export type EditSceneParams =
-  | {
-      scene?: Scene;
-      type?: DefaultType;
-      /** The scene as the editor first received it from the list, kept across visits to the cue editor. */
-      firstReceived?: Scene;
-    }
-  | undefined;
 
 /** The editor's starting state from its navigation parameters. */
 export function editorSceneOf(params: EditSceneParams, rooms: Record<string, Room>): EditorScene {

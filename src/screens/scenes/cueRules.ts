@@ -1,20 +1,9 @@
 // Rules of the scene editor, the cue editor and the schedule form: cue records in their stored and
 // editing forms, time texts, summaries and the occupancy choices.
+import type { Cue, DayTimes, OccupancyRule, RoomSet, ScheduleRule } from '../../domain/sceneEditing';
 import type { Room } from '../../store/slices/rooms';
 
-/** A day of a weekly schedule: stored as UTC times; while edited also as local texts. */
-export type DayTimes = { start_time: string; end_time: string; db_start_time?: string; db_end_time?: string };
-export type ScheduleRule = { type: string; enabled: boolean; params: { days: Record<string, DayTimes> } };
-export type RoomSet = Record<string, unknown> | string[];
-export type OccupancyRule = { enabled: boolean; params: { rooms: RoomSet } };
-export type Cue = {
-  enabled?: boolean;
-  schedule?: ScheduleRule;
-  occupancy?: OccupancyRule;
-  weather?: { enabled?: boolean };
-  geofencing?: { enabled?: boolean };
-  [field: string]: unknown;
-};
+export type { Cue, DayTimes, OccupancyRule, RoomSet, ScheduleRule };
 
 export const WEEK = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;
 

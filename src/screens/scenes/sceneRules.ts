@@ -1,35 +1,9 @@
-// Rules of the scene strip, the chooser and the scene list: which scene drives a zone, how it looks,
-// which scenes are listed and when a pending save has landed.
-import { deepEqual } from '../../api/deepEqual';
+// Rules of the scene strip, the chooser and the scene list: how the current scene looks, which
+// scenes are listed and when a pending save has landed.
+import { deepEqual } from '../../domain/deepEqual';
+import { isDefaultSceneName } from '../../domain/scenes';
 import type { Building } from '../../store/slices/building';
 import type { Scene } from '../../store/slices/settings';
-import type { Thermostat } from '../../store/slices/thermostats';
-import type { Zone } from '../../store/slices/zone';
-
-/** "base_occupied", "base_unoccupied" and any name whose text before the first "_" is "base". */
-export function isDefaultSceneName(name: unknown): boolean {
-  return typeof name === 'string' && name.split('_')[0] === 'base';
-}
-
-export type CurrentSceneInput = {
-  zone: Zone | undefined;
-  hubId: string | undefined;
-  /** The hub's thermostats, undefined until loaded. */
-  thermostats: Record<string, Thermostat> | undefined;
-  /** The building's scenes, undefined until loaded. */
-  scenes: Record<string, Scene> | undefined;
-};
-
-/** The scene named by the zone's thermostat, matched by name (the last match wins). */
-export function currentSceneOf({ zone, hubId, thermostats, scenes }: CurrentSceneInput): Scene | undefined {
-  if (!zone || hubId === undefined || !thermostats || !scenes) return undefined;
-  const thermostat = typeof zone.thermostatId === 'string' ? thermostats[zone.thermostatId] : undefined;
-  if (!thermostat) return undefined;
-  const name = thermostat.scene;
-  let found: Scene | undefined = name === 'base_unoccupied' ? { name, icon: 'Out of Home' } : undefined;
-  for (const scene of Object.values(scenes)) if (scene?.name === name) found = scene;
-  return found;
-}
 
 export type StripLook = { kind: 'accent'; accent: string } | { kind: 'neutral' } | { kind: 'plain' };
 

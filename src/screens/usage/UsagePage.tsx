@@ -12,7 +12,7 @@ import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/rootReducer';
 import { platformFontSize } from '../../widgets/platformFontSize';
 import { clearTop, useSafeAreaInsets } from '../../widgets/safeArea';
-import { TabBar } from '../../shell/TabBar';
+import { TabBar } from '../tabs/TabBar';
 import { RoomDayChart } from './RoomDayChart';
 import { dayWindow, NO_READINGS, noReadingsYet, outsideValues, type DayValue } from './usageRules';
 import { AppText } from '../../widgets/AppText';

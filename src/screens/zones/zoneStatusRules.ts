@@ -1,7 +1,7 @@
 // What the zone status and the zone control panel show and send, kept pure for tables of cases.
 import type { OverrideOptions } from '../../api/zones';
 import type { Thermostat } from '../../store/slices/thermostats';
-import { readingTime } from '../rooms/roomCardRules';
+import { readingTime } from '../../domain/readings';
 import { threeDigits } from '../rooms/roomDetailRules';
 import { HEAT_RED, IDLE_GREY, OFF_SLATE, ZELVA_CYAN, ZONE_COOL_BLUE } from '../../widgets/palette';
 

@@ -6,10 +6,8 @@ import { keepValid, storable, storableAsIs, withoutUnsafeKeys } from '../guard';
 import { RESTORE_SHAPES } from '../restoreShapes';
 import { rootReducer, SLICE_NAMES, type RootState, type SliceName } from '../rootReducer';
 import type { AppAction } from '../types';
+import { RESTORE_STATE } from './restoreState';
 import { isRecord, SECRET_PATHS } from './saved';
-
-// Not in the action catalogue: only the persistence sends it, only the wrapper below reads it.
-export const RESTORE_STATE = '@@zelvantora/restore_state';
 
 type Slices = Partial<Record<SliceName, unknown>>;
 

@@ -2,7 +2,8 @@
 import { debugLog } from '../../platform/log';
 import type { RootState } from '../rootReducer';
 import type { AppAction } from '../types';
-import { readSavedCopy, RESTORE_STATE } from './read';
+import { readSavedCopy } from './read';
+import { RESTORE_STATE } from './restoreState';
 import { STORAGE_KEY, type KeyValueStorage } from './saved';
 import { sameParts, savedCopyOf, type SavedParts } from './write';
 

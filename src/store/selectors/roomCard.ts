@@ -1,5 +1,5 @@
 // What a room's card and tile read beyond the room itself; each gives a plain value, so no memo is needed.
-import { thermostatModeOf, tileModeOf, ventOpenOf } from '../../screens/rooms/roomCardRules';
+import { thermostatModeOf, tileModeOf, ventOpenOf } from '../../domain/modes';
 import type { RootState } from '../rootReducer';
 import { selectActiveBuildingId, selectFirstHubId } from './buildings';
 import { selectActiveRoom, selectRoomReading } from './rooms';

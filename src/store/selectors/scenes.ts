@@ -1,6 +1,6 @@
 import { createSelector } from '@reduxjs/toolkit';
 
-import { currentSceneOf } from '../../screens/scenes/sceneRules';
+import { currentSceneOf } from '../../domain/scenes';
 import type { RootState } from '../rootReducer';
 import type { Scene } from '../slices/settings';
 import type { Zone } from '../slices/zone';

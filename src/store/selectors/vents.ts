@@ -1,16 +1,11 @@
 import { weakMapMemoize } from '@reduxjs/toolkit';
 
+import { ventRecordOf } from '../../domain/modes';
 import type { RootState } from '../rootReducer';
 import type { Room } from '../slices/rooms';
 import type { VentRecord, VentsState } from '../slices/vents';
 
 export type RoomVent = { id: string; data: VentRecord | undefined };
-
-/** A stored vent record; a live vent message keeps a one-element list, of which the last counts. */
-export function ventRecordOf(entry: VentsState['ventData'][string] | undefined): VentRecord | undefined {
-  if (Array.isArray(entry)) return entry.length > 0 ? entry[entry.length - 1] : undefined;
-  return entry ?? undefined;
-}
 
 const NO_VENT_IDS: string[] = [];
 

@@ -6,7 +6,8 @@ import type { Room } from '../slices/rooms';
 import type { VentsState } from '../slices/vents';
 import type { Zone } from '../slices/zone';
 import { selectActiveBuildingRooms } from './rooms';
-import { ventRecordOf, type RoomVent } from './vents';
+import { ventRecordOf } from '../../domain/modes';
+import type { RoomVent } from './vents';
 import { selectActiveZones } from './zones';
 
 /** The zone record of a room of the active building. */

@@ -1,8 +1,10 @@
 import { createReducer } from '@reduxjs/toolkit';
 
-import { deepEqual } from '../../api/deepEqual';
+import { deepEqual } from '../../domain/deepEqual';
 import { AUTH, LOGOUT_USER } from '../actionTypes';
-import type { ActionOf } from '../types';
+
+/** One of this slice's own actions, by type. */
+type ActionOf<T extends AuthAction['type']> = Extract<AuthAction, { type: T }>;
 
 /** The cloud's record of the signed-in user (GET /v2/user), plus `awsId`, the identity id. */
 export type UserRecord = {

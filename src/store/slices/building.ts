@@ -2,7 +2,9 @@ import { createReducer } from '@reduxjs/toolkit';
 
 import { BUILDING, LOGOUT_USER } from '../actionTypes';
 import type { BuildingId } from '../ids';
-import type { ActionOf } from '../types';
+
+/** One of this slice's own actions, by type. */
+type ActionOf<T extends BuildingAction['type']> = Extract<BuildingAction, { type: T }>;
 
 export type Building = {
   id: string;

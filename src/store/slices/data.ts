@@ -1,7 +1,9 @@
 import { createReducer } from '@reduxjs/toolkit';
 
 import { DATA, LOGOUT_USER } from '../actionTypes';
-import type { ActionOf } from '../types';
+
+/** One of this slice's own actions, by type. */
+type ActionOf<T extends DataAction['type']> = Extract<DataAction, { type: T }>;
 
 type Payload = Record<string, unknown>;
 

@@ -2,7 +2,9 @@ import { createReducer } from '@reduxjs/toolkit';
 
 import { DEVELOPER, LOGOUT_USER } from '../actionTypes';
 import type { HubId } from '../ids';
-import type { ActionOf } from '../types';
+
+/** One of this slice's own actions, by type. */
+type ActionOf<T extends DeveloperAction['type']> = Extract<DeveloperAction, { type: T }>;
 
 /** A hub of the cloud's list, in the typed-attribute layout, with the picker fields the slice adds. */
 export type HubListEntry = {

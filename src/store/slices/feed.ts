@@ -2,7 +2,9 @@ import { createReducer } from '@reduxjs/toolkit';
 
 import { FEED, LOGOUT_USER } from '../actionTypes';
 import type { BuildingId } from '../ids';
-import type { ActionOf } from '../types';
+
+/** One of this slice's own actions, by type. */
+type ActionOf<T extends FeedAction['type']> = Extract<FeedAction, { type: T }>;
 
 export type FeedEvent = { date?: string | number; [field: string]: unknown };
 

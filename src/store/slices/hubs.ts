@@ -2,7 +2,9 @@ import { createReducer } from '@reduxjs/toolkit';
 
 import { HUBS, LOGOUT_USER } from '../actionTypes';
 import type { BuildingId, HubId } from '../ids';
-import type { ActionOf } from '../types';
+
+/** One of this slice's own actions, by type. */
+type ActionOf<T extends HubsAction['type']> = Extract<HubsAction, { type: T }>;
 
 /** An element of the device lists, shaped as a picker item; fields a kind does not use are absent. */
 export type DeviceEntry = {

@@ -1,7 +1,9 @@
 import { createReducer } from '@reduxjs/toolkit';
 
 import { LOGOUT_USER, MQTT } from '../actionTypes';
-import type { ActionOf } from '../types';
+
+/** One of this slice's own actions, by type. */
+type ActionOf<T extends MqttAction['type']> = Extract<MqttAction, { type: T }>;
 
 /**
  * Live subscription handles, building id -> (topic -> handle), kept beside the (unused)

@@ -1,10 +1,12 @@
 import { createReducer, original } from '@reduxjs/toolkit';
 
-import { deepEqual } from '../../api/deepEqual';
+import { deepEqual } from '../../domain/deepEqual';
 import { keepUnchanged } from '../keepUnchanged';
 import { LOGOUT_USER, ROOMS } from '../actionTypes';
 import type { BuildingId, RoomId } from '../ids';
-import type { ActionOf } from '../types';
+
+/** One of this slice's own actions, by type. */
+type ActionOf<T extends RoomsAction['type']> = Extract<RoomsAction, { type: T }>;
 
 /** A room as the cloud returns it; fields added by the room editor travel along untouched. */
 export type Room = {

@@ -1,11 +1,14 @@
 import { createReducer } from '@reduxjs/toolkit';
 
 import { APP_VERSION } from '../../config';
+import type { Scene } from '../../domain/scenes';
 import { LOGOUT_USER, SETTINGS } from '../actionTypes';
 import type { BuildingId, HubId } from '../ids';
 import type { Destination } from '../navigation';
 import { keepUnchanged } from '../keepUnchanged';
-import type { ActionOf } from '../types';
+
+/** One of this slice's own actions, by type. */
+type ActionOf<T extends SettingsAction['type']> = Extract<SettingsAction, { type: T }>;
 
 /** The older typed-attribute room layout: `n` name, `z` zone, `hv` vents. */
 export type RoomForm = {
@@ -17,13 +20,8 @@ export type RoomForm = {
   [field: string]: unknown;
 };
 
-export type Scene = {
-  id?: string;
-  buildingId?: string;
-  icon?: string | false;
-  name?: string;
-  [field: string]: unknown;
-};
+// The scene record is the domain's: rules below the store read it too.
+export type { Scene };
 
 export type ThermostatConnectStatus = 'n/a' | { error?: string; success?: string; message?: string };
 

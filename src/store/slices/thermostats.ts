@@ -3,7 +3,9 @@ import { createReducer, original } from '@reduxjs/toolkit';
 import { LOGOUT_USER, THERMOSTATS } from '../actionTypes';
 import type { HubId } from '../ids';
 import { keepUnchanged } from '../keepUnchanged';
-import type { ActionOf } from '../types';
+
+/** One of this slice's own actions, by type. */
+type ActionOf<T extends ThermostatsAction['type']> = Extract<ThermostatsAction, { type: T }>;
 
 export const NO_THERMOSTAT = 'NO_THERMOSTAT';
 

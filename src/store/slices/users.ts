@@ -2,7 +2,9 @@ import { createReducer } from '@reduxjs/toolkit';
 
 import { LOGOUT_USER, USERS } from '../actionTypes';
 import type { BuildingId, UserId } from '../ids';
-import type { ActionOf } from '../types';
+
+/** One of this slice's own actions, by type. */
+type ActionOf<T extends UsersAction['type']> = Extract<UsersAction, { type: T }>;
 
 export type Role = 'admin' | 'owner' | 'user' | 'viewer' | 'd';
 

@@ -1,9 +1,11 @@
 import { createReducer } from '@reduxjs/toolkit';
 
-import { deepEqual } from '../../api/deepEqual';
+import { deepEqual } from '../../domain/deepEqual';
 import { LOGOUT_USER, VENTS } from '../actionTypes';
 import type { DeviceAddress } from '../ids';
-import type { ActionOf } from '../types';
+
+/** One of this slice's own actions, by type. */
+type ActionOf<T extends VentsAction['type']> = Extract<VentsAction, { type: T }>;
 
 /** A vent as the hub reports it. */
 export type VentRecord = {

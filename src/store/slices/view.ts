@@ -1,7 +1,9 @@
 import { createReducer } from '@reduxjs/toolkit';
 
 import { LOGOUT_USER, VIEW } from '../actionTypes';
-import type { ActionOf } from '../types';
+
+/** One of this slice's own actions, by type. */
+type ActionOf<T extends ViewAction['type']> = Extract<ViewAction, { type: T }>;
 
 export type ViewState = {
   /** The plot items of the last `initChartData` answer, as received. */

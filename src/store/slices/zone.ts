@@ -3,8 +3,10 @@ import { createReducer, original } from '@reduxjs/toolkit';
 import { LOGOUT_USER, ZONE } from '../actionTypes';
 import type { BuildingId } from '../ids';
 import { keepUnchanged } from '../keepUnchanged';
-import type { ActionOf } from '../types';
 import { debugLog } from '../../platform/log';
+
+/** One of this slice's own actions, by type. */
+type ActionOf<T extends ZoneAction['type']> = Extract<ZoneAction, { type: T }>;
 
 /** The active building's id, as it reads before a building is chosen too. */
 type ActiveBuildingId = BuildingId | false;

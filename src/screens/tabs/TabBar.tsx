@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { navigate } from '../store/settingsCreators';
-import { images } from '../images';
-import { selectScreen } from '../store/selectors/settings';
-import { useAppDispatch, useAppSelector } from '../store/hooks';
-import { TabIcon } from '../widgets/TabIcon';
-import { useSafeAreaInsets } from '../widgets/safeArea';
+import { navigate } from '../../store/settingsCreators';
+import { images } from '../../images';
+import { selectScreen } from '../../store/selectors/settings';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { TabIcon } from '../../widgets/TabIcon';
+import { useSafeAreaInsets } from '../../widgets/safeArea';
 
 /** The two tabs under the home, settings and usage screens: Home and Settings. */
 export function TabBar() {
