@@ -25,7 +25,18 @@ function main(): void {
   try {
     run(
       'export android ios',
-      ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', join(work, 'export')],
+      [
+        'expo',
+        'export',
+        '--platform',
+        'android',
+        '--platform',
+        'ios',
+        '--output-dir',
+        join(work, 'export'),
+        // make sizes Metro by what the machine can give.
+        ...(Number(process.env.METRO_WORKERS) > 0 ? ['--max-workers', String(process.env.METRO_WORKERS)] : []),
+      ],
       root,
     );
 
