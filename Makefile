@@ -31,8 +31,8 @@ at_least = $(shell echo $$(( $(1) > $(2) ? $(1) : $(2) )))
 # Metro's exports (the journeys' in the first stage, the phone bundles' in the second) would each take
 # two thirds of the cores; a quarter of the free ones keeps them about as long as jest or the journeys.
 export METRO_WORKERS ?= $(call at_least,$(FREE_CORES) / 4,2)
-# The first stage: jest beside the export and three checks of a core each.
-JEST_WORKERS ?= $(call at_least,$(FREE_CORES) - 3 - $(METRO_WORKERS),2)
+# The first stage: jest beside the export and three checks, which are done in its first half.
+JEST_WORKERS ?= $(call at_least,$(FREE_CORES) - 2,2)
 # The second stage: node's test runner would start a process per core for the sandbox's files at once,
 # beside the journeys (e2e/run.ts sizes its workers from FREE_CORES too) and the phone bundles.
 SANDBOX_CONCURRENCY ?= $(call at_least,$(FREE_CORES) / 4,1)
