@@ -20,11 +20,14 @@ endif
 LIMIT := timeout --kill-after=30
 SANDBOX_TESTS = $(shell find sandbox -name '*.test.ts' -not -path '*/node_modules/*' | sort)
 # What the machine can give when make starts: its cores less the work already on them (the last
-# minute's load average), at least two. Measured once and handed to the stages, whose own load must
-# not shrink the next one. A busy machine so runs fewer steps at once instead of all of them slowly.
+# minute's load average), and no more than a step per GB of memory available (a jest worker or a
+# journey's browser takes about half of one), at least two. Measured once and handed to the stages,
+# whose own load must not shrink the next one. A busy machine so runs fewer steps at once instead of
+# all of them slowly.
 CORES := $(shell nproc)
 ifndef FREE_CORES
-FREE_CORES := $(shell awk -v cores=$(CORES) '{ free = int(cores - $$1 + 0.5); print (free < 2 ? 2 : free) }' /proc/loadavg)
+FREE_CORES := $(shell awk -v cores=$(CORES) 'FILENAME ~ /loadavg/ { load = $$1 } /^MemAvailable:/ { gb = $$2 / 1048576 } \
+  END { free = int(cores - load + 0.5); if (gb < free) free = int(gb); print (free < 2 ? 2 : free) }' /proc/loadavg /proc/meminfo)
 endif
 export FREE_CORES
 at_least = $(shell echo $$(( $(1) > $(2) ? $(1) : $(2) )))

@@ -69,11 +69,12 @@ type Slot = { apiPort: number; webPort: number; webRoot: string };
 
 /**
  * The cores the machine can give: FREE_CORES (make measures it once as it starts, before its own steps
- * load the machine), else the cores less the last minute's load average.
+ * load the machine), else the cores less the last minute's load average, at most one per GB available.
  */
 function freeCores(): number {
   const given = Number(process.env.FREE_CORES);
-  return given > 0 ? given : Math.round(os.availableParallelism() - os.loadavg()[0]);
+  if (given > 0) return given;
+  return Math.min(Math.round(os.availableParallelism() - os.loadavg()[0]), Math.floor(os.freemem() / 2 ** 30));
 }
 
 /**
