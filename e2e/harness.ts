@@ -5,7 +5,7 @@ import { afterEach } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Result } from 'axe-core';
-import { chromium, type Browser, type ConsoleMessage, type Page, type Request } from 'playwright-core';
+import { chromium, type Browser, type ConsoleMessage, type Page, type Request, type Response } from 'playwright-core';
 
 import { readSandboxSettings, type SandboxSettings } from '../sandbox/src/settings';
 import { startSandbox, type RunningSandbox } from '../sandbox/src/server';
@@ -146,6 +146,21 @@ export async function settled(page: Page, { quietFrames = 6, timeout = 5000 } = 
       resolve();
     });
   })`);
+}
+
+/**
+ * The answer to the next request that `match` takes, waited for from before the step that sends it. A
+ * request the page gave up on (the app's own time limits) fails at once with its reason, instead of a
+ * wait for an answer that cannot come; one never sent fails at the time-out, saying so.
+ */
+export async function answerTo(page: Page, match: (request: Request) => boolean): Promise<Response> {
+  const request = await page.waitForRequest(match).catch((error: Error) => {
+    throw new Error(`The request was never sent: ${error.message}`);
+  });
+  const answer = await request.response();
+  if (answer) return answer;
+  const { pathname } = new URL(request.url());
+  throw new Error(`${request.method()} ${pathname} got no answer: ${request.failure()?.errorText ?? 'unknown'}`);
 }
 
 /** A picture of the page once it has settled, in e2e/artifacts. */
