@@ -45,10 +45,43 @@ function stopLoops(): void {
   mine.loops = [];
 }
 
-/** make and everything it started, by the group id make was given. */
+/** The processes below `pid`, from /proc: each step's `timeout` puts its command in a group of its own. */
+function descendants(pid: number): number[] {
+  const parentOf = new Map<number, number>();
+  for (const entry of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      // The field after the command's name, which is in parentheses and may hold spaces.
+      const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
+      parentOf.set(Number(entry), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
+    } catch {
+      // ended meanwhile
+    }
+  }
+  const found: number[] = [];
+  const walk = (parent: number) => {
+    for (const [child, of] of parentOf) {
+      if (of === parent) {
+        found.push(child);
+        walk(child);
+      }
+    }
+  };
+  walk(pid);
+  return found;
+}
+
+/** make and everything it started, each by its id. */
 function stopMake(): void {
   const pid = mine.make?.pid;
-  if (pid !== undefined && mine.make?.exitCode === null) process.kill(-pid, 'SIGTERM');
+  if (pid === undefined || mine.make?.exitCode !== null) return;
+  for (const child of [pid, ...descendants(pid)]) {
+    try {
+      process.kill(child, 'SIGTERM');
+    } catch {
+      // ended meanwhile
+    }
+  }
 }
 
 type Run = { n: number; load: number; seconds: number; ok: boolean; failures: string[] };
@@ -77,8 +110,7 @@ function failuresIn(output: string): string[] {
 function runMake(log: string, deadline: number): Promise<boolean> {
   return new Promise((resolve) => {
     const file = fs.openSync(log, 'w');
-    // Its own process group, so a run past the deadline is stopped whole.
-    const make = spawn('make', ['test'], { cwd: root, stdio: ['ignore', file, file], detached: true });
+    const make = spawn('make', ['test'], { cwd: root, stdio: ['ignore', file, file] });
     mine.make = make;
     const timer = setTimeout(stopMake, Math.max(0, deadline - Date.now()));
     make.on('close', (code) => {
