@@ -19,9 +19,26 @@ endif
 # A hung test run fails instead of holding CI until its limit.
 LIMIT := timeout --kill-after=30
 SANDBOX_TESTS = $(shell find sandbox -name '*.test.ts' -not -path '*/node_modules/*' | sort)
-# make test runs jest beside the checks and the journeys' web export: jest takes all cores but four.
+# What the machine can give when make starts: its cores less the work already on them (the last
+# minute's load average), and no more than a step per GB of memory available (a jest worker or a
+# journey's browser takes about half of one), at least two. Measured once and handed to the stages,
+# whose own load must not shrink the next one. A busy machine so runs fewer steps at once instead of
+# all of them slowly.
 CORES := $(shell nproc)
-JEST_WORKERS ?= $(shell echo $$(( $(CORES) > 6 ? $(CORES) - 4 : 2 )))
+ifndef FREE_CORES
+FREE_CORES := $(shell awk -v cores=$(CORES) 'FILENAME ~ /loadavg/ { load = $$1 } /^MemAvailable:/ { gb = $$2 / 1048576 } \
+  END { free = int(cores - load + 0.5); if (gb < free) free = int(gb); print (free < 2 ? 2 : free) }' /proc/loadavg /proc/meminfo)
+endif
+export FREE_CORES
+at_least = $(shell echo $$(( $(1) > $(2) ? $(1) : $(2) )))
+# Metro's exports (the journeys' in the first stage, the phone bundles' in the second) would each take
+# two thirds of the cores; a quarter of the free ones keeps them about as long as jest or the journeys.
+export METRO_WORKERS ?= $(call at_least,$(FREE_CORES) / 4,2)
+# The first stage: jest beside the export and three checks, which are done in its first half.
+JEST_WORKERS ?= $(call at_least,$(FREE_CORES) - 2,2)
+# The second stage: node's test runner would start a process per core for the sandbox's files at once,
+# beside the journeys (e2e/run.ts sizes its workers from FREE_CORES too) and the phone bundles.
+SANDBOX_CONCURRENCY ?= $(call at_least,$(FREE_CORES) / 4,1)
 E2E_WEB := e2e/artifacts/web
 # A step's command, then how long it took (the steps of make test run side by side).
 timed = @echo '$(1)'; SECONDS=0; $(1); status=$$?; echo "make $@: $$SECONDS s"; exit $$status
@@ -81,7 +98,7 @@ unit: install
 	$(call timed,$(LIMIT) 900 npx jest --ci --maxWorkers=$(JEST_WORKERS))
 
 sandbox-test: install
-	$(call timed,$(LIMIT) 600 node --import tsx --test --test-timeout=120000 $(SANDBOX_TESTS))
+	$(call timed,$(LIMIT) 600 node --import tsx --test --test-concurrency=$(SANDBOX_CONCURRENCY) --test-timeout=120000 $(SANDBOX_TESTS))
 
 # The phone bundles (Hermes) and prebuild's manifest and plist; prebuild may fetch its template from npm.
 native-check: install
@@ -110,7 +127,12 @@ web: install
 # CPU-bound ones: the checks, jest, and the journeys' web export. Then the browser journeys, which
 # mostly wait, beside the sandbox tests and the phone-build checks.
 test: install chromium
+<<<<<<< HEAD
 	@SECONDS=0; $(MAKE) --no-print-directory -j -k --output-sync=target typecheck eslint format layers unit e2e-web \
+=======
+	@echo "make test: $(FREE_CORES) of $(CORES) cores free when make started: jest $(JEST_WORKERS) workers, Metro $(METRO_WORKERS), sandbox files $(SANDBOX_CONCURRENCY) at once"
+	@SECONDS=0; $(MAKE) --no-print-directory -j -k --output-sync=target typecheck eslint format unit e2e-web \
+>>>>>>> i42
 	  && echo "make test, first stage: $$SECONDS s"
 	@SECONDS=0; $(MAKE) --no-print-directory -j -k --output-sync=target e2e-journeys sandbox-test native-check \
 	  && echo "make test, second stage: $$SECONDS s"

@@ -1,10 +1,11 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { afterEach } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Result } from 'axe-core';
-import { chromium, type Browser, type ConsoleMessage, type Page } from 'playwright-core';
+import { chromium, type Browser, type ConsoleMessage, type Page, type Request, type Response } from 'playwright-core';
 
 import { readSandboxSettings, type SandboxSettings } from '../sandbox/src/settings';
 import { startSandbox, type RunningSandbox } from '../sandbox/src/server';
@@ -68,17 +69,61 @@ export async function startApp(
     if (msg.type() === 'error') consoleErrors.push(msg.text());
   });
   page.on('pageerror', (error) => consoleErrors.push(String(error)));
+  const traffic = recordTraffic(page);
+  running.add(traffic);
   return {
     sandbox,
     browser,
     page,
     consoleErrors,
     close: async () => {
+      running.delete(traffic);
       await browser.close();
       await sandbox.stop();
     },
   };
 }
+
+/** The page's last requests to the cloud, each with when it left and how it ended, for a failure's report. */
+type Traffic = { page: Page; lines: string[] };
+const running = new Set<Traffic>();
+const TRAFFIC_LINES = 40;
+
+function recordTraffic(page: Page): Traffic {
+  const traffic: Traffic = { page, lines: [] };
+  const t0 = Date.now();
+  const note = (text: string) => {
+    traffic.lines.push(`${((Date.now() - t0) / 1000).toFixed(1)} s ${text}`);
+    if (traffic.lines.length > TRAFFIC_LINES) traffic.lines.shift();
+  };
+  const name = (r: Request) => {
+    const url = new URL(r.url());
+    return `${r.method()} ${url.pathname}`;
+  };
+  const cloud = (r: Request) => r.resourceType() === 'fetch' || r.resourceType() === 'xhr';
+  page.on('request', (r) => cloud(r) && note(`sent ${name(r)}`));
+  page.on('requestfinished', (r) => {
+    if (cloud(r)) void r.response().then((answer) => note(`answered ${answer?.status() ?? '?'} ${name(r)}`));
+  });
+  page.on('requestfailed', (r) => cloud(r) && note(`failed ${name(r)}: ${r.failure()?.errorText ?? ''}`));
+  return traffic;
+}
+
+// A failed test leaves a picture of each page still open and the requests that led to it: whether a
+// click came before the page was ready, a request never left, or an answer came late.
+afterEach(async (t) => {
+  // `passed` is newer than the installed types.
+  if ((t as { passed?: boolean }).passed !== false) return;
+  const dir = path.join(__dirname, 'artifacts');
+  fs.mkdirSync(dir, { recursive: true });
+  const base = `failed-${path.basename(process.argv[1] ?? 'journey', '.test.ts')}-${t.name.replace(/\W+/g, '-').slice(0, 60)}`;
+  let n = 0;
+  for (const { page, lines } of running) {
+    n += 1;
+    console.log(`The page's last requests before "${t.name}" failed:\n  ${lines.join('\n  ')}`);
+    await page.screenshot({ path: path.join(dir, `${base}-${n}.png`), timeout: 10000 }).catch(() => undefined);
+  }
+});
 
 /**
  * Waits until the page has stood still for `quietFrames` animation frames: no element added, removed
@@ -101,6 +146,21 @@ export async function settled(page: Page, { quietFrames = 6, timeout = 5000 } = 
       resolve();
     });
   })`);
+}
+
+/**
+ * The answer to the next request that `match` takes, waited for from before the step that sends it. A
+ * request the page gave up on (the app's own time limits) fails at once with its reason, instead of a
+ * wait for an answer that cannot come; one never sent fails at the time-out, saying so.
+ */
+export async function answerTo(page: Page, match: (request: Request) => boolean): Promise<Response> {
+  const request = await page.waitForRequest(match).catch((error: Error) => {
+    throw new Error(`The request was never sent: ${error.message}`);
+  });
+  const answer = await request.response();
+  if (answer) return answer;
+  const { pathname } = new URL(request.url());
+  throw new Error(`${request.method()} ${pathname} got no answer: ${request.failure()?.errorText ?? 'unknown'}`);
 }
 
 /** A picture of the page once it has settled, in e2e/artifacts. */

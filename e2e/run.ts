@@ -68,15 +68,30 @@ function retarget(from: string, to: string, fromPort: number, toPort: number): v
 type Slot = { apiPort: number; webPort: number; webRoot: string };
 
 /**
- * How many journeys run at once: E2E_WORKERS, or all but five cores, from one to ten. A journey mostly
- * waits (a quarter of a core on average, measured), so more of them than cores left over would be
- * fine; the cap is for the browsers' memory.
+ * The cores the machine can give: FREE_CORES (make measures it once as it starts, before its own steps
+ * load the machine), else the cores less the last minute's load average, at most one per GB available.
+ */
+function freeCores(): number {
+  const given = Number(process.env.FREE_CORES);
+  if (given > 0) return given;
+  return Math.min(Math.round(os.availableParallelism() - os.loadavg()[0]), Math.floor(os.freemem() / 2 ** 30));
+}
+
+/**
+ * How many journeys run at once: E2E_WORKERS, or the free cores less four (the sandbox's tests and the
+ * phone bundles run beside them), from two to ten. A journey mostly waits (a quarter of a core on
+ * average, measured), but its page's bursts come late on a busy machine and its waits run out; the cap
+ * is for the browsers' memory.
  */
 function workerCount(files: number): number {
   const asked = Number(process.env.E2E_WORKERS);
-  const chosen = asked > 0 ? asked : Math.min(10, Math.max(1, os.availableParallelism() - 5));
+  const chosen = asked > 0 ? asked : Math.min(10, Math.max(2, freeCores() - 4));
   return Math.min(chosen, files);
 }
+
+/** Metro's workers for an export: METRO_WORKERS (make sizes it), else Metro's own choice. */
+const metroWorkers = (): string[] =>
+  Number(process.env.METRO_WORKERS) > 0 ? ['--max-workers', String(process.env.METRO_WORKERS)] : [];
 
 /**
  * The API port the export is built for: a stand-in, as each worker's copy names its own. Always the same,
@@ -89,7 +104,7 @@ const portFile = (webRoot: string) => path.join(webRoot, 'e2e-api-port.txt');
 
 function exportWeb(webRoot: string, apiPort: number): number {
   fs.rmSync(webRoot, { recursive: true, force: true });
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webRoot], {
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webRoot, ...metroWorkers()], {
     cwd: root,
     env: { ...process.env, ...buildSettings(apiPort) },
     stdio: 'inherit',

@@ -17,7 +17,7 @@ import {
 import { DEMO } from '../sandbox/src/scenarios/demo';
 import { simulationOf } from '../sandbox/src/sim';
 import { unexpectedErrors } from './consoleErrors';
-import { checkAccessibility, screenshot, startApp, type AppUnderTest } from './harness';
+import { answerTo, checkAccessibility, screenshot, startApp, type AppUnderTest } from './harness';
 import { answerInvitation, signIn } from './pages/account';
 import { homeScreen } from './pages/home';
 import { roomDetail } from './pages/roomDetail';
@@ -108,7 +108,7 @@ describe('why a room does what it does, and the vent guard', () => {
     const room = roomDetail(page);
     // The kitchen's one vent: one of the zone's four closed is within the limit.
     await room.showVents();
-    const sent = page.waitForResponse((r) => r.url().includes('/room/vent/command'));
+    const sent = answerTo(page, (r) => r.url().includes('/room/vent/command'));
     await room.closeVent();
     assert.equal((await sent).ok(), true);
     assert.equal(await page.getByRole('alert').count(), 0);
@@ -142,7 +142,7 @@ describe('why a room does what it does, and the vent guard', () => {
       ],
     );
 
-    const closed = page.waitForResponse((r) => r.url().includes('/room/vent/command'));
+    const closed = answerTo(page, (r) => r.url().includes('/room/vent/command'));
     await room.closeVent({ anyway: true });
     const answer = await closed;
     assert.equal(answer.ok(), true);

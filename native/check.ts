@@ -229,7 +229,18 @@ async function main(): Promise<void> {
     checkRefusals(work);
     run(
       'production export android ios',
-      ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', join(work, 'export')],
+      [
+        'expo',
+        'export',
+        '--platform',
+        'android',
+        '--platform',
+        'ios',
+        '--output-dir',
+        join(work, 'export'),
+        // make sizes Metro by what the machine can give.
+        ...(Number(process.env.METRO_WORKERS) > 0 ? ['--max-workers', String(process.env.METRO_WORKERS)] : []),
+      ],
       root,
       { ...STORE_SETTINGS, APP_VARIANT: 'production' },
     );

@@ -109,18 +109,27 @@ describe('sandbox server', () => {
     }
   });
 
-  it('says where it listens, then shuts down cleanly on SIGTERM, in plain lines', async () => {
+  it('says where it listens, then shuts down cleanly on SIGTERM, in plain lines', async (t) => {
     const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'src', 'server.ts')], {
       env: { ...process.env, SANDBOX_WEB_PORT: '0', SANDBOX_API_PORT: '0', SANDBOX_DB: ':memory:', SANDBOX_LOG: '' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
+    // Also when the test times out waiting.
+    t.after(() => {
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+    });
     let out = '';
+    let err = '';
     child.stdout.on('data', (d) => (out += d));
+    child.stderr.on('data', (d) => (err += d));
+    // Until the banner or the child's end: a slow start on a busy machine is no fault (the run's
+    // test time-out bounds it), an exit before the banner is.
     await new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`no ready line: ${out}`)), 15000);
+      const early = (code: number | null) => reject(new Error(`exited (${code}) before its ready line: ${out}${err}`));
+      child.once('exit', early);
       child.stdout.on('data', () => {
         if (out.includes('Zelvantora is at')) {
-          clearTimeout(timer);
+          child.off('exit', early);
           resolve();
         }
       });

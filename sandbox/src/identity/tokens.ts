@@ -54,11 +54,13 @@ async function sign(
   seconds: number,
 ): Promise<string> {
   const audienceClaim = tokenUse === 'id' ? { aud: POOL.clientId } : { client_id: POOL.clientId };
+  // One reading of the clock: with two, a second boundary between them gives a token a second more.
+  const issuedAt = Math.floor(Date.now() / 1000);
   return new SignJWT({ ...claims, ...audienceClaim, token_use: tokenUse })
     .setProtectedHeader({ alg: 'RS256', kid })
     .setIssuer(ISSUER)
-    .setIssuedAt()
-    .setExpirationTime(`${seconds}s`)
+    .setIssuedAt(issuedAt)
+    .setExpirationTime(issuedAt + seconds)
     .setJti(crypto.randomUUID())
     .sign(key);
 }
