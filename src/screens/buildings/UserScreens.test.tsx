@@ -7,7 +7,7 @@ import { captureLog, startMockServer, TEST_API } from '../../test/store';
 import { bo, loadedUsers, maple, renderSettings, type SettingsOptions } from './testing/fixture';
 import { UserList } from './UserList';
 import { UserEditor } from './UserSettingsScreen';
-import { recordAll, sentTo, type Seen } from '../../api/testing/recorder';
+import { recordAll, requestsSettled, sentTo, type Seen } from '../../api/testing/recorder';
 import { picker } from '../../test/picker';
 import { Linking } from 'react-native';
 import { settings } from '../../config';
@@ -31,13 +31,19 @@ beforeEach(() => {
   usersAnswer = () => HttpResponse.json({ users: buildingUsers?.[maple.id], permissions });
   roleAnswer = () => HttpResponse.json({ role: 'viewer' });
   deleteAnswer = () => HttpResponse.json(maple);
-  inviteAnswer = (body) => HttpResponse.json({ ...maple, invitedUsers: [...(maple.invitedUsers ?? []), body.email] });
+  // The cloud records an invitation, and later reads of the building list include it.
+  let invited: string[] = [];
+  const invitedBuilding = () => ({ ...maple, invitedUsers: [...(maple.invitedUsers ?? []), ...invited] });
+  inviteAnswer = (body) => {
+    invited = [...invited, body.email];
+    return HttpResponse.json(invitedBuilding());
+  };
   server.use(
     http.get(`${TEST_API}/v2/building/users`, () => usersAnswer()),
     http.post(`${TEST_API}/v2/building/user`, async ({ request }) => inviteAnswer(await request.clone().json())),
     http.put(`${TEST_API}/v2/building/user/role`, () => roleAnswer()),
     http.delete(`${TEST_API}/v2/building/user`, () => deleteAnswer()),
-    http.get(`${TEST_API}/v2/user/buildings`, () => HttpResponse.json([maple])),
+    http.get(`${TEST_API}/v2/user/buildings`, () => HttpResponse.json([invitedBuilding()])),
     unknownPaths(),
   );
   seen = recordAll(server);
@@ -212,6 +218,39 @@ describe('user editor', () => {
     });
     expect(store.getState().building.userBuildings).toEqual([
       { ...maple, invitedUsers: ['new.friend@home.test', 'new.person@home.test'] },
+    ]);
+  });
+
+  it('keeps the invited e-mail when the cloud reads the building list before it records the invitation', async () => {
+    // The cloud holds each answer until the test lets it go; the list is read when its request arrives.
+    let invited: string[] = [];
+    const building = () => ({ ...maple, invitedUsers: [...(maple.invitedUsers ?? []), ...invited] });
+    let answerInvite = () => {};
+    const listAnswers: (() => void)[] = [];
+    server.use(
+      http.post(`${TEST_API}/v2/building/user`, async ({ request }) => {
+        const { email } = (await request.clone().json()) as { email: string };
+        await new Promise<void>((resolve) => (answerInvite = resolve));
+        invited = [...invited, email];
+        return HttpResponse.json(building());
+      }),
+      http.get(`${TEST_API}/v2/user/buildings`, async () => {
+        const list = [building()];
+        await new Promise<void>((resolve) => listAnswers.push(resolve));
+        return HttpResponse.json(list);
+      }),
+    );
+    const { store } = await showEditor();
+    fireEvent.changeText(screen.getByLabelText('Email'), 'new.person@home.test');
+    fireEvent.press(screen.getByLabelText('Save'));
+    await waitFor(() => expect(sentTo(seen, 'POST /v2/building/user')).toHaveLength(1));
+    await act(async () => answerInvite());
+    await waitFor(() => expect(store.getState().settings.screen).toBe('Settings'));
+    await waitFor(() => expect(listAnswers.length).toBeGreaterThan(0));
+    await act(async () => listAnswers.forEach((answer) => answer()));
+    await act(() => requestsSettled(seen));
+    expect(store.getState().building.userBuildings).toEqual([
+      expect.objectContaining({ invitedUsers: ['new.friend@home.test', 'new.person@home.test'] }),
     ]);
   });
 

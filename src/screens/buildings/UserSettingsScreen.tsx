@@ -89,8 +89,8 @@ export function UserEditor() {
     }
     // The list reload waits for the invitation: sent side by side, an answer from before the
     // invitation could land last and drop the invited e-mail from the building.
-    void dispatch(inviteUser(email, selectedUser.role));
-    void dispatch(getUserBuildings(selectActiveBuildingRef(store.getState())));
+    const building = selectActiveBuildingRef(store.getState());
+    void dispatch(inviteUser(email, selectedUser.role)).then(() => dispatch(getUserBuildings(building)));
     setInviting(true);
   };
 
