@@ -127,12 +127,8 @@ web: install
 # CPU-bound ones: the checks, jest, and the journeys' web export. Then the browser journeys, which
 # mostly wait, beside the sandbox tests and the phone-build checks.
 test: install chromium
-<<<<<<< HEAD
-	@SECONDS=0; $(MAKE) --no-print-directory -j -k --output-sync=target typecheck eslint format layers unit e2e-web \
-=======
 	@echo "make test: $(FREE_CORES) of $(CORES) cores free when make started: jest $(JEST_WORKERS) workers, Metro $(METRO_WORKERS), sandbox files $(SANDBOX_CONCURRENCY) at once"
-	@SECONDS=0; $(MAKE) --no-print-directory -j -k --output-sync=target typecheck eslint format unit e2e-web \
->>>>>>> i42
+	@SECONDS=0; $(MAKE) --no-print-directory -j -k --output-sync=target typecheck eslint format layers unit e2e-web \
 	  && echo "make test, first stage: $$SECONDS s"
 	@SECONDS=0; $(MAKE) --no-print-directory -j -k --output-sync=target e2e-journeys sandbox-test native-check \
 	  && echo "make test, second stage: $$SECONDS s"
