@@ -40,3 +40,7 @@ jest.mock('expo-secure-store', () => {
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 // The network information's own mock: connected, no native module.
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
+
+// The debug log stays out of a passing run's output (tests that read it capture it);
+// ZELVANTORA_TEST_LOG=1 prints it while a test is being looked into.
+if (!process.env.ZELVANTORA_TEST_LOG) require('./src/platform/log').setLogSink(() => {});
