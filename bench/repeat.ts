@@ -95,7 +95,7 @@ function failuresIn(output: string): string[] {
     if (step) found.add(`step ${step[1]} failed`);
     const journey = line.match(/^=== (\S+): FAILED/);
     if (journey) found.add(`journey ${journey[1]} failed`);
-    // The spec reporter marks a failed test with ✖, then its error a few lines down.
+    // node's test runner marks a failed test with ✖, then its error a few lines down.
     const test = line.match(/^\s*✖ (.+?)(?: \([\d.]+m?s\))?$/);
     if (test && !/^failing tests:$/.test(test[1])) {
       const why = lines.slice(i + 1, i + 12).find((l) => /Error|Timeout|exceeded|!==|expected/i.test(l));

@@ -53,7 +53,7 @@ describe('the settings of a production build', () => {
       variable: 'EXPO_PUBLIC_API_URL',
       value: 'https://127.0.0.1.zelvantora.example',
     },
-    { name: 'the hub access point given', variable: 'EXPO_PUBLIC_HUB_AP_HOST', value: '10.42.0.1' },
+    { name: 'the hub access point left to its default', variable: 'EXPO_PUBLIC_HUB_AP_HOST', value: undefined },
     {
       name: 'a browser-only bridge on loopback',
       variable: 'EXPO_PUBLIC_BLE_BRIDGE_URL',
