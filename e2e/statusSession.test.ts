@@ -25,6 +25,14 @@ type Box = { x: number; y: number; width: number; height: number };
 const overlaps = (a: Box, b: Box) =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
+/** Sets the room's target to its reading in its detail and saves it, as a user's change. */
+async function sendTargetNow(home: ReturnType<typeof homeScreen>, room: ReturnType<typeof roomDetail>): Promise<void> {
+  await home.openRoom(NAME);
+  await room.setTargetToNow();
+  await room.save();
+  await room.waitSaved();
+}
+
 async function boxesOf(locator: Locator): Promise<Box[]> {
   const boxes: Box[] = [];
   for (const one of await locator.all()) {
@@ -56,10 +64,7 @@ describe('a refused change on its room card, and the next user of the house', ()
     const card = home.cardById(roomId);
     await setFaults(app, [{ path: TARGET_PATH, method: 'PUT', status: 409, body: { message: REASON }, count: 1 }]);
     const room = roomDetail(page);
-    await home.openRoom(NAME);
-    await room.setTargetToNow();
-    await room.save();
-    await room.waitSaved();
+    await sendTargetNow(home, room);
     const line = home.cardPendingLine(roomId);
     await card.getByText(`The change was refused: ${REASON}.`, { exact: true }).waitFor({ timeout: 5000 });
     await page.waitForTimeout(500);
@@ -111,10 +116,7 @@ describe('a refused change on its room card, and the next user of the house', ()
     const { page } = app;
     const home = homeScreen(page);
     const room = roomDetail(page);
-    await home.openRoom(NAME);
-    await room.setTargetToNow();
-    await room.save();
-    await room.waitSaved();
+    await sendTargetNow(home, room);
     const line = home.cardPendingLine(roomId);
     await home
       .cardById(roomId)
